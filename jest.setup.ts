@@ -1,0 +1,2 @@
+// Native modules are replaced once here; our own seams are replaced in the tests that need it.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock'));
