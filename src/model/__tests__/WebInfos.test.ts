@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DirectoryFormatError } from '../DirectoryFormatError';
 import { Ecosystem, ImportantLinks, Message, TitleInfo, WebInfos } from '../WebInfos';
