@@ -1,0 +1,1 @@
+export { linkingUrlLauncher as defaultUrlLauncher } from './linkingUrlLauncher';
