@@ -1,0 +1,11 @@
+/** The fetch's own failure; reads as "Exception: <message>". */
+export class Exception extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}

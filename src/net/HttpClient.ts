@@ -1,0 +1,95 @@
+import { HttpException } from './HttpException';
+import type { Transport, TransportResponse } from './Transport';
+
+export interface GetOptions {
+  readonly followRedirects: boolean;
+  readonly maxRedirects: number;
+  readonly contentLength: number;
+  readonly persistentConnection: boolean;
+}
+
+export interface HttpResponse {
+  readonly statusCode: number;
+  readonly body: AsyncIterable<Uint8Array>;
+}
+
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+/** Redirect and status rules over a transport that sends single requests. */
+export class HttpClient {
+  private closed = false;
+
+  constructor(private readonly transport: Transport) {}
+
+  async get(url: string, options: GetOptions): Promise<HttpResponse> {
+    let current = new URL(url);
+    const visited = new Set([withoutFragment(current)]);
+    for (let redirects = 0; ; redirects++) {
+      const response = await this.send(current, options);
+      if (response.status < 100) {
+        response.discard();
+        throw new RangeError(`Invalid status code ${response.status}.`);
+      }
+      const location = options.followRedirects ? redirectLocation(response) : undefined;
+      if (location === undefined) {
+        return { statusCode: response.status, body: response.body };
+      }
+      response.discard();
+      if (redirects >= options.maxRedirects) {
+        throw new HttpException(
+          `Redirect limit exceeded: more than ${options.maxRedirects} redirects from ${url}`,
+        );
+      }
+      const next = resolveRedirect(location, current);
+      const key = withoutFragment(next);
+      if (visited.has(key))
+        throw new HttpException(`Redirect loop detected: ${key} was already visited`);
+      visited.add(key);
+      current = next;
+    }
+  }
+
+  /** Closes at once; a request still in flight fails. */
+  close(): void {
+    this.closed = true;
+    this.transport.close();
+  }
+
+  private send(url: URL, options: GetOptions): Promise<TransportResponse> {
+    if (this.closed)
+      throw new Error('The HTTP client is closed; create a new one for another request.');
+    return this.transport.send({
+      method: 'GET',
+      url: withoutFragment(url),
+      persistentConnection: options.persistentConnection,
+      contentLength: options.contentLength,
+    });
+  }
+}
+
+function redirectLocation(response: TransportResponse): string | undefined {
+  return REDIRECT_STATUSES.has(response.status) ? response.header('location') : undefined;
+}
+
+function resolveRedirect(location: string, base: URL): URL {
+  let next: URL;
+  try {
+    next = new URL(location, base);
+  } catch {
+    throw new HttpException(`Invalid redirect location "${location}" from ${base.href}`);
+  }
+  if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+    throw new HttpException(`Redirect to unsupported scheme refused: ${next.href}`);
+  }
+  // The document must arrive over verified TLS once the chain started on it.
+  if (base.protocol === 'https:' && next.protocol === 'http:') {
+    throw new HttpException(`Redirect from https to plain http refused: ${next.href}`);
+  }
+  return next;
+}
+
+function withoutFragment(url: URL): string {
+  const href = url.href;
+  const hash = href.indexOf('#');
+  return hash === -1 ? href : href.slice(0, hash);
+}

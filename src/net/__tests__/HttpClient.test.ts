@@ -1,0 +1,222 @@
+import { HttpClient, type GetOptions } from '../HttpClient';
+import { HttpException } from '../HttpException';
+import type { Transport, TransportRequest, TransportResponse } from '../Transport';
+
+interface Answer {
+  readonly status: number;
+  readonly location?: string;
+  readonly body?: string;
+}
+
+/** Answers each URL from a table and notes what was sent, discarded and closed. */
+class TableTransport implements Transport {
+  readonly sent: TransportRequest[] = [];
+  readonly discarded: string[] = [];
+  closed = false;
+
+  constructor(private readonly answers: Record<string, Answer>) {}
+
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    this.sent.push(request);
+    const answer = this.answers[request.url];
+    if (answer === undefined) throw new Error(`unexpected request for ${request.url}`);
+    const body = new TextEncoder().encode(answer.body ?? '');
+    return {
+      status: answer.status,
+      header: (name) => (name.toLowerCase() === 'location' ? answer.location : undefined),
+      body: (async function* () {
+        yield body;
+      })(),
+      discard: () => this.discarded.push(request.url),
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+const OPTIONS: GetOptions = {
+  followRedirects: true,
+  maxRedirects: 5,
+  contentLength: 0,
+  persistentConnection: true,
+};
+const START = 'https://dir.example/nav';
+
+async function fetchThrough(answers: Record<string, Answer>, options = OPTIONS, start = START) {
+  const transport = new TableTransport(answers);
+  const client = new HttpClient(transport);
+  const outcome = await client.get(start, options).then(
+    async (response) => {
+      let text = '';
+      for await (const chunk of response.body) text += new TextDecoder().decode(chunk);
+      return { status: response.statusCode, text };
+    },
+    (error: unknown) => ({ error }),
+  );
+  return { outcome, transport };
+}
+
+/** A chain START -> /1 -> /2 ... of the given redirect statuses, ending in a 200. */
+function chain(statuses: number[]): Record<string, Answer> {
+  const url = (i: number) => (i === 0 ? START : `https://dir.example/${i}`);
+  const answers: Record<string, Answer> = {};
+  statuses.forEach((status, i) => {
+    answers[url(i)] = { status, location: url(i + 1) };
+  });
+  answers[url(statuses.length)] = { status: 200, body: 'final' };
+  return answers;
+}
+
+describe('redirects followed', () => {
+  const D = 'https://dir.example';
+  it.each<[string, string, Record<string, Answer>]>([
+    ['each redirect status in turn', START, chain([301, 302, 303, 307, 308])],
+    [
+      'a relative Location',
+      START,
+      {
+        [START]: { status: 302, location: 'next?a=1' },
+        [`${D}/next?a=1`]: { status: 200, body: 'final' },
+      },
+    ],
+    [
+      'a root-relative Location',
+      `${D}/a/b/c`,
+      {
+        [`${D}/a/b/c`]: { status: 301, location: '/x/y' },
+        [`${D}/x/y`]: { status: 200, body: 'final' },
+      },
+    ],
+    [
+      'a scheme-relative Location to another host',
+      START,
+      {
+        [START]: { status: 301, location: '//mirror.example/nav' },
+        'https://mirror.example/nav': { status: 200, body: 'final' },
+      },
+    ],
+    [
+      'a Location with a fragment, which is not sent',
+      START,
+      {
+        [START]: { status: 307, location: '/doc#part' },
+        [`${D}/doc`]: { status: 200, body: 'final' },
+      },
+    ],
+    [
+      'plain http up to https',
+      'http://dir.example/nav',
+      {
+        'http://dir.example/nav': { status: 301, location: START },
+        [START]: { status: 200, body: 'final' },
+      },
+    ],
+  ])('%s', async (_, start, answers) => {
+    const { outcome, transport } = await fetchThrough(answers, OPTIONS, start);
+    expect(outcome).toEqual({ status: 200, text: 'final' });
+    expect(transport.sent.map((r) => r.url)).toEqual(Object.keys(answers));
+    expect(transport.discarded).toEqual(transport.sent.slice(0, -1).map((r) => r.url));
+  });
+
+  it('sends every hop as a GET with the caller’s content length and connection wish', async () => {
+    const options = { ...OPTIONS, contentLength: 0, persistentConnection: false };
+    const { transport } = await fetchThrough(chain([303, 308]), options);
+    expect(transport.sent.map(({ url, ...rest }) => rest)).toEqual(
+      Array(3).fill({ method: 'GET', persistentConnection: false, contentLength: 0 }),
+    );
+  });
+});
+
+describe('final answers', () => {
+  it.each<[string, Answer, GetOptions]>([
+    ['a 3xx without Location', { status: 302, body: 'here' }, OPTIONS],
+    [
+      'a 304 with a Location (not a redirect status)',
+      { status: 304, location: '/elsewhere', body: 'here' },
+      OPTIONS,
+    ],
+    [
+      'any redirect when following is off',
+      { status: 301, location: '/elsewhere', body: 'here' },
+      { ...OPTIONS, followRedirects: false },
+    ],
+  ])('%s is handed back with its body', async (_, answer, options) => {
+    const { outcome, transport } = await fetchThrough({ [START]: answer }, options);
+    expect(outcome).toEqual({ status: answer.status, text: 'here' });
+    expect(transport.sent).toHaveLength(1);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, Record<string, Answer>, Error]>([
+    [
+      'a sixth redirect',
+      chain([301, 302, 303, 307, 308, 301]),
+      new HttpException(`Redirect limit exceeded: more than 5 redirects from ${START}`),
+    ],
+    [
+      'a way back to the first URL',
+      {
+        [START]: { status: 302, location: '/other' },
+        'https://dir.example/other': { status: 302, location: START },
+      },
+      new HttpException(`Redirect loop detected: ${START} was already visited`),
+    ],
+    [
+      'a Location naming itself',
+      { [START]: { status: 301, location: '/nav#again' } },
+      new HttpException(`Redirect loop detected: ${START} was already visited`),
+    ],
+    [
+      'https to plain http',
+      { [START]: { status: 301, location: 'http://dir.example/nav' } },
+      new HttpException('Redirect from https to plain http refused: http://dir.example/nav'),
+    ],
+    [
+      'a scheme that is not http',
+      { [START]: { status: 302, location: 'ftp://dir.example/nav' } },
+      new HttpException('Redirect to unsupported scheme refused: ftp://dir.example/nav'),
+    ],
+    [
+      'a Location that is no URL',
+      { [START]: { status: 302, location: 'http://[::1' } },
+      new HttpException(`Invalid redirect location "http://[::1" from ${START}`),
+    ],
+    [
+      'a status below 100',
+      { [START]: { status: 99, body: 'unread' } },
+      new RangeError('Invalid status code 99.'),
+    ],
+    ['status 0', { [START]: { status: 0 } }, new RangeError('Invalid status code 0.')],
+  ])('%s', async (_, answers, expected) => {
+    const { outcome, transport } = await fetchThrough(answers);
+    expect(outcome).toEqual({ error: expected });
+    const { error } = outcome as { error: Error };
+    expect(error).toBeInstanceOf(expected.constructor);
+    expect(transport.discarded).toEqual(transport.sent.map((r) => r.url));
+  });
+
+  it('HttpException reads as its message alone', () => {
+    expect(String(new HttpException('Redirect loop detected'))).toBe('Redirect loop detected');
+  });
+
+  it('a limit of 0 refuses the first redirect', async () => {
+    const { outcome } = await fetchThrough(chain([301]), { ...OPTIONS, maxRedirects: 0 });
+    expect(outcome).toEqual({
+      error: new HttpException(`Redirect limit exceeded: more than 0 redirects from ${START}`),
+    });
+  });
+});
+
+describe('close', () => {
+  it('closes the transport, and a later get fails without sending', async () => {
+    const transport = new TableTransport(chain([]));
+    const client = new HttpClient(transport);
+    client.close();
+    expect(transport.closed).toBe(true);
+    await expect(client.get(START, OPTIONS)).rejects.toThrow(/HTTP client is closed/);
+    expect(transport.sent).toHaveLength(0);
+  });
+});
