@@ -10,7 +10,7 @@ const WEB_PORT = process.env.RCT_METRO_PORT ?? '8081';
 
 async function run(): Promise<void> {
   const documentArg = process.argv[2];
-  const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
   let server: Server | undefined;
 
   if (env.EXPO_PUBLIC_DIRECTORY_ENDPOINT) {

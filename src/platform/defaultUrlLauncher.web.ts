@@ -5,7 +5,6 @@ const SCRIPT_SCHEMES = new Set(['javascript', 'data']);
 
 /** The scheme as a browser reads it: leading controls and blanks, tabs and newlines ignored. */
 function schemeOf(url: string): string | undefined {
-  // eslint-disable-next-line no-control-regex
   const cleaned = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
   return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned)?.[1]?.toLowerCase();
 }

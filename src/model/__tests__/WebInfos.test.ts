@@ -90,7 +90,7 @@ describe('WebInfos.fromJson', () => {
           ['a string', ''],
           ['a boolean', true],
           ['an object', {}],
-        ] as const
+        ] as [string, JsonValue][]
       ).map(([found, value]): [string, JsonValue, string] => [
         `importantLinks: ${found}`,
         { message: { importantLinks: value } },
@@ -102,7 +102,7 @@ describe('WebInfos.fromJson', () => {
           ['a number', 1],
           ['a string', 'x'],
           ['an array', []],
-        ] as const
+        ] as [string, JsonValue][]
       ).map(([found, value]): [string, JsonValue, string] => [
         `importantLinks element: ${found}`,
         { message: { importantLinks: [{}, value] } },
@@ -120,7 +120,7 @@ describe('WebInfos.fromJson', () => {
           ['a boolean', false],
           ['an array', []],
           ['an object', {}],
-        ] as const
+        ] as [string, JsonValue][]
       ).map(([found, value]): [string, JsonValue, string] => [
         `color: ${found}`,
         { message: { importantLinks: [{}, {}, { color: value }] } },
