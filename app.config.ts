@@ -1,0 +1,34 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { register } from 'tsx/cjs/api';
+
+// The config loader does not compile the app's own TypeScript, so borrow tsx for two imports.
+const unregister = register();
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { APP_TITLE } = require('./src/app/titles') as typeof import('./src/app/titles');
+const { parseDirectoryEndpoint } =
+  require('./src/net/DirectoryEndpoint') as typeof import('./src/net/DirectoryEndpoint');
+/* eslint-enable @typescript-eslint/no-require-imports */
+unregister();
+
+// A bad endpoint is refused here, when the app is built or started, not on the phone.
+const endpoint = process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
+if (endpoint !== undefined) parseDirectoryEndpoint(endpoint);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: APP_TITLE,
+  slug: 'tessvarn-nav',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'com.tessvarn.nav',
+    permissions: ['android.permission.INTERNET'],
+  },
+  web: {
+    name: APP_TITLE,
+    bundler: 'metro',
+    output: 'single',
+  },
+});

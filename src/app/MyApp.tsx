@@ -1,0 +1,11 @@
+import { AppProviders } from './AppProviders';
+import { MyHomePage } from './MyHomePage';
+import { HOME_TITLE } from './titles';
+
+// One constant element: the shell never describes the home page anew by itself.
+const homePage = <MyHomePage title={HOME_TITLE} />;
+
+/** The application root; it has no state and describes the same tree every time. */
+export function MyApp() {
+  return <AppProviders>{homePage}</AppProviders>;
+}

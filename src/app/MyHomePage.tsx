@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import type { ImportantLinks } from '../model/WebInfos';
+import { _getInfo } from '../net/getInfo';
+import { getUrlLauncher } from '../platform/urlLauncherRegistry';
+import { useCopiedNotice } from '../ui/CopiedNotice';
+import { runLinkAction } from './linkAction';
+import { ResultArea, type FetchOutcome } from './ResultArea';
+
+export interface MyHomePageProps {
+  readonly title: string;
+}
+
+const WAITING: FetchOutcome = { kind: 'waiting' };
+
+export function MyHomePage(props: MyHomePageProps) {
+  const { title } = props;
+  const theme = useTheme();
+  // Taken once, when the screen is first shown; a launcher registered later never reaches it.
+  const [launcher] = useState(getUrlLauncher);
+  const [outcome, setOutcome] = useState<FetchOutcome>(WAITING);
+  const showCopiedNotice = useCopiedNotice();
+
+  // Every description from outside starts a fetch. A parent's render hands a new props
+  // object; a render caused by this screen's own outcome keeps the same one, so the
+  // outcome never starts another fetch.
+  useEffect(() => {
+    let followed = true;
+    _getInfo().then(
+      (infos) => followed && setOutcome({ kind: 'result', infos }),
+      (error: unknown) => followed && setOutcome({ kind: 'error', error }),
+    );
+    // Only the newest fetch is followed; an older one that completes late is ignored.
+    return () => {
+      followed = false;
+    };
+  }, [props]);
+
+  const onLinkPress = useCallback(
+    (link: ImportantLinks) => runLinkAction(link, { launcher, showCopiedNotice }),
+    [launcher, showCopiedNotice],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+        <Appbar.Content title={title} color={theme.colors.onPrimary} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <ResultArea outcome={outcome} onLinkPress={onLinkPress} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // Does not scroll: links past the lower edge stay out of sight.
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

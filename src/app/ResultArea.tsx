@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import type { ImportantLinks, WebInfos } from '../model/WebInfos';
+import { AddressButton } from './AddressButton';
+
+export type FetchOutcome =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'result'; readonly infos: WebInfos }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+interface Props {
+  readonly outcome: FetchOutcome;
+  readonly onLinkPress: (link: ImportantLinks) => void;
+}
+
+export function ResultArea({ outcome, onLinkPress }: Props) {
+  switch (outcome.kind) {
+    case 'result':
+      // A document without a message or without links shows an empty column.
+      return (
+        <View style={styles.column}>
+          {outcome.infos.message?.importantLinks?.map((link, index) => (
+            <AddressButton key={index} link={link} onPress={onLinkPress} />
+          ))}
+        </View>
+      );
+    case 'error':
+      return <Text>{String(outcome.error)}</Text>;
+    case 'waiting':
+      return <ActivityIndicator animating accessibilityLabel="Loading" />;
+  }
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+});

@@ -1,0 +1,316 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
+
+import { WebInfos } from '../../model/WebInfos';
+import type { JsonObject } from '../../model/json';
+import { Exception } from '../../net/Exception';
+import { HttpException } from '../../net/HttpException';
+import { _getInfo } from '../../net/getInfo';
+import { setClipboardText } from '../../platform/clipboard';
+import type { UrlLauncher } from '../../platform/UrlLauncher';
+import { setUrlLauncher } from '../../platform/urlLauncherRegistry';
+import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { browserLaunchOptions } from '../launchInBrowser';
+import { appTheme } from '../theme';
+import { MyHomePage } from '../MyHomePage';
+
+jest.mock('../../net/getInfo', () => ({ _getInfo: jest.fn() }));
+jest.mock('../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => {}) }));
+// The link action drops the promise of _launchInBrowser. This stand-in records how that
+// promise ends, and whether anyone attached a handler to it, without handling it for them.
+jest.mock('../launchInBrowser', () => {
+  const actual = jest.requireActual('../launchInBrowser');
+  return {
+    ...actual,
+    _launchInBrowser: jest.fn((...args: Parameters<typeof actual._launchInBrowser>) => {
+      const launched: Promise<void> = actual._launchInBrowser(...args);
+      const record = {
+        outcome: launched.then(
+          () => ({ failure: undefined }),
+          (failure: unknown) => ({ failure }),
+        ),
+        handlersAttached: 0,
+      };
+      mockDropped.push(record);
+      return {
+        then(...handlers: Parameters<Promise<void>['then']>) {
+          record.handlersAttached++;
+          return launched.then(...handlers);
+        },
+      };
+    }),
+  };
+});
+
+const mockDropped: { outcome: Promise<{ failure: unknown }>; handlersAttached: number }[] = [];
+
+const getInfo = jest.mocked(_getInfo);
+const copy = jest.mocked(setClipboardText);
+
+const TITLE = 'Tessvarn最新地址';
+const OPEN_MS = 256;
+const AUTO_CLOSE_MS = 2000;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const infos = (links: JsonObject[] | null, extra: JsonObject = {}) =>
+  WebInfos.fromJson({ message: { importantLinks: links, ...extra } });
+
+function fakeLauncher(answer: boolean | undefined = true) {
+  return { launch: jest.fn(async () => answer) } satisfies UrlLauncher;
+}
+
+/** Shows the screen with the given fetch outcome already delivered. */
+async function showScreen(outcome: Promise<WebInfos>) {
+  getInfo.mockReturnValueOnce(outcome);
+  const view = renderWithProviders(<MyHomePage title={TITLE} />);
+  await act(async () => {
+    await outcome.catch(() => {});
+  });
+  return view;
+}
+
+function label(button: ReactTestInstance): string {
+  const texts: string[] = [];
+  const visit = (node: ReactTestInstance | string) => {
+    if (typeof node === 'string') texts.push(node);
+    else node.children.forEach(visit);
+  };
+  visit(button);
+  return texts.join('');
+}
+
+/** The nearest background colour drawn at or behind the element. */
+function backgroundOf(element: ReactTestInstance): unknown {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (color !== undefined) return color;
+  }
+  return undefined;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  getInfo.mockReset();
+  copy.mockClear();
+  mockDropped.length = 0;
+  setUrlLauncher(fakeLauncher());
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('the result area', () => {
+  it('shows the title and only the indicator until the fetch completes, then the buttons in order', async () => {
+    const pending = deferred<WebInfos>();
+    getInfo.mockReturnValueOnce(pending.promise);
+    renderWithProviders(<MyHomePage title={TITLE} />);
+
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+
+    await act(async () =>
+      pending.resolve(
+        infos([
+          { text: 'first', href: 'https://1' },
+          { text: 'second', href: 'https://2' },
+          { text: 'first', href: 'https://3' },
+        ]),
+      ),
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getAllByRole('button').map(label)).toEqual(['first', 'second', 'first']);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a status other than 200',
+      new Exception('Failed to load album'),
+      'Exception: Failed to load album',
+    ],
+    [
+      'an HTTP-level fault',
+      new HttpException('Redirect limit exceeded'),
+      'Redirect limit exceeded',
+    ],
+    [
+      'a decoding error',
+      new TypeError('The encoded data was not valid for encoding utf-8'),
+      'TypeError: The encoded data was not valid for encoding utf-8',
+    ],
+  ])('shows %s as its text form', async (_, error, text) => {
+    await showScreen(Promise.reject(error));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each<[string, WebInfos]>([
+    ['an empty list', infos([])],
+    ['no list', infos(null)],
+    ['no message', WebInfos.fromJson({})],
+  ])('shows an empty area for %s', async (_, result) => {
+    await showScreen(Promise.resolve(result));
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each<[string, JsonObject, string]>([
+    ['absent text', {}, 'null'],
+    ['empty text', { text: '' }, ''],
+    ['text, never the href', { text: 'Mirror', href: 'https://mirror' }, 'Mirror'],
+  ])('labels a link with %s', async (_, link, text) => {
+    await showScreen(Promise.resolve(infos([link])));
+    expect(screen.getAllByRole('button').map(label)).toEqual([text]);
+  });
+
+  it.each<[string | null, string]>([
+    ['#80FF0000', '#FF0000'],
+    ['#F00', '#000F00'],
+    ['FF0000', '#FF0000'],
+    ['#12#34#56', '#123456'],
+    ['#1234567890', '#567890'],
+    [' 00ff00 ', '#00FF00'],
+    ['-1', '#FFFFFF'],
+    // not base 16: the theme's own button colour, and the button still works
+    ['red', appTheme.colors.primary],
+    ['0xFF0000', appTheme.colors.primary],
+    ['', appTheme.colors.primary],
+    [null, appTheme.colors.primary],
+  ])('paints a button with color %j as %s', async (color, css) => {
+    await showScreen(Promise.resolve(infos([{ text: 'x', href: 'https://x', color }])));
+    const button = screen.getByRole('button', { name: 'x' });
+    expect(String(backgroundOf(button)).toUpperCase()).toBe(css.toUpperCase());
+  });
+});
+
+describe('fetching', () => {
+  it('does not fetch again for renders caused by its own outcome or by taps', async () => {
+    const { user } = await showScreen(Promise.resolve(infos([{ text: 'a', href: 'https://a' }])));
+    await user.press(screen.getByRole('button', { name: 'a' }));
+    act(() => jest.advanceTimersByTime(AUTO_CLOSE_MS + OPEN_MS));
+    expect(getInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows only the newest description and keeps the old outcome until the new one arrives', async () => {
+    const first = deferred<WebInfos>();
+    const second = deferred<WebInfos>();
+    const third = deferred<WebInfos>();
+    getInfo
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise)
+      .mockReturnValueOnce(third.promise);
+    const { rerender } = renderWithProviders(<MyHomePage title={TITLE} />);
+
+    await act(async () => first.resolve(infos([{ text: 'one' }])));
+    rerender(<MyHomePage title={TITLE} />);
+    expect(getInfo).toHaveBeenCalledTimes(2);
+    // the earlier outcome stays; the indicator is only ever seen before the first one
+    expect(screen.getAllByRole('button').map(label)).toEqual(['one']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    rerender(<MyHomePage title={TITLE} />);
+    await act(async () => third.resolve(infos([{ text: 'three' }])));
+    await act(async () => second.resolve(infos([{ text: 'two, late' }])));
+    expect(screen.getAllByRole('button').map(label)).toEqual(['three']);
+  });
+
+  it('shows a later failure in place of earlier buttons', async () => {
+    const second = deferred<WebInfos>();
+    const { rerender } = await showScreen(Promise.resolve(infos([{ text: 'one' }])));
+    getInfo.mockReturnValueOnce(second.promise);
+    rerender(<MyHomePage title={TITLE} />);
+    await act(async () => second.reject(new Exception('Failed to load album')));
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByText('Exception: Failed to load album')).toBeTruthy();
+  });
+});
+
+describe('tapping an address button', () => {
+  it('opens and copies the href and shows the copied notice for 2 s', async () => {
+    const launcher = fakeLauncher(true);
+    setUrlLauncher(launcher);
+    const { user } = await showScreen(
+      Promise.resolve(infos([{ text: 'Main', href: 'https://main.example/a b' }])),
+    );
+
+    await user.press(screen.getByRole('button', { name: 'Main' }));
+    expect(launcher.launch).toHaveBeenCalledWith('https://main.example/a b', browserLaunchOptions);
+    expect(copy).toHaveBeenCalledWith('https://main.example/a b');
+    act(() => jest.advanceTimersByTime(OPEN_MS));
+    expect(screen.getByText('已复制')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(AUTO_CLOSE_MS - OPEN_MS - 50));
+    expect(screen.getByText('已复制')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(50 + OPEN_MS + 20));
+    expect(screen.queryByText('已复制')).toBeNull();
+  });
+
+  it('uses the launcher taken when the screen was created', async () => {
+    const first = fakeLauncher();
+    setUrlLauncher(first);
+    const { user } = await showScreen(Promise.resolve(infos([{ text: 'a', href: 'https://a' }])));
+    setUrlLauncher(fakeLauncher());
+    await user.press(screen.getByRole('button', { name: 'a' }));
+    expect(first.launch).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens and copies "null" for a link without href', async () => {
+    const launcher = fakeLauncher(false);
+    setUrlLauncher(launcher);
+    const { user } = await showScreen(Promise.resolve(infos([{ text: 'a' }])));
+    await user.press(screen.getByRole('button', { name: 'a' }));
+    expect(launcher.launch).toHaveBeenCalledWith('null', browserLaunchOptions);
+    expect(copy).toHaveBeenCalledWith('null');
+    const { failure } = await mockDropped[0]!.outcome;
+    expect(String(failure)).toBe('Could not launch null');
+  });
+
+  it('still copies and shows the notice when the launcher says no, and only the mockDropped promise fails', async () => {
+    setUrlLauncher(fakeLauncher(false));
+    const { user } = await showScreen(Promise.resolve(infos([{ text: 'x', href: 'x' }])));
+    await user.press(screen.getByRole('button', { name: 'x' }));
+    act(() => jest.advanceTimersByTime(OPEN_MS));
+
+    expect(copy).toHaveBeenCalledWith('x');
+    expect(screen.getByText('已复制')).toBeTruthy();
+    const { failure } = await mockDropped[0]!.outcome;
+    expect(String(failure)).toBe('Could not launch x');
+    expect(mockDropped[0]!.handlersAttached).toBe(0);
+    expect(screen.queryByText(/Could not launch/)).toBeNull();
+  });
+
+  it('leaves one notice after two quick taps, closing 2 s after the second', async () => {
+    const { user } = await showScreen(
+      Promise.resolve(
+        infos([
+          { text: 'a', href: 'https://a' },
+          { text: 'b', href: 'https://b' },
+        ]),
+      ),
+    );
+    await user.press(screen.getByRole('button', { name: 'a' }));
+    act(() => jest.advanceTimersByTime(500));
+    await user.press(screen.getByRole('button', { name: 'b' }));
+    expect(copy.mock.calls).toEqual([['https://a'], ['https://b']]);
+
+    act(() => jest.advanceTimersByTime(OPEN_MS + 20));
+    expect(screen.getAllByText('已复制')).toHaveLength(1);
+    // the first notice's own timer (2 s after the first tap) must not close the second
+    act(() => jest.advanceTimersByTime(AUTO_CLOSE_MS - OPEN_MS - 100));
+    expect(screen.getAllByText('已复制')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(100 + OPEN_MS + 20));
+    expect(screen.queryByText('已复制')).toBeNull();
+  });
+});

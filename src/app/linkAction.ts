@@ -1,0 +1,21 @@
+import type { ImportantLinks } from '../model/WebInfos';
+import { textForm } from '../model/textForm';
+import { setClipboardText } from '../platform/clipboard';
+import type { UrlLauncher } from '../platform/UrlLauncher';
+import { _launchInBrowser } from './launchInBrowser';
+
+export interface LinkActionDeps {
+  readonly launcher: UrlLauncher;
+  readonly showCopiedNotice: () => void;
+}
+
+/**
+ * A tap on an address button: open, copy, tell. Nothing is awaited; a failure of the
+ * first two ends as an unhandled rejection, with nothing on screen. The clipboard write
+ * must start inside the tap, since browsers only allow it from the user's gesture.
+ */
+export function runLinkAction(link: ImportantLinks, deps: LinkActionDeps): void {
+  void _launchInBrowser(deps.launcher, textForm(link.href));
+  void setClipboardText(textForm(link.href));
+  deps.showCopiedNotice();
+}
