@@ -1,0 +1,61 @@
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { Card, IconButton, List, useTheme } from 'react-native-paper';
+
+import { announceForScreenReader, type Announce } from './announce';
+import { useNoticeOverlay, type NoticeHandle, type NoticeOverlay } from './NoticeOverlay';
+import { COPIED_NOTICE } from './noticeSettings';
+
+export const COPIED_TITLE = '已复制';
+export const CLOSE_LABEL = '关闭';
+const COPIED_GROUP = 'copied';
+
+/** The copied notice's card: one row with the title and a close button at its end. */
+export function CopiedNoticeCard({ onClose }: { onClose: () => void }) {
+  const theme = useTheme();
+  return (
+    <Card accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <List.Item
+        // Not one focus stop: the title and the close button are reached one by one.
+        accessible={false}
+        title={COPIED_TITLE}
+        titleStyle={theme.fonts.bodyLarge}
+        style={styles.row}
+        right={({ style }) => (
+          <IconButton
+            icon="close-circle"
+            accessibilityLabel={CLOSE_LABEL}
+            onPress={onClose}
+            style={style}
+          />
+        )}
+      />
+    </Card>
+  );
+}
+
+/** Shows the copied notice, first telling every copied notice still present to close. */
+export function showCopiedNotice(
+  overlay: NoticeOverlay,
+  announce: Announce = announceForScreenReader,
+): NoticeHandle {
+  const handle = overlay.showNotice((close) => <CopiedNoticeCard onClose={close} />, {
+    autoCloseMs: COPIED_NOTICE.autoCloseMs,
+    alignmentY: COPIED_NOTICE.alignmentY,
+    group: COPIED_GROUP,
+  });
+  announce(COPIED_TITLE);
+  return handle;
+}
+
+/** A stable callback that shows the copied notice, for a press handler. */
+export function useCopiedNotice(announce: Announce = announceForScreenReader): () => void {
+  const overlay = useNoticeOverlay();
+  return useCallback(() => {
+    showCopiedNotice(overlay, announce);
+  }, [overlay, announce]);
+}
+
+const styles = StyleSheet.create({
+  row: { paddingRight: 0 },
+});

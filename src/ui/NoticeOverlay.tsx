@@ -1,0 +1,67 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { NoticeFrame } from './NoticeFrame';
+import {
+  NoticeStore,
+  type NoticeHandle,
+  type NoticeOptions,
+  type NoticeRender,
+} from './NoticeStore';
+
+export type { NoticeHandle, NoticeOptions, NoticeRender } from './NoticeStore';
+
+export interface NoticeOverlay {
+  showNotice(render: NoticeRender, options: NoticeOptions): NoticeHandle;
+}
+
+const NoticeOverlayContext = createContext<NoticeOverlay | null>(null);
+
+/**
+ * Renders `children` with a transparent layer above them in which notices appear. Touches
+ * outside a notice go through to the children; the back button is left alone.
+ */
+export function NoticeHost({ children }: { children: ReactNode }) {
+  const [store] = useState(() => new NoticeStore());
+  const notices = useSyncExternalStore(store.subscribe, store.getShown);
+  const overlay = useMemo<NoticeOverlay>(
+    () => ({ showNotice: (render, options) => store.show(render, options) }),
+    [store],
+  );
+
+  useEffect(() => () => store.clear(), [store]);
+
+  return (
+    <NoticeOverlayContext.Provider value={overlay}>
+      <View style={styles.host}>
+        {children}
+        <View testID="notice-layer" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {notices.map((notice) => (
+            <NoticeFrame key={notice.id} notice={notice} store={store} />
+          ))}
+        </View>
+      </View>
+    </NoticeOverlayContext.Provider>
+  );
+}
+
+/** The overlay of the nearest `NoticeHost`. */
+export function useNoticeOverlay(): NoticeOverlay {
+  const overlay = useContext(NoticeOverlayContext);
+  if (overlay === null) {
+    throw new Error('useNoticeOverlay needs a <NoticeHost> above it; wrap the app root in one.');
+  }
+  return overlay;
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+});

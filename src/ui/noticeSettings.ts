@@ -1,0 +1,27 @@
+/** Timings in milliseconds, distances in logical pixels. */
+
+export const NOTICE_MOTION = {
+  openingMs: 256,
+  // How far above its resting place a notice starts its slide down.
+  slideDistance: 40,
+} as const;
+
+export const NOTICE_LAYOUT = {
+  // Gap between a notice and the left and right edges of the safe area.
+  sideMargin: 16,
+  // Keeps a notice card-sized on wide screens such as the web preview.
+  maxWidth: 480,
+} as const;
+
+export const NOTICE_SWIPE = {
+  // A release counts as a swipe when translation plus velocity × projection reaches this.
+  closeDistance: 64,
+  projectionSeconds: 0.1,
+  awayMs: 200,
+} as const;
+
+export const COPIED_NOTICE = {
+  autoCloseMs: 2000,
+  // -1 is flush with the top of the safe area, 1 flush with its bottom.
+  alignmentY: -0.99,
+} as const;
