@@ -20,12 +20,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'tessvarn-nav',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: 'com.tessvarn.nav',
     permissions: ['android.permission.INTERNET'],
+    // Expo adds these by default; the app needs none of them.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
+  plugins: ['./plugins/withArm64Only'],
   web: {
     name: APP_TITLE,
     bundler: 'metro',
