@@ -14,13 +14,15 @@ export const browserLaunchOptions: LaunchOptions = Object.freeze({
 export class LaunchError extends Error {
   constructor(readonly url: string) {
     super(`Could not launch ${url}`);
-    this.name = 'LaunchError';
   }
 
   override toString(): string {
     return this.message;
   }
 }
+
+// No type name in front of the text where a report joins name and message.
+LaunchError.prototype.name = '';
 
 /**
  * Hands `url` to the launcher within the call, then fails unless it answers true.

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
-import { Card, IconButton, List, useTheme } from 'react-native-paper';
+import { Card, IconButton } from 'react-native-paper';
 
 import { announceForScreenReader, type Announce } from './announce';
 import { useNoticeOverlay, type NoticeHandle, type NoticeOverlay } from './NoticeOverlay';
@@ -12,21 +11,19 @@ const COPIED_GROUP = 'copied';
 
 /** The copied notice's card: one row with the title and a close button at its end. */
 export function CopiedNoticeCard({ onClose }: { onClose: () => void }) {
-  const theme = useTheme();
+  // Card.Title rather than List.Item: a List.Item without onPress is a disabled touchable,
+  // which on web marks the close button inside it as disabled too.
   return (
     <Card accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <List.Item
-        // Not one focus stop: the title and the close button are reached one by one.
-        accessible={false}
+      <Card.Title
         title={COPIED_TITLE}
-        titleStyle={theme.fonts.bodyLarge}
-        style={styles.row}
-        right={({ style }) => (
+        titleVariant="bodyLarge"
+        right={(props) => (
           <IconButton
+            {...props}
             icon="close-circle"
             accessibilityLabel={CLOSE_LABEL}
             onPress={onClose}
-            style={style}
           />
         )}
       />
@@ -55,7 +52,3 @@ export function useCopiedNotice(announce: Announce = announceForScreenReader): (
     showCopiedNotice(overlay, announce);
   }, [overlay, announce]);
 }
-
-const styles = StyleSheet.create({
-  row: { paddingRight: 0 },
-});

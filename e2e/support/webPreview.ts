@@ -1,0 +1,81 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { startAddressSites } from './addressSites';
+import {
+  startDirectoryServer,
+  type DirectoryAnswer,
+  type DirectoryServer,
+} from './directoryServer';
+import { exportWeb } from './exportWeb';
+import type { LoopbackServer } from './loopbackServer';
+import { serveStatic } from './staticServer';
+
+// Keep a headless browser from reaching out on its own.
+const QUIET_BROWSER_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export interface WebPreview {
+  /** The exported app, served as plain static files. */
+  readonly appUrl: string;
+  readonly directory: DirectoryServer;
+  /** Where the test documents' links point. */
+  readonly sites: LoopbackServer;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the web preview against a directory server of its own, serves it and starts
+ * Chromium. Whatever started is stopped again when a later step fails.
+ */
+export async function startWebPreview(
+  executablePath: string,
+  firstAnswer: DirectoryAnswer,
+): Promise<WebPreview> {
+  const closers: (() => Promise<unknown>)[] = [];
+  const closeAll = async () => {
+    const results = await Promise.allSettled(closers.splice(0).map((close) => close()));
+    const failure = results.find((result) => result.status === 'rejected');
+    if (failure) throw failure.reason;
+  };
+  try {
+    const outputDir = await mkdtemp(path.join(os.tmpdir(), 'tessvarn-web-'));
+    closers.push(() => rm(outputDir, { recursive: true, force: true }));
+    const directory = await startDirectoryServer(firstAnswer);
+    closers.push(() => directory.close());
+    const sites = await startAddressSites();
+    closers.push(() => sites.close());
+
+    // The browser starts while the app is built; it is closed even when the build fails.
+    const [launched, built] = await Promise.allSettled([
+      chromium.launch({ executablePath, args: QUIET_BROWSER_ARGS, timeout: 30_000 }),
+      exportWeb(directory.endpoint, outputDir),
+    ]);
+    if (launched.status === 'fulfilled') closers.push(() => launched.value.close());
+    if (launched.status === 'rejected') throw launched.reason;
+    if (built.status === 'rejected') throw built.reason;
+    const browser = launched.value;
+    const files = await serveStatic(outputDir);
+    closers.push(() => files.close());
+
+    return {
+      appUrl: `${files.origin}/`,
+      directory,
+      sites,
+      browser,
+      close: closeAll,
+    };
+  } catch (error) {
+    await closeAll().catch((closeError: unknown) => {
+      throw new AggregateError([error, closeError], 'The web preview failed to start and to stop');
+    });
+    throw error;
+  }
+}

@@ -1,0 +1,371 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import { clipboardText, openApp, urlOfWindowOpenedBy, type AppSession } from './support/appSession';
+import { chromiumOrSkip } from './support/browserGate';
+import { documentAnswer, heldAnswer, statusAnswer } from './support/directoryServer';
+import { Finger, type Point } from './support/finger';
+import {
+  boxOf,
+  followBox,
+  centreOf,
+  overlaps,
+  paintedBackground,
+  sameBox,
+  shiftAlong,
+  waitUntilOpaque,
+} from './support/look';
+import { startWebPreview, type WebPreview } from './support/webPreview';
+
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+const BLUE_700 = 'rgb(25, 118, 210)';
+const WHITE = 'rgb(255, 255, 255)';
+const HOME_TITLE = 'Tessvarn最新地址';
+const COPIED = '已复制';
+// The copied notice starts closing this long after the tap, then takes 256 ms to go.
+const AUTO_CLOSE_MS = 2000;
+const CLOSING_MS = 256;
+
+interface Link {
+  readonly text: string;
+  readonly path: string;
+  readonly color: string;
+}
+
+const LINKS: readonly Link[] = [
+  { text: '主线路', path: '/main', color: '#E53935' },
+  { text: '备用线路 1', path: '/backup-1', color: '#43A047' },
+  { text: '海外线路', path: '/global', color: '#8E24AA' },
+];
+const [MAIN, BACKUP] = LINKS as [Link, Link, Link];
+
+/** A realistic directory whose links point at the test's own sites. */
+function addressDocument(sites: string, extra: object[] = []) {
+  return {
+    message: {
+      titleInfo: { post_title: 'Tessvarn 最新地址', post_info: '请收藏本页', post_mail: null },
+      ecosystem: [{ text: '社区论坛', href: `${sites}/forum` }],
+      importantLinks: [
+        ...LINKS.map((link) => ({ text: link.text, href: sites + link.path, color: link.color })),
+        ...extra,
+      ],
+    },
+  };
+}
+
+interface ColourCase {
+  readonly color: string;
+  readonly background: string;
+}
+
+const COLOUR_CASES: readonly ColourCase[] = [
+  { color: '#80FF0000', background: 'rgb(255, 0, 0)' }, // alpha in the text is overridden
+  { color: '#F00', background: 'rgb(0, 15, 0)' }, // three digits are not expanded
+  { color: 'FF0000', background: 'rgb(255, 0, 0)' },
+  { color: '#12#34#56', background: 'rgb(18, 52, 86)' }, // every "#" goes
+  { color: '#1234567890', background: 'rgb(86, 120, 144)' }, // low 32 bits only
+  { color: ' 00ff00 ', background: 'rgb(0, 255, 0)' },
+  { color: '-1', background: WHITE },
+  { color: 'red', background: BLUE_700 }, // not base 16: the theme's button colour
+];
+
+interface Swipe {
+  readonly direction: string;
+  readonly by: Point;
+  readonly closes: boolean;
+}
+
+const SWIPES: readonly Swipe[] = [
+  { direction: 'left', by: { x: -160, y: 0 }, closes: true },
+  { direction: 'right', by: { x: 160, y: 0 }, closes: true },
+  { direction: 'up', by: { x: 0, y: -160 }, closes: true },
+  { direction: 'down', by: { x: 0, y: 160 }, closes: false },
+];
+
+const chromiumPath = chromiumOrSkip();
+const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
+
+describeInBrowser('the web preview in Chromium', () => {
+  let preview: WebPreview;
+  let session: AppSession | undefined;
+  let sites: string;
+
+  beforeAll(async () => {
+    await mkdir(ARTIFACTS, { recursive: true });
+    preview = await startWebPreview(chromiumPath!, documentAnswer({}));
+    sites = preview.sites.origin;
+  });
+
+  afterAll(async () => {
+    await preview?.close();
+  });
+
+  beforeEach(() => {
+    preview.directory.answerWith(documentAnswer(addressDocument(sites)));
+  });
+
+  afterEach(async () => {
+    const ended = session;
+    session = undefined;
+    await ended?.close();
+    // Tests that expect an error take it out of the list.
+    expect(ended?.pageErrors.map(String) ?? []).toEqual([]);
+  });
+
+  async function open(options: { touch?: boolean } = {}): Promise<AppSession> {
+    session = await openApp(preview, options);
+    return session;
+  }
+
+  const buttonNamed = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+  describe('the loaded screen', () => {
+    it('has a blue title bar across the top with the white title, under the page title', async () => {
+      const { page } = await open();
+      await buttonNamed(page, MAIN.text).waitFor();
+      await page.screenshot({ path: path.join(ARTIFACTS, 'loaded.png') });
+
+      expect(await page.title()).toBe('Tessvarn发布');
+      const title = page.getByRole('heading', { name: HOME_TITLE, exact: true });
+      expect(await title.evaluate((element) => getComputedStyle(element).color)).toBe(WHITE);
+      const bar = await paintedBackground(title);
+      expect(bar.color).toBe(BLUE_700);
+      expect(bar.box).toMatchObject({ x: 0, y: 0, width: page.viewportSize()!.width });
+    });
+
+    it('shows one centred button per address link, top to bottom in document order', async () => {
+      const { page } = await open();
+      await buttonNamed(page, MAIN.text).waitFor();
+
+      const buttons = await page.getByRole('button').all();
+      const labels = await Promise.all(buttons.map((button) => button.innerText()));
+      expect(labels).toEqual(LINKS.map((link) => link.text));
+      const boxes = await Promise.all(buttons.map(boxOf));
+      const middle = page.viewportSize()!.width / 2;
+      for (const [index, box] of boxes.entries()) {
+        expect(centreOf(box).x).toBeCloseTo(middle, 0);
+        if (index > 0)
+          expect(box.y).toBeGreaterThan(boxes[index - 1]!.y + boxes[index - 1]!.height);
+      }
+    });
+
+    it('paints each button its link colour, opaque, on the button itself', async () => {
+      preview.directory.answerWith(
+        documentAnswer({
+          message: {
+            importantLinks: COLOUR_CASES.map(({ color }, index) => ({
+              text: JSON.stringify(color),
+              href: `${sites}/colour-${index}`,
+              color,
+            })),
+          },
+        }),
+      );
+      const { page } = await open();
+      await page.getByRole('button').first().waitFor();
+      await page.screenshot({ path: path.join(ARTIFACTS, 'colours.png') });
+
+      const seen = await Promise.all(
+        (await page.getByRole('button').all()).map(async (button) => {
+          const painted = await paintedBackground(button);
+          return {
+            label: await button.innerText(),
+            background: painted.color,
+            // The colour must be the button's own surface, not whatever lies behind it.
+            ownSurface: sameBox(painted.box, await boxOf(button)),
+          };
+        }),
+      );
+      expect(seen).toEqual(
+        COLOUR_CASES.map(({ color, background }) => ({
+          label: JSON.stringify(color),
+          background,
+          ownSurface: true,
+        })),
+      );
+    });
+  });
+
+  describe('loading the directory', () => {
+    it('shows only the centred progress indicator while the server holds the answer', async () => {
+      const held = heldAnswer(addressDocument(sites));
+      preview.directory.answerWith(held.answer);
+      try {
+        const { page } = await open();
+        await held.arrival();
+        const indicator = page.getByRole('progressbar');
+        await indicator.waitFor();
+        expect(await page.getByRole('button').count()).toBe(0);
+
+        const bar = await paintedBackground(page.getByRole('heading', { name: HOME_TITLE }));
+        const viewport = page.viewportSize()!;
+        const centre = centreOf(await boxOf(indicator));
+        expect(centre.x).toBeCloseTo(viewport.width / 2, 0);
+        expect(centre.y).toBeCloseTo((bar.box.y + bar.box.height + viewport.height) / 2, 0);
+
+        held.release();
+        await buttonNamed(page, MAIN.text).waitFor();
+        expect(await indicator.count()).toBe(0);
+      } finally {
+        held.release();
+      }
+    });
+
+    it('shows the status failure as text when the server answers 404', async () => {
+      preview.directory.answerWith(statusAnswer(404));
+      const { page } = await open();
+
+      await page.getByText('Exception: Failed to load album', { exact: true }).waitFor();
+      expect(await page.getByRole('button').count()).toBe(0);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+    });
+  });
+
+  describe('a click on an address button', () => {
+    it('opens its href in a new window, copies it and shows the notice at the top for about 2 s', async () => {
+      const app = await open();
+      const { page } = app;
+      const href = sites + MAIN.path;
+      const clickedAt = Date.now();
+      const opened = await urlOfWindowOpenedBy(app, () => buttonNamed(page, MAIN.text).click());
+
+      expect(opened).toBe(href);
+      expect(await clipboardText(page)).toBe(href);
+      const notice = page.getByRole('alert');
+      await expect(notice.innerText()).resolves.toContain(COPIED);
+      await waitUntilOpaque(notice);
+      await page.screenshot({ path: path.join(ARTIFACTS, 'notice.png') });
+      const box = await boxOf(notice);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y).toBeLessThan(10);
+      expect(centreOf(box).x).toBeCloseTo(page.viewportSize()!.width / 2, 0);
+
+      await notice.waitFor({ state: 'detached', timeout: 5_000 });
+      const shownFor = Date.now() - clickedAt;
+      expect(shownFor).toBeGreaterThanOrEqual(AUTO_CLOSE_MS);
+      // Generous: timers and frames run late on a loaded machine.
+      expect(shownFor).toBeLessThan(AUTO_CLOSE_MS + CLOSING_MS + 1_200);
+    });
+
+    it('copies a javascript: href and shows the notice; opens nothing, only reports the rejection', async () => {
+      const script = 'javascript:alert(1)';
+      preview.directory.answerWith(
+        documentAnswer(addressDocument(sites, [{ text: '脚本', href: script, color: '#000000' }])),
+      );
+      const app = await open();
+      const { page, context, pageErrors, dialogs } = app;
+      let windowsOpened = 0;
+      context.on('page', () => (windowsOpened += 1));
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        Object.assign(window, { unhandledRejections: seen });
+        window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
+          seen.push(event.reason instanceof Error ? event.reason.message : String(event.reason)),
+        );
+      });
+      const reported = page.waitForEvent('pageerror');
+
+      await buttonNamed(page, '脚本').click();
+      await page.getByRole('alert').getByText(COPIED).waitFor();
+      expect(await clipboardText(page)).toBe(script);
+      expect((await reported).message).toBe(`Could not launch ${script}`);
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { unhandledRejections: string[] }).unhandledRejections,
+        ),
+      ).toEqual([`Could not launch ${script}`]);
+      expect(pageErrors.splice(0).map((error) => error.message)).toEqual([
+        `Could not launch ${script}`,
+      ]);
+      expect(await page.getByText(/Could not launch/).count()).toBe(0);
+
+      // A window for the script link would have opened during its click, before this one.
+      const next = await urlOfWindowOpenedBy(app, () => buttonNamed(page, MAIN.text).click());
+      expect(next).toBe(sites + MAIN.path);
+      expect(windowsOpened).toBe(1);
+      expect(dialogs).toEqual([]);
+    });
+  });
+
+  describe('the copied notice', () => {
+    /** Presses the main address button with `press` and waits until the notice is fully in. */
+    async function showNotice(app: AppSession, press: (button: Locator) => Promise<void>) {
+      const shownAt = Date.now();
+      await urlOfWindowOpenedBy(app, () => press(buttonNamed(app.page, MAIN.text)));
+      const notice = app.page.getByRole('alert');
+      await waitUntilOpaque(notice);
+      return { notice, shownAt };
+    }
+
+    const click = (button: Locator) => button.click();
+
+    async function fingerOn(app: AppSession) {
+      const finger = await Finger.on(app.page);
+      const tap = async (button: Locator) => finger.tap(centreOf(await boxOf(button)));
+      return { finger, tap };
+    }
+
+    it('closes when its close button is clicked, well before its timer', async () => {
+      const app = await open();
+      const { notice, shownAt } = await showNotice(app, click);
+      const close = notice.getByRole('button', { name: '关闭' });
+      // A real click where the button is drawn, whatever the accessibility tree says.
+      const { x, y } = centreOf(await boxOf(close));
+      await app.page.mouse.click(x, y);
+
+      await notice.waitFor({ state: 'detached', timeout: 5_000 });
+      expect(Date.now() - shownAt).toBeLessThan(AUTO_CLOSE_MS);
+    });
+
+    // The card's row is a Paper List.Item without a press action, which renders as a
+    // disabled pressable (aria-disabled="true"), and that disables the button inside it.
+    it('offers its close button as enabled to assistive technology', async () => {
+      const { notice } = await showNotice(await open(), click);
+      expect(await notice.getByRole('button', { name: '关闭' }).isEnabled()).toBe(true);
+    });
+
+    it.each(SWIPES)('swiped $direction by a finger, closes: $closes', async ({ by, closes }) => {
+      const app = await open({ touch: true });
+      const { finger, tap } = await fingerOn(app);
+      const { notice, shownAt } = await showNotice(app, tap);
+      const rest = await boxOf(notice);
+      const following = followBox(notice, 4_000);
+      await finger.swipe(centreOf(rest), by);
+      const track = await following;
+
+      expect(track.removed).toBe(true);
+      const viewport = { x: 0, y: 0, ...app.page.viewportSize()! };
+      if (closes) {
+        // Swiped away off the screen, then removed before the timer could have closed it.
+        const awayTowardsSwipe = track.boxes.some(
+          (box) => !overlaps(box, viewport) && shiftAlong(rest, box, by) > 0,
+        );
+        expect(awayTowardsSwipe).toBe(true);
+        expect(track.endedAt - shownAt).toBeLessThan(AUTO_CLOSE_MS);
+      } else {
+        // Followed the finger, sprang back, and stayed until the timer closed it.
+        const farthest = Math.max(...track.boxes.map((box) => shiftAlong(rest, box, by)));
+        expect(farthest).toBeGreaterThan(Math.hypot(by.x, by.y) / 2);
+        const back = track.boxes.findIndex(
+          (box, index) =>
+            index > 0 && sameBox(box, rest) && !sameBox(track.boxes[index - 1]!, rest),
+        );
+        expect(back).toBeGreaterThan(0);
+        expect(track.endedAt - shownAt).toBeGreaterThanOrEqual(AUTO_CLOSE_MS);
+      }
+    });
+
+    it('lets a tap on another address button through while it is shown', async () => {
+      const app = await open({ touch: true });
+      const { tap } = await fingerOn(app);
+      const { notice } = await showNotice(app, tap);
+      const other = buttonNamed(app.page, BACKUP.text);
+      expect(overlaps(await boxOf(other), await boxOf(notice))).toBe(false);
+
+      const opened = await urlOfWindowOpenedBy(app, () => tap(other));
+      expect(opened).toBe(sites + BACKUP.path);
+      expect(await clipboardText(app.page)).toBe(sites + BACKUP.path);
+    });
+  });
+});
