@@ -7,6 +7,7 @@ import type { KeyAndCertificate } from './testCertificates';
 export interface LoopbackServer {
   /** e.g. http://127.0.0.1:54321 */
   readonly origin: string;
+  readonly port: number;
   url(path: string): string;
   /** Connections accepted since start (or the last reset). */
   readonly connectionCount: number;
@@ -16,15 +17,28 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-export function startHttpServer(handler: http.RequestListener): Promise<LoopbackServer> {
-  return listen(http.createServer({ keepAliveTimeout: 60_000 }, handler), 'http');
+export interface ListenOptions {
+  /** Any 127.x.y.z address; Linux answers the whole block on the loopback interface. */
+  readonly host?: string;
+}
+
+export function startHttpServer(
+  handler: http.RequestListener,
+  options: ListenOptions = {},
+): Promise<LoopbackServer> {
+  return listen(http.createServer({ keepAliveTimeout: 60_000 }, handler), 'http', options);
 }
 
 export function startHttpsServer(
   identity: KeyAndCertificate,
   handler: http.RequestListener,
+  options: ListenOptions = {},
 ): Promise<LoopbackServer> {
-  return listen(https.createServer({ ...identity, keepAliveTimeout: 60_000 }, handler), 'https');
+  return listen(
+    https.createServer({ ...identity, keepAliveTimeout: 60_000 }, handler),
+    'https',
+    options,
+  );
 }
 
 /** Answers each request head with whatever bytes `respond` writes on the raw socket. */
@@ -38,10 +52,14 @@ export function startRawServer(respond: (socket: net.Socket) => void): Promise<L
     });
     socket.on('error', () => {});
   });
-  return listen(server, 'http');
+  return listen(server, 'http', {});
 }
 
-async function listen(server: net.Server, scheme: 'http' | 'https'): Promise<LoopbackServer> {
+async function listen(
+  server: net.Server,
+  scheme: 'http' | 'https',
+  { host = '127.0.0.1' }: ListenOptions,
+): Promise<LoopbackServer> {
   const open = new Map<net.Socket, Promise<void>>();
   let count = 0;
   server.on('connection', (socket: net.Socket) => {
@@ -53,12 +71,13 @@ async function listen(server: net.Server, scheme: 'http' | 'https'): Promise<Loo
   });
   // A client that gives up mid-handshake is part of several cases.
   server.on('tlsClientError', () => {});
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const { port } = server.address() as net.AddressInfo;
-  const origin = `${scheme}://127.0.0.1:${port}`;
+  const origin = `${scheme}://${host}:${port}`;
 
   return {
     origin,
+    port,
     url: (path) => origin + path,
     get connectionCount() {
       return count;

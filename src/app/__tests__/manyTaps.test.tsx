@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { WebInfos } from '../../model/WebInfos';
+import { _getInfo } from '../../net/getInfo';
+import { setClipboardText } from '../../platform/clipboard';
+import type { UrlLauncher } from '../../platform/UrlLauncher';
+import { setUrlLauncher } from '../../platform/urlLauncherRegistry';
+import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import {
+  advance,
+  expectNothingPending,
+  measure,
+  motionOf,
+  shownNotices,
+} from '../../ui/__tests__/noticeTestKit';
+import { COPIED_TITLE } from '../../ui/CopiedNotice';
+import { browserLaunchOptions } from '../launchInBrowser';
+import { MyHomePage } from '../MyHomePage';
+
+jest.mock('../../net/getInfo', () => ({ _getInfo: jest.fn() }));
+jest.mock('../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => {}) }));
+
+const copy = jest.mocked(setClipboardText);
+const AUTO_CLOSE_MS = 2000;
+const MOTION_MS = 256;
+
+const HREFS = ['https://one.example/', 'https://two.example/a b', 'https://three.example/?q=1'];
+const TAPS = 1000;
+// Gaps between taps in ms, most of them shorter than a frame; a thousand of them add up to
+// more than the auto-close time, so early notices' own timers run out during the taps.
+const GAPS = [0, 1, 3, 16, 5];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('a thousand quick taps leave one notice, closing 2 s after the last, nothing left running', async () => {
+  const launcher = { launch: jest.fn(async () => true) } satisfies UrlLauncher;
+  setUrlLauncher(launcher);
+  const infos = WebInfos.fromJson({
+    message: { importantLinks: HREFS.map((href, i) => ({ text: `link ${i}`, href })) },
+  });
+  jest.mocked(_getInfo).mockResolvedValueOnce(infos);
+  renderWithProviders(<MyHomePage title="Tessvarn最新地址" />);
+  await act(async () => {});
+  const buttons = screen.getAllByRole('button');
+  expect(buttons).toHaveLength(HREFS.length);
+
+  const tapped: string[] = [];
+  for (let i = 0; i < TAPS; i++) {
+    const which = (i * 7 + (i >> 4)) % HREFS.length;
+    fireEvent.press(buttons[which]!);
+    tapped.push(HREFS[which]!);
+    // One act per gap: a gap is a frame at most, so no render is held back for long.
+    if (i < TAPS - 1) act(() => jest.advanceTimersByTime(GAPS[i % GAPS.length]!));
+  }
+
+  expect(launcher.launch.mock.calls).toEqual(tapped.map((href) => [href, browserLaunchOptions]));
+  expect(copy.mock.calls).toEqual(tapped.map((href) => [href]));
+  expect(copy).toHaveBeenLastCalledWith(tapped[TAPS - 1]);
+
+  // The last tap's notice is added on the next frame; every earlier one is gone by its end.
+  advance(16);
+  measure();
+  advance(MOTION_MS);
+  expect(shownNotices()).toHaveLength(1);
+  expect(screen.getAllByText(COPIED_TITLE)).toHaveLength(1);
+  expect(motionOf().opacity).toBe(1);
+
+  // Still fully open just before 2 s after the last tap; closing from then on.
+  advance(AUTO_CLOSE_MS - 16 - MOTION_MS - 2);
+  expect(motionOf().opacity).toBe(1);
+  advance(2 + MOTION_MS / 2);
+  expect(motionOf().opacity).toBeGreaterThan(0);
+  expect(motionOf().opacity).toBeLessThan(1);
+  advance(MOTION_MS / 2 - 2);
+  expect(shownNotices()).toHaveLength(1);
+  advance(4);
+  expect(shownNotices()).toHaveLength(0);
+  expectNothingPending();
+}, 120_000);
