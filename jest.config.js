@@ -2,7 +2,7 @@
 const unit = {
   displayName: 'unit',
   preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/{src,tools}/**/__tests__/**/*.test.{ts,tsx}'],
+  testMatch: ['<rootDir>/{src,tools,bench}/**/__tests__/**/*.test.{ts,tsx}'],
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };

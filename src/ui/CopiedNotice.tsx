@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
 import { announceForScreenReader, type Announce } from './announce';
@@ -18,6 +19,8 @@ export function CopiedNoticeCard({ onClose }: { onClose: () => void }) {
       <Card.Title
         title={COPIED_TITLE}
         titleVariant="bodyLarge"
+        // Card.Title keeps room for a subtitle below the title; there is none here.
+        titleStyle={styles.title}
         right={(props) => (
           <IconButton
             {...props}
@@ -52,3 +55,7 @@ export function useCopiedNotice(announce: Announce = announceForScreenReader): (
     showCopiedNotice(overlay, announce);
   }, [overlay, announce]);
 }
+
+const styles = StyleSheet.create({
+  title: { minHeight: 0, marginBottom: 0 },
+});

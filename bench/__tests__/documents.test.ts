@@ -1,0 +1,35 @@
+import { WebInfos } from '../../src/model/WebInfos';
+import { directoryDocument, LINK_COUNTS, linkLabel, standardDocument } from '../documents';
+
+describe('benchmark documents', () => {
+  it.each([
+    [10, 1e3],
+    [1_000, 1e5],
+    [100_000, 1e7],
+  ] as const)('%i links come to about %d bytes and read as that many links', (links, target) => {
+    const document = standardDocument(links);
+    expect(document.bytes.length).toBeGreaterThan(target * 0.8);
+    expect(document.bytes.length).toBeLessThan(target * 1.3);
+    const infos = WebInfos.fromJson(JSON.parse(document.bytes.toString('utf8')));
+    expect(infos.message?.importantLinks).toHaveLength(links);
+    expect(infos.message?.importantLinks?.[links - 1]?.text).toBe(linkLabel(links - 1));
+  });
+
+  it('covers exactly the three sizes', () => {
+    expect(LINK_COUNTS).toEqual([10, 1_000, 100_000]);
+  });
+
+  it('gives the same bytes every time, and its text is what the bytes hold', () => {
+    const first = directoryDocument(50);
+    expect(directoryDocument(50).bytes.equals(first.bytes)).toBe(true);
+    expect(first.bytes.toString('utf8')).toBe(first.text);
+  });
+
+  it('points the links where it is told', () => {
+    const document = directoryDocument(3, { hrefOf: (i) => `http://127.0.0.1:1/opened/${i}` });
+    const links = WebInfos.fromJson(JSON.parse(document.text)).message?.importantLinks ?? [];
+    expect(links.map((l) => l.href)).toEqual(
+      [0, 1, 2].map((i) => `http://127.0.0.1:1/opened/${i}`),
+    );
+  });
+});

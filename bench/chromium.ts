@@ -1,0 +1,37 @@
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { atEnd } from './cleanup';
+
+const EXECUTABLE = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// Nothing of Chromium's own may run beside the page while it is timed.
+const ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+/** A phone-sized window, as the app is laid out for. */
+const VIEWPORT = { width: 412, height: 915 };
+
+let browser: Promise<Browser> | undefined;
+
+/** One headless Chromium for the whole run, closed by the run's cleanup. */
+function sharedChromium(): Promise<Browser> {
+  if (browser === undefined) {
+    browser = chromium
+      .launch({ executablePath: EXECUTABLE, args: ARGS, headless: true })
+      .catch((error: unknown) => {
+        throw new Error(
+          `Could not start Chromium at ${EXECUTABLE} (set CHROMIUM_PATH to another one): ${String(error)}`,
+        );
+      });
+    const launched = browser;
+    atEnd(async () => (await launched).close());
+  }
+  return browser;
+}
+
+/** A context with nothing cached from an earlier round. */
+export async function freshContext(): Promise<BrowserContext> {
+  return (await sharedChromium()).newContext({ viewport: VIEWPORT });
+}

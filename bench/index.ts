@@ -1,0 +1,75 @@
+// `npm run bench [-- name…]`: every benchmark, or the named ones, then the goals in one table.
+import { performance } from 'node:perf_hooks';
+
+import { runBundleSizeBenchmark } from './bundleSizeBenchmark';
+import { cleanUp } from './cleanup';
+import { runDecodeBenchmark } from './decodeBenchmark';
+import { runFetchBenchmark } from './fetchBenchmark';
+import { runMemoryBenchmark } from './memoryBenchmark';
+import { runNoticeMotionBenchmark } from './noticeMotionBenchmark';
+import { runTimeToButtonsBenchmark } from './timeToButtonsBenchmark';
+import { table, verdict, type BenchmarkReport, type GoalCheck } from './report';
+
+interface Benchmark {
+  readonly name: string;
+  readonly title: string;
+  readonly run: () => Promise<BenchmarkReport>;
+}
+
+const BENCHMARKS: readonly Benchmark[] = [
+  { name: 'decode', title: 'Decoding and records', run: runDecodeBenchmark },
+  { name: 'fetch', title: 'The fetch over loopback', run: runFetchBenchmark },
+  { name: 'memory', title: 'Peak memory', run: runMemoryBenchmark },
+  { name: 'buttons', title: 'Time to buttons in a real browser', run: runTimeToButtonsBenchmark },
+  { name: 'size', title: 'Bundle size', run: runBundleSizeBenchmark },
+  { name: 'motion', title: 'The copied notice’s motion', run: runNoticeMotionBenchmark },
+];
+
+function chosen(names: readonly string[]): readonly Benchmark[] {
+  if (names.length === 0) return BENCHMARKS;
+  const unknown = names.filter((n) => !BENCHMARKS.some((b) => b.name === n));
+  if (unknown.length > 0) {
+    console.error(
+      `Unknown benchmark ${unknown.join(', ')}; choose from ${BENCHMARKS.map((b) => b.name).join(', ')}.`,
+    );
+    process.exit(2);
+  }
+  return BENCHMARKS.filter((b) => names.includes(b.name));
+}
+
+async function main(benchmarks: readonly Benchmark[]): Promise<void> {
+  const started = performance.now();
+  console.log(`Node ${process.version}, ${process.platform}/${process.arch}`);
+  const summary: (GoalCheck & { benchmark: string })[] = [];
+  for (const benchmark of benchmarks) {
+    console.log(`\n== ${benchmark.name}: ${benchmark.title}`);
+    const begun = performance.now();
+    const report = await benchmark.run();
+    console.log(report.text);
+    console.log(`(${((performance.now() - begun) / 1000).toFixed(1)} s)`);
+    summary.push(...report.goals.map((goal) => ({ ...goal, benchmark: benchmark.name })));
+  }
+  console.log('\n== Summary');
+  console.log(
+    table(
+      ['benchmark', 'goal', 'measured', 'result'],
+      summary.map((g) => [g.benchmark, g.goal, g.measured, verdict(g.met)]),
+    ),
+  );
+  console.log(`\nTotal ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+// Ctrl-C still closes the browser and servers and removes the temporary folders.
+process.once('SIGINT', () => {
+  void cleanUp().finally(() => process.exit(130));
+});
+
+main(chosen(process.argv.slice(2)))
+  .finally(cleanUp)
+  .then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+      process.exit(1);
+    },
+  );

@@ -1,0 +1,91 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { standardDocument } from './documents';
+import { STEPS } from './getInfoSteps';
+import { startLoopbackServer } from './loopbackServer';
+import type { ProbeMode, ProbeResult } from './memoryProbe';
+import { bytes, table, times, verdict, type BenchmarkReport } from './report';
+import { median, ratio } from './stats';
+
+const run = promisify(execFile);
+const GOAL = 4;
+const ROUNDS = 5;
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+async function probeInChild(mode: ProbeMode, url: string, warmupUrl: string): Promise<ProbeResult> {
+  // A fresh process each time: what earlier benchmarks left on the heap would hide the peak.
+  // tsx's require hook only: its ESM loader runs a worker thread whose memory churns.
+  const { stdout } = await run(
+    process.execPath,
+    ['--require', 'tsx/cjs', path.join(__dirname, 'memoryProbe.ts'), mode, url, warmupUrl],
+    { cwd: PROJECT_ROOT, timeout: 60_000 },
+  );
+  return JSON.parse(stdout.trim().split('\n').pop()!) as ProbeResult;
+}
+
+export async function runMemoryBenchmark(): Promise<BenchmarkReport> {
+  const document = standardDocument(100_000);
+  const size = document.bytes.length;
+  const server = await startLoopbackServer();
+  const results = new Map<ProbeMode, ProbeResult[]>();
+  try {
+    server.resources.set('/nav', { body: document.bytes, contentType: 'application/json' });
+    server.resources.set('/warm', {
+      body: standardDocument(10).bytes,
+      contentType: 'application/json',
+    });
+    for (const mode of ['getInfo', 'buffer', 'steps'] as const) {
+      const probes: ProbeResult[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        probes.push(await probeInChild(mode, server.url('/nav'), server.url('/warm')));
+      }
+      results.set(mode, probes);
+    }
+  } finally {
+    await server.close();
+  }
+
+  const added = (mode: ProbeMode) => median(results.get(mode)!.map((r) => r.peakRss - r.rssBefore));
+  const live = (mode: ProbeMode) => median(results.get(mode)!.map((r) => r.liveAfter));
+  const rows = (
+    [
+      ['_getInfo (body, text, JSON, records)', 'getInfo'],
+      ['undici, body into one buffer', 'buffer'],
+    ] as const
+  ).map(([label, mode]) => [
+    label,
+    bytes(added(mode)),
+    times(ratio(added(mode), size)),
+    bytes(live(mode)),
+  ]);
+  const steps = results.get('steps')!;
+  const stepRows = STEPS.map((step, i) => {
+    const growth = (r: ProbeResult) =>
+      r.rssAfterStep[step]! - (i === 0 ? r.rssBefore : r.rssAfterStep[STEPS[i - 1]!]!);
+    const total = (r: ProbeResult) => r.rssAfterStep[step]! - r.rssBefore;
+    return [step, bytes(median(steps.map(growth))), bytes(median(steps.map(total)))];
+  });
+
+  const getInfoRatio = ratio(added('getInfo'), size);
+  const met = getInfoRatio <= GOAL;
+  const goal = {
+    goal: `peak RSS added by _getInfo ≤ ${GOAL}× body`,
+    measured: times(getInfoRatio),
+    met,
+  };
+  const method = results.get('getInfo')![0]!.method;
+  const text = [
+    table(
+      ['reading 100,000 links', 'peak RSS added', '× body', 'live after GC, result held'],
+      rows,
+    ),
+    `Body ${bytes(size)}. Median of ${ROUNDS} fresh processes each, after a warm-up on the 10-link document; peak from ${method === 'VmHWM' ? 'the kernel’s VmHWM, reset just before the fetch' : 'process.resourceUsage().maxRSS'}.`,
+    '',
+    'Where it goes: _getInfo’s steps one after the other, RSS after each (no collection forced):',
+    table(['step', 'RSS added by the step', 'RSS added so far'], stepRows),
+    `Goal ${goal.goal}: ${goal.measured}, ${verdict(met)}.`,
+  ].join('\n');
+  return { text, goals: [goal] };
+}

@@ -1,0 +1,102 @@
+// Child process of the memory benchmark: one fetch in a process that did little else before.
+// Usage: memoryProbe.ts getInfo|buffer|steps <url> <warm-up url>; prints one JSON line.
+import { readFileSync, writeFileSync } from 'node:fs';
+
+import { request } from 'undici';
+
+import { _getInfo } from '../src/net/getInfo';
+import { installAppHttpClient } from './appHttpClient';
+import { readDirectoryInSteps, type Step } from './getInfoSteps';
+import { collectGarbage } from './stats';
+
+const PROBE_MODES = ['getInfo', 'buffer', 'steps'] as const;
+export type ProbeMode = (typeof PROBE_MODES)[number];
+
+export interface ProbeResult {
+  readonly rssBefore: number;
+  readonly peakRss: number;
+  /** Heap and buffers in use after a full collection, the result still held, less before. */
+  readonly liveAfter: number;
+  /** Resident memory after each step, in mode "steps". */
+  readonly rssAfterStep: Partial<Record<Step, number>>;
+  readonly method: 'VmHWM' | 'maxRSS';
+}
+
+type Operation = (url: string, stepDone: (step: Step) => void) => Promise<unknown>;
+
+const OPERATIONS: Record<ProbeMode, Operation> = {
+  getInfo: (url) => _getInfo(url),
+  async buffer(url) {
+    const { body } = await request(url);
+    return body.arrayBuffer();
+  },
+  steps: readDirectoryInSteps,
+};
+
+function statusField(name: 'VmRSS' | 'VmHWM'): number {
+  const match = new RegExp(`${name}:\\s+(\\d+) kB`).exec(readFileSync('/proc/self/status', 'utf8'));
+  if (!match) throw new Error(`/proc/self/status has no ${name} line.`);
+  return Number(match[1]) * 1024;
+}
+
+/** Resets the kernel's peak to the current RSS; false where that is not allowed. */
+function resetPeak(): boolean {
+  try {
+    writeFileSync('/proc/self/clear_refs', '5');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function inUse(): number {
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.external;
+}
+
+async function probe(mode: ProbeMode, url: string, warmupUrl: string): Promise<ProbeResult> {
+  installAppHttpClient();
+  const operation = OPERATIONS[mode];
+  for (let i = 0; i < 5; i++) await operation(warmupUrl, () => {});
+  collectGarbage();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  collectGarbage();
+
+  const rssBefore = statusField('VmRSS');
+  const inUseBefore = inUse();
+  const exact = resetPeak();
+  const maxRssBefore = process.resourceUsage().maxRSS * 1024;
+  const rssAfterStep: Partial<Record<Step, number>> = {};
+  const result = await operation(url, (step) => {
+    rssAfterStep[step] = statusField('VmRSS');
+  });
+  const peakRss = exact ? statusField('VmHWM') : process.resourceUsage().maxRSS * 1024;
+  collectGarbage();
+  const liveAfter = inUse() - inUseBefore;
+  if (result === undefined) throw new Error('The probe lost its result.');
+  return {
+    rssBefore: exact ? rssBefore : Math.max(rssBefore, maxRssBefore),
+    peakRss,
+    liveAfter,
+    rssAfterStep,
+    method: exact ? 'VmHWM' : 'maxRSS',
+  };
+}
+
+if (require.main === module) {
+  const [mode, url, warmupUrl] = process.argv.slice(2);
+  if (!PROBE_MODES.includes(mode as ProbeMode) || !url || !warmupUrl) {
+    console.error(`Usage: memoryProbe.ts ${PROBE_MODES.join('|')} <url> <warm-up url>`);
+    process.exit(2);
+  }
+  probe(mode as ProbeMode, url, warmupUrl).then(
+    (result) => {
+      console.log(JSON.stringify(result));
+      process.exit(0);
+    },
+    (error: unknown) => {
+      console.error(String(error));
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,150 @@
+import { HOME_TITLE } from '../src/app/titles';
+import { blankAppBundle } from './blankApp';
+import { freshContext } from './chromium';
+import { atEnd } from './cleanup';
+import { startLoopbackServer } from './loopbackServer';
+import { installPageProbe, readPageTimings, type PageTimings } from './pageProbe';
+import { ms, table, times, verdict, type BenchmarkReport } from './report';
+import { median, ratio } from './stats';
+import { PREVIEW_LINKS, webPreview } from './webPreview';
+
+const GOAL = 2;
+const PLAN = { warmupRounds: 2, rounds: 9 };
+const LOAD_TIMEOUT_MS = 20_000;
+
+type Kind = 'app' | 'baseline' | 'blank';
+
+interface LoadFigures {
+  readonly bundleLoaded?: number;
+  /** The bundle's script starts to run: its parse and compile end. */
+  readonly executionStart?: number;
+  readonly evaluation?: number;
+  readonly evaluated?: number;
+  readonly titlePainted?: number;
+  readonly fetchStart?: number;
+  readonly fetchEnd?: number;
+  readonly buttonPainted?: number;
+}
+
+async function load(url: string, label: string, until: 'button' | 'load'): Promise<PageTimings> {
+  const context = await freshContext();
+  try {
+    const page = await context.newPage();
+    await installPageProbe(page, HOME_TITLE, label);
+    await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
+    if (until === 'button') {
+      await page.waitForFunction("'buttonPainted' in window.__benchProbe.marks", undefined, {
+        timeout: LOAD_TIMEOUT_MS,
+      });
+    }
+    // Long-animation-frame entries reach their observer a little after the frame.
+    await page.waitForTimeout(100);
+    return await readPageTimings(page);
+  } finally {
+    await context.close();
+  }
+}
+
+function figuresOf(timings: PageTimings): LoadFigures {
+  const bundle = timings.resources.find((r) => /\/_expo\/static\/js\/web\/.*\.js$/.test(r.name));
+  const directory = timings.resources.find((r) => new URL(r.name).pathname === '/nav');
+  const script = bundle && timings.scripts.find((s) => s.sourceURL === bundle.name);
+  // Without a long frame of its own the bundle ran between parsing and DOMContentLoaded.
+  const evaluation =
+    bundle &&
+    (script?.duration ??
+      timings.domContentLoaded - Math.max(timings.domInteractive, bundle.responseEnd));
+  return {
+    bundleLoaded: bundle?.responseEnd,
+    executionStart: script?.startTime,
+    evaluation,
+    evaluated: script ? script.startTime + script.duration : bundle && timings.domContentLoaded,
+    titlePainted: timings.marks.titlePainted,
+    fetchStart: directory?.startTime,
+    fetchEnd: directory?.responseEnd,
+    buttonPainted: timings.marks.buttonPainted,
+  };
+}
+
+function medianOf(loads: readonly LoadFigures[], key: keyof LoadFigures): number | undefined {
+  const values = loads.map((l) => l[key]).filter((v): v is number => v !== undefined);
+  return values.length === loads.length ? median(values) : undefined;
+}
+
+export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
+  const [preview, blank] = await Promise.all([webPreview(), blankAppBundle('web')]);
+  const blankServer = await startLoopbackServer();
+  atEnd(() => blankServer.close());
+  blankServer.serveFolder(blank.outputDir);
+
+  const pages: Record<Kind, { url: string; until: 'button' | 'load' }> = {
+    app: { url: preview.appUrl, until: 'button' },
+    baseline: { url: preview.baselineUrl, until: 'button' },
+    blank: { url: blankServer.url('/'), until: 'load' },
+  };
+  const loads: Record<Kind, LoadFigures[]> = { app: [], baseline: [], blank: [] };
+  for (let round = 0; round < PLAN.warmupRounds + PLAN.rounds; round++) {
+    for (const kind of Object.keys(pages) as Kind[]) {
+      const figures = figuresOf(await load(pages[kind].url, preview.firstLabel, pages[kind].until));
+      if (round >= PLAN.warmupRounds) loads[kind].push(figures);
+    }
+  }
+
+  const m = (kind: Kind, key: keyof LoadFigures) => medianOf(loads[kind], key);
+  const show = (value: number | undefined) => (value === undefined ? '–' : ms(value));
+  const appButtons = m('app', 'buttonPainted')!;
+  const baselineButtons = m('baseline', 'buttonPainted')!;
+  const r = ratio(appButtons, baselineButtons);
+  const columns: (keyof LoadFigures)[] = [
+    'bundleLoaded',
+    'evaluation',
+    'evaluated',
+    'titlePainted',
+    'fetchStart',
+    'fetchEnd',
+    'buttonPainted',
+  ];
+  const row = (kind: Kind, name: string) => [name, ...columns.map((c) => show(m(kind, c)))];
+
+  const appLoaded = m('app', 'bundleLoaded')!;
+  const appRuns = m('app', 'executionStart')!;
+  const appEvaluated = m('app', 'evaluated')!;
+  const appTitle = m('app', 'titlePainted')!;
+  const appFetchStart = m('app', 'fetchStart')!;
+  const appFetchEnd = m('app', 'fetchEnd')!;
+  const phases = [
+    ['bundle download', ms(m('app', 'bundleLoaded')!)],
+    ['bundle parse and compile (download end to first statement)', ms(appRuns - appLoaded)],
+    ['bundle evaluation (all modules, up to registerRootComponent)', ms(m('app', 'evaluation')!)],
+    ['first render painted (app bar, progress) after evaluation', ms(appTitle - appEvaluated)],
+    ['directory request start, from that paint', ms(appFetchStart - appTitle)],
+    ['directory fetch', ms(appFetchEnd - appFetchStart)],
+    ['buttons rendered and painted after the response', ms(appButtons - appFetchEnd)],
+  ];
+  const goal = { goal: `first button ≤ ${GOAL}× plain page`, measured: times(r), met: r <= GOAL };
+  const text = [
+    table(
+      [
+        `from navigation start, ${PREVIEW_LINKS} links`,
+        'bundle loaded',
+        'evaluation',
+        'bundle done',
+        'title painted',
+        'request start',
+        'response end',
+        'first button painted',
+      ],
+      [
+        row('app', 'web preview'),
+        row('baseline', 'plain HTML page (baseline)'),
+        row('blank', 'blank Expo app (renders nothing)'),
+      ],
+    ),
+    `First address button: ${ms(appButtons)} against ${ms(baselineButtons)}, ratio ${times(r)}. Medians of ${PLAN.rounds} loads each after ${PLAN.warmupRounds} warm-up rounds, each in a fresh browser context (nothing cached), in turn.`,
+    '',
+    'The web preview, phase by phase (differences of medians):',
+    table(['phase', 'time'], phases),
+    `Goal ${goal.goal}: ${goal.measured}, ${verdict(goal.met)}.`,
+  ].join('\n');
+  return { text, goals: [goal] };
+}
