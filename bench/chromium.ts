@@ -1,8 +1,9 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
+import { findChromium } from '../e2e/support/chromium';
 import { atEnd } from './cleanup';
 
-const EXECUTABLE = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const EXECUTABLE = findChromium() ?? 'chromium';
 // Nothing of Chromium's own may run beside the page while it is timed.
 const ARGS = [
   '--disable-background-networking',
@@ -22,7 +23,7 @@ function sharedChromium(): Promise<Browser> {
       .launch({ executablePath: EXECUTABLE, args: ARGS, headless: true })
       .catch((error: unknown) => {
         throw new Error(
-          `Could not start Chromium at ${EXECUTABLE} (set CHROMIUM_PATH to another one): ${String(error)}`,
+          `Could not start Chromium at ${EXECUTABLE} (install Debian's chromium or set CHROMIUM_PATH): ${String(error)}`,
         );
       });
     const launched = browser;
