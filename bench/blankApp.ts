@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { atEnd } from './cleanup';
 import {
-  exportBundle,
+  timedExport,
   PROJECT_ROOT,
   removeFolder,
   temporaryFolder,
@@ -30,7 +30,7 @@ export function blankAppBundle(platform: ExportPlatform): Promise<ExportedBundle
   let build = builds.get(platform);
   if (build === undefined) {
     build = blankProject().then((dir) =>
-      exportBundle(dir, platform, path.join(dir, `dist-${platform}`), {
+      timedExport(dir, platform, path.join(dir, `dist-${platform}`), {
         sourceMaps: platform === 'web',
       }),
     );

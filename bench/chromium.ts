@@ -1,16 +1,9 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/chromium';
+import { findChromium, QUIET_BROWSER_ARGS } from '../tools/chromium';
 import { atEnd } from './cleanup';
 
 const EXECUTABLE = findChromium() ?? 'chromium';
-// Nothing of Chromium's own may run beside the page while it is timed.
-const ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 /** A phone-sized window, as the app is laid out for. */
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -20,7 +13,7 @@ let browser: Promise<Browser> | undefined;
 function sharedChromium(): Promise<Browser> {
   if (browser === undefined) {
     browser = chromium
-      .launch({ executablePath: EXECUTABLE, args: ARGS, headless: true })
+      .launch({ executablePath: EXECUTABLE, args: QUIET_BROWSER_ARGS, headless: true })
       .catch((error: unknown) => {
         throw new Error(
           `Could not start Chromium at ${EXECUTABLE} (install Debian's chromium or set CHROMIUM_PATH): ${String(error)}`,

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
+
+import { contentTypeOf, staticFileFor } from '../tools/staticFiles';
 
 export interface Resource {
   readonly body: Buffer | string;
@@ -17,16 +18,6 @@ export interface LoopbackServer {
   serveFolder(root: string): void;
   close(): Promise<void>;
 }
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
 
 /**
  * An HTTP server on 127.0.0.1 and an ephemeral port. Every answer carries the CORS header,
@@ -82,18 +73,13 @@ function send(response: ServerResponse, status: number, resource: Resource): voi
 }
 
 function serveFile(root: string, pathname: string, response: ServerResponse): void {
-  const relative = pathname === '/' ? 'index.html' : decodeURIComponent(pathname).slice(1);
-  const file = path.resolve(root, relative);
-  if (!file.startsWith(path.resolve(root) + path.sep)) {
+  const file = staticFileFor(root, pathname);
+  if (file === undefined) {
     send(response, 403, { body: 'Outside the served folder\n', contentType: 'text/plain' });
     return;
   }
   readFile(file).then(
-    (body) =>
-      send(response, 200, {
-        body,
-        contentType: CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-      }),
+    (body) => send(response, 200, { body, contentType: contentTypeOf(file) }),
     () => send(response, 404, { body: `Nothing at ${pathname}\n`, contentType: 'text/plain' }),
   );
 }

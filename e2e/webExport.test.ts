@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportWeb } from './support/exportWeb';
+import { exportBundle } from '../tools/expoExport';
 
 // Two endpoints that only this test builds with; nothing needs to listen there.
 const FIRST = 'http://127.0.0.1:10001/nav';
@@ -28,7 +28,7 @@ describe('expo export --platform web', () => {
     for (const endpoint of [FIRST, SECOND]) {
       const outputDir = await mkdtemp(path.join(os.tmpdir(), 'tessvarn-export-'));
       outputDirs.push(outputDir);
-      await exportWeb(endpoint, outputDir);
+      await exportBundle('web', outputDir, { endpoint });
       bundles.push(await bundleLoadedBy(outputDir));
     }
     const endpointsIn = (bundle: string) => [FIRST, SECOND].filter((url) => bundle.includes(url));

@@ -1,4 +1,4 @@
-import { findChromium, type Environment } from './chromium';
+import { findChromium, type Environment } from '../../tools/chromium';
 
 const HOW_TO_GET_ONE = "install Debian's chromium or set CHROMIUM_PATH";
 

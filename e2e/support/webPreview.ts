@@ -3,23 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
+import { QUIET_BROWSER_ARGS } from '../../tools/chromium';
+import { exportBundle } from '../../tools/expoExport';
 import { startAddressSites } from './addressSites';
 import {
   startDirectoryServer,
   type DirectoryAnswer,
   type DirectoryServer,
 } from './directoryServer';
-import { exportWeb } from './exportWeb';
 import type { LoopbackServer } from './loopbackServer';
 import { serveStatic } from './staticServer';
-
-// Keep a headless browser from reaching out on its own.
-const QUIET_BROWSER_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 export interface WebPreview {
   /** The exported app, served as plain static files. */
@@ -56,7 +49,7 @@ export async function startWebPreview(
     // The browser starts while the app is built; it is closed even when the build fails.
     const [launched, built] = await Promise.allSettled([
       chromium.launch({ executablePath, args: QUIET_BROWSER_ARGS, timeout: 30_000 }),
-      exportWeb(directory.endpoint, outputDir),
+      exportBundle('web', outputDir, { endpoint: directory.endpoint, timeoutMs: 100_000 }),
     ]);
     if (launched.status === 'fulfilled') closers.push(() => launched.value.close());
     if (launched.status === 'rejected') throw launched.reason;

@@ -1,9 +1,11 @@
 /** @jest-environment node */
 import { execFile } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { exportBundle } from '../expoExport';
 
 // What can be checked of the Android app without an Android SDK: the generated native
 // project and the Hermes bundle.
@@ -84,18 +86,13 @@ describe('the Android bundle', () => {
   it(
     'compiles to Hermes bytecode with the endpoint inlined and no Node transport',
     async () => {
-      const out = path.join(work, 'android-export');
       const endpoint = 'https://directory.tessvarn.example/nav';
-      await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-        cwd: ROOT,
-        env: { ...EXPO_ENV, EXPO_PUBLIC_DIRECTORY_ENDPOINT: endpoint },
-        timeout: BUILD_TIMEOUT_MS,
-        maxBuffer: 64 * 1024 * 1024,
+      const bundle = await exportBundle('android', path.join(work, 'android-export'), {
+        endpoint,
+        timeoutMs: BUILD_TIMEOUT_MS,
       });
-      const dir = path.join(out, '_expo/static/js/android');
-      const bundles = (await readdir(dir)).filter((f) => f.endsWith('.hbc'));
-      expect(bundles).toHaveLength(1);
-      const bytecode = await readFile(path.join(dir, bundles[0]!));
+      expect(path.extname(bundle)).toBe('.hbc');
+      const bytecode = await readFile(bundle);
       expect(bytecode.includes(endpoint)).toBe(true);
       expect(bytecode.includes('node:http')).toBe(false);
     },
