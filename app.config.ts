@@ -4,7 +4,7 @@ import { register } from 'tsx/cjs/api';
 // The config loader does not compile the app's own TypeScript, so borrow tsx for two imports.
 const unregister = register();
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { APP_TITLE } = require('./src/app/titles') as typeof import('./src/app/titles');
+const { APP_TITLE } = require('./src/screens/titles') as typeof import('./src/screens/titles');
 const { parseDirectoryEndpoint } =
   require('./src/net/DirectoryEndpoint') as typeof import('./src/net/DirectoryEndpoint');
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,4 +1,4 @@
-import { main } from './src/app/main';
+import { main } from './src/screens/main';
 import { registerUrlLauncher } from './src/platform/registerUrlLauncher';
 
 registerUrlLauncher();

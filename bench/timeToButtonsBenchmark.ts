@@ -1,4 +1,4 @@
-import { HOME_TITLE } from '../src/app/titles';
+import { HOME_TITLE } from '../src/screens/titles';
 import { blankAppBundle } from './blankApp';
 import { freshContext } from './chromium';
 import { atEnd } from './cleanup';

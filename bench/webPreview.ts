@@ -1,4 +1,4 @@
-import { HOME_TITLE } from '../src/app/titles';
+import { HOME_TITLE } from '../src/screens/titles';
 import { baselinePage } from './baselinePage';
 import { atEnd } from './cleanup';
 import { directoryDocument, linkLabel, type DirectoryDocument } from './documents';

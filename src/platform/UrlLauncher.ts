@@ -1,3 +1,5 @@
+import { defaultUrlLauncher } from './defaultUrlLauncher';
+
 /** How a URL is to be opened; the app always asks for the external handler. */
 export interface LaunchOptions {
   readonly useWebView: boolean;
@@ -11,4 +13,25 @@ export interface LaunchOptions {
 export interface UrlLauncher {
   /** Asks the operating system to open `url`; true when it accepted the request. */
   launch(url: string, options: LaunchOptions): Promise<boolean | undefined>;
+}
+
+/** The request for the external browser: no in-app view, no script, no storage, no headers. */
+export const browserLaunchOptions: LaunchOptions = Object.freeze({
+  useWebView: false,
+  useBrowserView: false,
+  enableJavaScript: false,
+  enableDomStorage: false,
+  universalLinksOnly: false,
+  headers: Object.freeze({}),
+});
+
+let current: UrlLauncher = defaultUrlLauncher;
+
+/** The process's URL launcher, as registered at start-up. */
+export function getUrlLauncher(): UrlLauncher {
+  return current;
+}
+
+export function setUrlLauncher(launcher: UrlLauncher): void {
+  current = launcher;
 }

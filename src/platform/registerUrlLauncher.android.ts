@@ -1,5 +1,5 @@
-import { androidUrlLauncher } from './androidUrlLauncher';
-import { setUrlLauncher } from './urlLauncherRegistry';
+import { androidUrlLauncher } from './defaultUrlLauncher';
+import { setUrlLauncher } from './UrlLauncher';
 
 /** Start-up registration: makes the Android launcher the process's launcher. */
 export function registerUrlLauncher(): void {

@@ -39,6 +39,37 @@ describe('parseDirectoryEndpoint', () => {
   });
 });
 
-it('DirectoryEndpoint defaults to the service’s https endpoint', () => {
-  expect(DirectoryEndpoint).toBe('https://tessvarn.com/nav');
+describe('DirectoryEndpoint', () => {
+  const SETTING = 'EXPO_PUBLIC_DIRECTORY_ENDPOINT';
+  const inShell = process.env[SETTING];
+  afterEach(() => {
+    if (inShell === undefined) delete process.env[SETTING];
+    else process.env[SETTING] = inShell;
+  });
+
+  /** The module as a build with this setting would read it, whatever the shell holds. */
+  function endpointBuiltWith(value: string | undefined): typeof DirectoryEndpoint {
+    if (value === undefined) delete process.env[SETTING];
+    else process.env[SETTING] = value;
+    let endpoint = '';
+    jest.isolateModules(() => {
+      endpoint = (require('../DirectoryEndpoint') as typeof import('../DirectoryEndpoint'))
+        .DirectoryEndpoint;
+    });
+    return endpoint;
+  }
+
+  it('defaults to the service’s https endpoint when nothing is set', () => {
+    expect(endpointBuiltWith(undefined)).toBe('https://tessvarn.com/nav');
+  });
+
+  it('takes the build setting, in canonical form', () => {
+    expect(endpointBuiltWith('HTTPS://Mirror.Example:443/nav')).toBe('https://mirror.example/nav');
+  });
+
+  it('refuses a bad build setting as the module loads', () => {
+    expect(() => endpointBuiltWith('http://mirror.example/nav')).toThrow(
+      'plain http to the non-loopback host mirror.example',
+    );
+  });
 });

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { browserLaunchOptions } from '../../app/launchInBrowser';
+import { browserLaunchOptions } from '../UrlLauncher';
 import { defaultUrlLauncher } from '../defaultUrlLauncher.web';
 
 describe('the web launcher', () => {

@@ -1,6 +1,6 @@
-import { androidUrlLauncher } from '../androidUrlLauncher';
+import { androidUrlLauncher } from '../defaultUrlLauncher';
 import { registerUrlLauncher } from '../registerUrlLauncher';
-import * as registry from '../urlLauncherRegistry';
+import * as registry from '../UrlLauncher';
 
 describe('start-up registration on Android', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { AppProviders } from '../../app/AppProviders';
+import { AppProviders } from '../../screens/AppProviders';
 import { useNoticeOverlay, type NoticeHandle, type NoticeOptions } from '../NoticeOverlay';
 import {
   advance,

@@ -3,8 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WebInfos } from '../../model/WebInfos';
 import { _getInfo } from '../../net/getInfo';
 import { setClipboardText } from '../../platform/clipboard';
-import type { UrlLauncher } from '../../platform/UrlLauncher';
-import { setUrlLauncher } from '../../platform/urlLauncherRegistry';
+import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import {
   advance,
@@ -14,7 +13,6 @@ import {
   shownNotices,
 } from '../../ui/__tests__/noticeTestKit';
 import { COPIED_TITLE } from '../../ui/CopiedNotice';
-import { browserLaunchOptions } from '../launchInBrowser';
 import { MyHomePage } from '../MyHomePage';
 
 jest.mock('../../net/getInfo', () => ({ _getInfo: jest.fn() }));

@@ -1,15 +1,15 @@
 import { Linking } from 'react-native';
 
-import { browserLaunchOptions } from '../../app/launchInBrowser';
-import { linkingUrlLauncher } from '../linkingUrlLauncher';
+import { browserLaunchOptions } from '../UrlLauncher';
+import { androidUrlLauncher } from '../defaultUrlLauncher';
 
-describe('linkingUrlLauncher', () => {
+describe('androidUrlLauncher', () => {
   const openURL = jest.spyOn(Linking, 'openURL');
   afterEach(() => openURL.mockReset());
 
   it('hands the URL unchanged to the operating system and answers true', async () => {
     openURL.mockResolvedValue(true);
-    await expect(linkingUrlLauncher.launch('https://a b', browserLaunchOptions)).resolves.toBe(
+    await expect(androidUrlLauncher.launch('https://a b', browserLaunchOptions)).resolves.toBe(
       true,
     );
     expect(openURL).toHaveBeenCalledWith('https://a b');
@@ -20,12 +20,12 @@ describe('linkingUrlLauncher', () => {
     'Unable to open URL: x:y',
   ])('answers false when no app takes the URL (%s)', async (message) => {
     openURL.mockRejectedValue(new Error(message));
-    await expect(linkingUrlLauncher.launch('x:y', browserLaunchOptions)).resolves.toBe(false);
+    await expect(androidUrlLauncher.launch('x:y', browserLaunchOptions)).resolves.toBe(false);
   });
 
   it('passes other errors through', async () => {
     const error = new Error("Could not open URL 'x': Permission Denial");
     openURL.mockRejectedValue(error);
-    await expect(linkingUrlLauncher.launch('x', browserLaunchOptions)).rejects.toBe(error);
+    await expect(androidUrlLauncher.launch('x', browserLaunchOptions)).rejects.toBe(error);
   });
 });

@@ -1,5 +1,5 @@
-import type { UrlLauncher } from '../../platform/UrlLauncher';
-import { _launchInBrowser, browserLaunchOptions, LaunchError } from '../launchInBrowser';
+import { browserLaunchOptions, type UrlLauncher } from '../../platform/UrlLauncher';
+import { _launchInBrowser, LaunchError } from '../launchInBrowser';
 
 const launcherAnswering = (answer: () => Promise<boolean | undefined>): UrlLauncher => ({
   launch: jest.fn(answer),

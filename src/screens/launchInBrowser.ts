@@ -1,14 +1,4 @@
-import type { LaunchOptions, UrlLauncher } from '../platform/UrlLauncher';
-
-/** The request for the external browser: no in-app view, no script, no storage, no headers. */
-export const browserLaunchOptions: LaunchOptions = Object.freeze({
-  useWebView: false,
-  useBrowserView: false,
-  enableJavaScript: false,
-  enableDomStorage: false,
-  universalLinksOnly: false,
-  headers: Object.freeze({}),
-});
+import { browserLaunchOptions, type UrlLauncher } from '../platform/UrlLauncher';
 
 /** The launcher did not accept the URL; its text form is the message alone. */
 export class LaunchError extends Error {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
@@ -8,10 +8,8 @@ import { Exception } from '../../net/Exception';
 import { HttpException } from '../../net/HttpException';
 import { _getInfo } from '../../net/getInfo';
 import { setClipboardText } from '../../platform/clipboard';
-import type { UrlLauncher } from '../../platform/UrlLauncher';
-import { setUrlLauncher } from '../../platform/urlLauncherRegistry';
+import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
-import { browserLaunchOptions } from '../launchInBrowser';
 import { appTheme } from '../theme';
 import { MyHomePage } from '../MyHomePage';
 
@@ -126,12 +124,14 @@ describe('the result area', () => {
         infos([
           { text: 'first', href: 'https://1' },
           { text: 'second', href: 'https://2' },
-          { text: 'first', href: 'https://3' },
+          { text: 'third', href: 'https://3' },
+          { text: 'first', href: 'https://4' },
         ]),
       ),
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getAllByRole('button').map(label)).toEqual(['first', 'second', 'first']);
+    // Not the same backwards, and with a duplicate that keeps its own button.
+    expect(screen.getAllByRole('button').map(label)).toEqual(['first', 'second', 'third', 'first']);
   });
 
   it.each<[string, unknown, string]>([
@@ -255,6 +255,18 @@ describe('tapping an address button', () => {
     expect(screen.getByText('已复制')).toBeTruthy();
     act(() => jest.advanceTimersByTime(50 + OPEN_MS + 20));
     expect(screen.queryByText('已复制')).toBeNull();
+  });
+
+  it('asks the launcher and writes the clipboard within the press itself', async () => {
+    const launcher = fakeLauncher(true);
+    setUrlLauncher(launcher);
+    await showScreen(Promise.resolve(infos([{ text: 'Main', href: 'https://main.example/' }])));
+
+    // A browser takes a clipboard write only while the user's gesture runs: neither may wait
+    // for a timer, a frame or a promise. No clock is advanced and no microtask has run here.
+    fireEvent.press(screen.getByRole('button', { name: 'Main' }));
+    expect(copy).toHaveBeenCalledWith('https://main.example/');
+    expect(launcher.launch).toHaveBeenCalledWith('https://main.example/', browserLaunchOptions);
   });
 
   it('uses the launcher taken when the screen was created', async () => {

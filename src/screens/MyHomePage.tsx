@@ -4,7 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import type { ImportantLinks } from '../model/WebInfos';
 import { _getInfo } from '../net/getInfo';
-import { getUrlLauncher } from '../platform/urlLauncherRegistry';
+import { getUrlLauncher } from '../platform/UrlLauncher';
 import { useCopiedNotice } from '../ui/CopiedNotice';
 import { runLinkAction } from './linkAction';
 import { ResultArea, type FetchOutcome } from './ResultArea';
