@@ -17,7 +17,7 @@ const CASES: readonly Case[] = [
   {
     name: 'one mapped module per line, scoped package and the app',
     lines: ['aaaa', 'bb', 'c'],
-    sources: ['/node_modules/left/a.js', '/node_modules/@scope/pkg/lib/b.js', '/src/app/c.ts'],
+    sources: ['/node_modules/left/a.js', '/node_modules/@scope/pkg/lib/b.js', '/src/screens/c.ts'],
     mappings: 'AAAA;ACAA;ACAA',
     expected: { left: 5, '@scope/pkg': 3, '(the app)': 2 },
   },

@@ -40,19 +40,20 @@ describe('parseDirectoryEndpoint', () => {
 });
 
 describe('DirectoryEndpoint', () => {
-  const SETTING = 'EXPO_PUBLIC_DIRECTORY_ENDPOINT';
-  const inShell = process.env[SETTING];
-  afterEach(() => {
-    if (inShell === undefined) delete process.env[SETTING];
-    else process.env[SETTING] = inShell;
-  });
+  const inShell = process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
+  afterEach(() => setting(inShell));
+
+  function setting(value: string | undefined): void {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
+    else process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT = value;
+  }
 
   /** The module as a build with this setting would read it, whatever the shell holds. */
   function endpointBuiltWith(value: string | undefined): typeof DirectoryEndpoint {
-    if (value === undefined) delete process.env[SETTING];
-    else process.env[SETTING] = value;
+    setting(value);
     let endpoint = '';
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       endpoint = (require('../DirectoryEndpoint') as typeof import('../DirectoryEndpoint'))
         .DirectoryEndpoint;
     });
