@@ -29,3 +29,34 @@ export function formatArgb(argb: number): string {
 export function argbToCss(argb: number): string {
   return `#${formatArgb(argb).slice(2)}`;
 }
+
+/** The label colours a button may take: the theme's white, and Material's near-black. */
+export const LABEL_LIGHT = 0xffffffff;
+export const LABEL_DARK = 0xff1c1b1f;
+
+// sRGB channel to linear light, as WCAG 2 defines relative luminance.
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+function luminance(argb: number): number {
+  return (
+    0.2126 * linear((argb >>> 16) & 0xff) +
+    0.7152 * linear((argb >>> 8) & 0xff) +
+    0.0722 * linear(argb & 0xff)
+  );
+}
+
+/** WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The label colour that reads best on an opaque `background`; white when both read alike. */
+export function labelColorOn(background: number): number {
+  return contrastRatio(LABEL_LIGHT, background) >= contrastRatio(LABEL_DARK, background)
+    ? LABEL_LIGHT
+    : LABEL_DARK;
+}

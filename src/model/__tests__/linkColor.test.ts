@@ -1,4 +1,12 @@
-import { argbToCss, formatArgb, parseLinkColor } from '../linkColor';
+import {
+  argbToCss,
+  contrastRatio,
+  formatArgb,
+  LABEL_DARK,
+  LABEL_LIGHT,
+  labelColorOn,
+  parseLinkColor,
+} from '../linkColor';
 
 describe('parseLinkColor', () => {
   it.each<[string, string]>([
@@ -44,5 +52,50 @@ describe('colour forms', () => {
   ])('writes %d as %s and %s', (argb, hex, css) => {
     expect(formatArgb(argb)).toBe(hex);
     expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each<[number, number, number]>([
+    [0xffffffff, 0xff000000, 21],
+    [0xff000000, 0xffffffff, 21], // either order
+    [0xff777777, 0xff777777, 1],
+    [0xffffffff, 0xff1976d2, 4.6], // the theme's primary under its white label
+    [0xffffffff, 0xff767676, 4.54], // the lightest grey that passes 4.5:1 on white
+  ])('%s against %s is %s:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe('labelColorOn', () => {
+  it.each<[string, 'light' | 'dark', number]>([
+    ['white (-1)', 'dark', 0xffffffff],
+    ['Material yellow 500', 'dark', 0xffffeb3b],
+    ['pure green', 'dark', 0xff00ff00],
+    ['cyan', 'dark', 0xff00ffff],
+    ['a light grey', 'dark', 0xffcccccc],
+    ['Material orange 600', 'dark', 0xfffb8c00],
+    // 4.0:1 under white, 4.3:1 under near-black
+    ['pure red', 'dark', 0xffff0000],
+    ['black', 'light', 0xff000000],
+    ['the theme blue', 'light', 0xff1976d2],
+    ['Material red 600', 'light', 0xffe53935],
+    ['navy', 'light', 0xff000080],
+    ['a dark purple', 'light', 0xff6a1b9a],
+  ])('%s takes the %s label', (_, expected, background) => {
+    expect(labelColorOn(background)).toBe(expected === 'light' ? LABEL_LIGHT : LABEL_DARK);
+  });
+
+  it('takes the better of the two labels over a sweep of greys and hues', () => {
+    for (let channel = 0; channel <= 0xff; channel += 5) {
+      for (const shape of [0x010101, 0x010000, 0x000100, 0x000001, 0x010100, 0x000101]) {
+        const background = (0xff000000 | (channel * shape)) >>> 0;
+        const best = Math.max(
+          contrastRatio(LABEL_LIGHT, background),
+          contrastRatio(LABEL_DARK, background),
+        );
+        expect(contrastRatio(labelColorOn(background), background)).toBe(best);
+      }
+    }
   });
 });
