@@ -23,7 +23,9 @@ export class HttpClient {
 
   async get(url: string, options: GetOptions): Promise<HttpResponse> {
     let current = new URL(url);
-    const visited = new Set([withoutFragment(current)]);
+    // Where earlier redirects of this chain led. The start is not among them: one redirect
+    // back to it is followed, as servers do that set a cookie and send the client round.
+    const reached = new Set<string>();
     for (let redirects = 0; ; redirects++) {
       const response = await this.send(current, options);
       if (response.status < 100) {
@@ -42,9 +44,11 @@ export class HttpClient {
       }
       const next = resolveRedirect(location, current);
       const key = withoutFragment(next);
-      if (visited.has(key))
-        throw new HttpException(`Redirect loop detected: ${key} was already visited`);
-      visited.add(key);
+      if (reached.has(key))
+        throw new HttpException(
+          `Redirect loop detected: ${key} was already reached by an earlier redirect`,
+        );
+      reached.add(key);
       current = next;
     }
   }
