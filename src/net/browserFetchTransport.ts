@@ -6,6 +6,10 @@ import type { Transport } from './Transport';
  * The browser's fetch. Browsers follow redirects themselves here: a manual redirect is an
  * opaque response with status 0 and no Location, so the client never sees the 3xx chain.
  * Content-Length and Connection are forbidden request headers; the browser sets them.
+ * The HTTP cache and cookies are left out, so every start asks the server afresh; a header
+ * of our own would cost a CORS preflight, the init options do not.
+ * A body cut off before its Content-Length already fails as a network error here, and the
+ * page cannot tell a decompressed body from a short one, so no length check is added.
  */
 export function createBrowserFetchTransport(
   tls?: TlsConfig,
@@ -16,5 +20,10 @@ export function createBrowserFetchTransport(
       'Extra trusted certificates are not supported in the browser; it trusts its own store only.',
     );
   }
-  return createFetchTransport(fetchLike, { redirect: 'follow', headersFor: () => ({}) });
+  return createFetchTransport(fetchLike, {
+    redirect: 'follow',
+    credentials: 'omit',
+    cache: 'no-store',
+    headersFor: () => ({}),
+  });
 }

@@ -1,0 +1,56 @@
+// The globals the app's code meets on the phone, installed over the host's (Node's, or an
+// engine's that has none): Expo's TextDecoder and URL as expo/src/winter/runtime.native.ts
+// installs them, the web-streams polyfill that Metro puts in every bundle's prelude, and
+// React Native's AbortController and AbortSignal (react-native/Libraries/Core/setUpXHR.js).
+import { AbortController, AbortSignal } from 'abort-controller/dist/abort-controller';
+import { installGlobal } from 'expo/src/winter/installGlobal';
+import { TextDecoder } from 'expo/src/winter/TextDecoder';
+import { URL, URLSearchParams } from 'expo/src/winter/url';
+
+const POLYFILLS = {
+  TextDecoder,
+  URL,
+  URLSearchParams,
+  AbortController,
+  AbortSignal,
+} as const;
+
+const STREAMS = ['ReadableStream', 'WritableStream', 'TransformStream'] as const;
+
+type RuntimeGlobal = keyof typeof POLYFILLS | (typeof STREAMS)[number];
+
+let streams: Partial<Record<RuntimeGlobal, unknown>> | undefined;
+
+/** Puts the phone's polyfills in place of the host's globals; safe to call again. */
+export function installExpoRuntime(): void {
+  for (const [name, value] of Object.entries(POLYFILLS)) installGlobal(name, () => value);
+  if (streams === undefined) {
+    runStreamsPolyfill();
+    streams = Object.fromEntries(STREAMS.map((name) => [name, globalRecord()[name]]));
+  }
+  // What runtime.native.ts does for Hermes builds without the symbol.
+  // @ts-expect-error: readonly where the engine has it
+  Symbol.asyncIterator ??= Symbol.for('Symbol.asyncIterator');
+}
+
+/** The globals that are not (or no longer) the phone's; empty once installExpoRuntime ran. */
+export function globalsNotFromExpoRuntime(): RuntimeGlobal[] {
+  const expected: Partial<Record<RuntimeGlobal, unknown>> = { ...POLYFILLS, ...streams };
+  const names = [...Object.keys(POLYFILLS), ...STREAMS] as RuntimeGlobal[];
+  return names.filter(
+    (name) => expected[name] === undefined || globalRecord()[name] !== expected[name],
+  );
+}
+
+/** The polyfill is a script that assigns its classes to globalThis each time it runs. */
+function runStreamsPolyfill(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const run = () => require('expo/virtual/streams.js');
+  // Jest's set-up may have run it already in this module registry: run it afresh.
+  if (typeof jest === 'undefined') run();
+  else jest.isolateModules(run);
+}
+
+function globalRecord(): Record<string, unknown> {
+  return globalThis as unknown as Record<string, unknown>;
+}
