@@ -1,3 +1,4 @@
+import { withAsciiHost } from './asciiHost';
 import { HttpException } from './HttpException';
 import type { Transport, TransportResponse } from './Transport';
 
@@ -22,7 +23,7 @@ export class HttpClient {
   constructor(private readonly transport: Transport) {}
 
   async get(url: string, options: GetOptions): Promise<HttpResponse> {
-    let current = new URL(url);
+    let current = withAsciiHost(new URL(url));
     // Where earlier redirects of this chain led. The start is not among them: one redirect
     // back to it is followed, as servers do that set a cookie and send the client round.
     const reached = new Set<string>();
@@ -78,7 +79,7 @@ function redirectLocation(response: TransportResponse): string | undefined {
 function resolveRedirect(location: string, base: URL): URL {
   let next: URL;
   try {
-    next = new URL(location, base);
+    next = withAsciiHost(new URL(location, base));
   } catch {
     throw new HttpException(`Invalid redirect location "${location}" from ${base.href}`);
   }

@@ -112,6 +112,14 @@ describe('redirects followed', () => {
       },
     ],
     [
+      'a host outside ASCII, sent in its xn-- form whatever URL class reads it',
+      START,
+      {
+        [START]: { status: 302, location: '//例子.中国/nav' },
+        'https://xn--fsqu00a.xn--fiqs8s/nav': { status: 200, body: 'final' },
+      },
+    ],
+    [
       'plain http up to https',
       'http://dir.example/nav',
       {
@@ -157,6 +165,7 @@ describe('final answers', () => {
 
 describe('the loop rule: a redirect may not lead where an earlier one of the chain led', () => {
   const B = 'https://dir.example/b';
+  const BUCHER = 'xn--bcher-kva.example';
   const final: Answer = { status: 200, body: 'final' };
   it.each<[string, Answers, string[]]>([
     [
@@ -188,6 +197,12 @@ describe('the loop rule: a redirect may not lead where an earlier one of the cha
       { [START]: moved('/nav#again') },
       START,
       [START, START],
+    ],
+    [
+      'one host in two spellings is one location',
+      { [START]: moved('https://Bücher.example/x'), [`https://${BUCHER}/x`]: moved('/x') },
+      `https://${BUCHER}/x`,
+      [START, `https://${BUCHER}/x`],
     ],
     [
       '/nav → /x → /x fails at the second redirect',
