@@ -1,18 +1,18 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // The globals the app's code meets on the phone, installed over the host's (Node's, or an
 // engine's that has none): Expo's TextDecoder and URL as expo/src/winter/runtime.native.ts
 // installs them, the web-streams polyfill that Metro puts in every bundle's prelude, and
 // React Native's AbortController and AbortSignal (react-native/Libraries/Core/setUpXHR.js).
-import { AbortController, AbortSignal } from 'abort-controller/dist/abort-controller';
 import { installGlobal } from 'expo/src/winter/installGlobal';
-import { TextDecoder } from 'expo/src/winter/TextDecoder';
-import { URL, URLSearchParams } from 'expo/src/winter/url';
 
+// Loaded on first use, as on the phone: Expo's URL makes a TextDecoder as it loads, which
+// then must be the one installed here.
 const POLYFILLS = {
-  TextDecoder,
-  URL,
-  URLSearchParams,
-  AbortController,
-  AbortSignal,
+  TextDecoder: () => require('expo/src/winter/TextDecoder').TextDecoder,
+  URL: () => require('expo/src/winter/url').URL,
+  URLSearchParams: () => require('expo/src/winter/url').URLSearchParams,
+  AbortController: () => require('abort-controller/dist/abort-controller').AbortController,
+  AbortSignal: () => require('abort-controller/dist/abort-controller').AbortSignal,
 } as const;
 
 const STREAMS = ['ReadableStream', 'WritableStream', 'TransformStream'] as const;
@@ -23,7 +23,7 @@ let streams: Partial<Record<RuntimeGlobal, unknown>> | undefined;
 
 /** Puts the phone's polyfills in place of the host's globals; safe to call again. */
 export function installExpoRuntime(): void {
-  for (const [name, value] of Object.entries(POLYFILLS)) installGlobal(name, () => value);
+  for (const [name, load] of Object.entries(POLYFILLS)) installGlobal(name, load);
   if (streams === undefined) {
     runStreamsPolyfill();
     streams = Object.fromEntries(STREAMS.map((name) => [name, globalRecord()[name]]));
@@ -35,16 +35,17 @@ export function installExpoRuntime(): void {
 
 /** The globals that are not (or no longer) the phone's; empty once installExpoRuntime ran. */
 export function globalsNotFromExpoRuntime(): RuntimeGlobal[] {
-  const expected: Partial<Record<RuntimeGlobal, unknown>> = { ...POLYFILLS, ...streams };
+  const expected = (name: RuntimeGlobal): unknown =>
+    name in POLYFILLS ? POLYFILLS[name as keyof typeof POLYFILLS]() : streams?.[name];
   const names = [...Object.keys(POLYFILLS), ...STREAMS] as RuntimeGlobal[];
-  return names.filter(
-    (name) => expected[name] === undefined || globalRecord()[name] !== expected[name],
-  );
+  return names.filter((name) => {
+    const value = expected(name);
+    return value === undefined || globalRecord()[name] !== value;
+  });
 }
 
 /** The polyfill is a script that assigns its classes to globalThis each time it runs. */
 function runStreamsPolyfill(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const run = () => require('expo/virtual/streams.js');
   // Jest's set-up may have run it already in this module registry: run it afresh.
   if (typeof jest === 'undefined') run();
