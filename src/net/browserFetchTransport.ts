@@ -6,10 +6,9 @@ import type { Transport } from './Transport';
  * The browser's fetch. Browsers follow redirects themselves here: a manual redirect is an
  * opaque response with status 0 and no Location, so the client never sees the 3xx chain.
  * Content-Length and Connection are forbidden request headers; the browser sets them.
- * The HTTP cache and cookies are left out, so every start asks the server afresh; a header
- * of our own would cost a CORS preflight, the init options do not.
- * A body cut off before its Content-Length already fails as a network error here, and the
- * page cannot tell a decompressed body from a short one, so no length check is added.
+ * No cache and no cookies, asked with options: a header of ours would cost a CORS preflight.
+ * No length check either: the browser fails a cut-off body itself, and Content-Length counts
+ * the compressed bytes of a body it decompressed.
  */
 export function createBrowserFetchTransport(
   tls?: TlsConfig,

@@ -7,7 +7,7 @@ import type { Transport } from './Transport';
 
 /**
  * expo/fetch with manual redirects: the native side hands back the real 3xx and its headers.
- * It runs on React Native's shared OkHttp client, which has a disk cache and a cookie jar:
+ * Its one OkHttp client, made by React Native, has a disk cache and a cookie jar:
  * `credentials: 'omit'` gives this request no cookie jar, and the request's Cache-Control
  * makes OkHttp's cache neither answer it (no-cache) nor keep the answer (no-store).
  * OkHttp hands over the bytes received so far as a whole body when the connection drops
