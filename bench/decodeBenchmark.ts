@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../src/model/json';
+import { isJsonObject, parseJson, type JsonObject } from '../src/model/json';
 import { WebInfos } from '../src/model/WebInfos';
 import { documentLabel, LINK_COUNTS, sizeLabel, standardDocument } from './documents';
 import { ms, table, times, verdict, type BenchmarkReport, type GoalCheck } from './report';
@@ -11,7 +11,7 @@ const PLAN = { warmupRounds: 3, rounds: 9 };
 /** What the fetch does after the transfer, the way `_getInfo` does it. */
 function decodeDocument(body: Uint8Array): WebInfos {
   const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
-  const json: unknown = JSON.parse(text);
+  const json = parseJson(text);
   if (!isJsonObject(json)) throw new TypeError('The benchmark document must be a JSON object.');
   return WebInfos.fromJson(json);
 }

@@ -1,15 +1,25 @@
 import type { ServerResponse } from 'node:http';
 
-import { startLoopbackServer } from './loopbackServer';
+import { startLoopbackServer, type RequestHandler } from './loopbackServer';
 
 /** How the directory server answers one GET of the endpoint. */
 export type DirectoryAnswer = (response: ServerResponse) => void;
 
+export interface SeenRequest {
+  readonly path: string;
+  readonly cookie: string | undefined;
+}
+
 export interface DirectoryServer {
+  readonly origin: string;
   /** The URL to build the app against: this server's "/nav". */
   readonly endpoint: string;
+  /** Every request this server was sent, of any path, oldest first. */
+  readonly seen: SeenRequest[];
   /** Switches how every later request is answered. */
   answerWith(answer: DirectoryAnswer): void;
+  /** Answers the paths other than /nav with `handler`, e.g. the app's own files. */
+  serveOtherPaths(handler: RequestHandler): void;
   close(): Promise<void>;
 }
 
@@ -22,17 +32,26 @@ const CORS = { 'Access-Control-Allow-Origin': '*' };
 
 export async function startDirectoryServer(first: DirectoryAnswer): Promise<DirectoryServer> {
   let answer = first;
+  let otherPaths: RequestHandler = (_, response) => response.writeHead(404, CORS).end();
+  const seen: SeenRequest[] = [];
   const server = await startLoopbackServer((request, response) => {
-    if (request.method === 'GET' && new URL(request.url ?? '/', 'http://x').pathname === '/nav') {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    seen.push({ path, cookie: request.headers.cookie });
+    if (request.method === 'GET' && path === '/nav') {
       answer(response);
     } else {
-      response.writeHead(404, CORS).end();
+      otherPaths(request, response);
     }
   }, PREFERRED_PORT);
   return {
+    origin: server.origin,
     endpoint: `${server.origin}/nav`,
+    seen,
     answerWith: (next) => {
       answer = next;
+    },
+    serveOtherPaths: (handler) => {
+      otherPaths = handler;
     },
     close: () => server.close(),
   };

@@ -12,7 +12,7 @@ import {
   type DirectoryServer,
 } from './directoryServer';
 import type { LoopbackServer } from './loopbackServer';
-import { serveStatic } from './staticServer';
+import { serveStatic, staticFiles } from './staticServer';
 
 export interface WebPreview {
   /** The exported app, served as plain static files. */
@@ -24,6 +24,14 @@ export interface WebPreview {
   close(): Promise<void>;
 }
 
+export interface WebPreviewOptions {
+  /**
+   * Serves the app from the directory server itself, so that the page and its directory
+   * share one origin, where a fetch's cookies and cache would apply by default.
+   */
+  readonly sameOrigin?: boolean;
+}
+
 /**
  * Builds the web preview against a directory server of its own, serves it and starts
  * Chromium. Whatever started is stopped again when a later step fails.
@@ -31,6 +39,7 @@ export interface WebPreview {
 export async function startWebPreview(
   executablePath: string,
   firstAnswer: DirectoryAnswer,
+  options: WebPreviewOptions = {},
 ): Promise<WebPreview> {
   const closers: (() => Promise<unknown>)[] = [];
   const closeAll = async () => {
@@ -55,11 +64,17 @@ export async function startWebPreview(
     if (launched.status === 'rejected') throw launched.reason;
     if (built.status === 'rejected') throw built.reason;
     const browser = launched.value;
-    const files = await serveStatic(outputDir);
-    closers.push(() => files.close());
+    let appOrigin = directory.origin;
+    if (options.sameOrigin) {
+      directory.serveOtherPaths(staticFiles(outputDir));
+    } else {
+      const files = await serveStatic(outputDir);
+      closers.push(() => files.close());
+      appOrigin = files.origin;
+    }
 
     return {
-      appUrl: `${files.origin}/`,
+      appUrl: `${appOrigin}/`,
       directory,
       sites,
       browser,

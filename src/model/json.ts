@@ -22,3 +22,64 @@ export function describeJsonValue(value: unknown): string {
       return typeof value;
   }
 }
+
+/**
+ * The deepest nesting of arrays and objects a document may have. Hermes' JSON.parse, on the
+ * phone, refuses 512 levels with a RangeError of its own; other engines read any depth. With
+ * a lower limit of our own the phone, the web preview and the check tool accept and refuse
+ * the same documents, with the same error.
+ */
+export const MAX_JSON_DEPTH = 500;
+
+/** JSON.parse; a text nesting arrays and objects deeper than MAX_JSON_DEPTH is a RangeError. */
+export function parseJson(text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    // Only Hermes' nesting limit makes JSON.parse throw a RangeError.
+    throw error instanceof RangeError ? tooDeep() : error;
+  }
+  if (nestsDeeperThan(value, MAX_JSON_DEPTH)) throw tooDeep();
+  return value;
+}
+
+function tooDeep(): RangeError {
+  return new RangeError(
+    `The document nests arrays and objects deeper than ${MAX_JSON_DEPTH} levels.`,
+  );
+}
+
+/** Walks containers only, without recursion, so no depth can overflow the stack. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const containers: object[] = [];
+  const depths: number[] = [];
+  let container: unknown = value;
+  let depth = 1;
+  for (;;) {
+    if (typeof container === 'object' && container !== null) {
+      if (depth > limit) return true;
+      if (Array.isArray(container)) {
+        for (let i = 0; i < container.length; i++) {
+          const child: unknown = container[i];
+          if (typeof child === 'object' && child !== null) {
+            containers.push(child);
+            depths.push(depth + 1);
+          }
+        }
+      } else {
+        for (const key in container) {
+          const child = (container as JsonObject)[key];
+          if (typeof child === 'object' && child !== null) {
+            containers.push(child);
+            depths.push(depth + 1);
+          }
+        }
+      }
+    }
+    const next = containers.pop();
+    if (next === undefined) return false;
+    container = next;
+    depth = depths.pop()!;
+  }
+}

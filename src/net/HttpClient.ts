@@ -1,3 +1,4 @@
+import { withAsciiHost } from './asciiHost';
 import { HttpException } from './HttpException';
 import type { Transport, TransportResponse } from './Transport';
 
@@ -22,8 +23,10 @@ export class HttpClient {
   constructor(private readonly transport: Transport) {}
 
   async get(url: string, options: GetOptions): Promise<HttpResponse> {
-    let current = new URL(url);
-    const visited = new Set([withoutFragment(current)]);
+    let current = withAsciiHost(new URL(url));
+    // Where earlier redirects of this chain led. The start is not among them: one redirect
+    // back to it is followed, as servers do that set a cookie and send the client round.
+    const reached = new Set<string>();
     for (let redirects = 0; ; redirects++) {
       const response = await this.send(current, options);
       if (response.status < 100) {
@@ -42,9 +45,11 @@ export class HttpClient {
       }
       const next = resolveRedirect(location, current);
       const key = withoutFragment(next);
-      if (visited.has(key))
-        throw new HttpException(`Redirect loop detected: ${key} was already visited`);
-      visited.add(key);
+      if (reached.has(key))
+        throw new HttpException(
+          `Redirect loop detected: ${key} was already reached by an earlier redirect`,
+        );
+      reached.add(key);
       current = next;
     }
   }
@@ -74,7 +79,7 @@ function redirectLocation(response: TransportResponse): string | undefined {
 function resolveRedirect(location: string, base: URL): URL {
   let next: URL;
   try {
-    next = new URL(location, base);
+    next = withAsciiHost(new URL(location, base));
   } catch {
     throw new HttpException(`Invalid redirect location "${location}" from ${base.href}`);
   }

@@ -6,6 +6,9 @@ import type { Transport } from './Transport';
  * The browser's fetch. Browsers follow redirects themselves here: a manual redirect is an
  * opaque response with status 0 and no Location, so the client never sees the 3xx chain.
  * Content-Length and Connection are forbidden request headers; the browser sets them.
+ * No cache and no cookies, asked with options: a header of ours would cost a CORS preflight.
+ * No length check either: the browser fails a cut-off body itself, and Content-Length counts
+ * the compressed bytes of a body it decompressed.
  */
 export function createBrowserFetchTransport(
   tls?: TlsConfig,
@@ -16,5 +19,10 @@ export function createBrowserFetchTransport(
       'Extra trusted certificates are not supported in the browser; it trusts its own store only.',
     );
   }
-  return createFetchTransport(fetchLike, { redirect: 'follow', headersFor: () => ({}) });
+  return createFetchTransport(fetchLike, {
+    redirect: 'follow',
+    credentials: 'omit',
+    cache: 'no-store',
+    headersFor: () => ({}),
+  });
 }

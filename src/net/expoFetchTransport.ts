@@ -1,10 +1,18 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
+import { declaredLength, toDeclaredLength } from './declaredLength';
 import { createFetchTransport, type FetchLike } from './fetchTransport';
 import type { TlsConfig } from './TlsConfig';
 import type { Transport } from './Transport';
 
-/** expo/fetch with manual redirects: the native side hands back the real 3xx and its headers. */
+/**
+ * expo/fetch with manual redirects: the native side hands back the real 3xx and its headers.
+ * Its one OkHttp client, made by React Native, has a disk cache and a cookie jar:
+ * `credentials: 'omit'` gives this request no cookie jar, and the request's Cache-Control
+ * makes OkHttp's cache neither answer it (no-cache) nor keep the answer (no-store).
+ * OkHttp hands over the bytes received so far as a whole body when the connection drops
+ * before the body is read from here, so the body is held to its Content-Length.
+ */
 export function createExpoFetchTransport(
   tls?: TlsConfig,
   fetchLike: FetchLike = expoFetch,
@@ -16,9 +24,15 @@ export function createExpoFetchTransport(
   }
   return createFetchTransport(fetchLike, {
     redirect: 'manual',
+    credentials: 'omit',
     headersFor: (request) => ({
+      'Cache-Control': 'no-cache, no-store',
       'Content-Length': String(request.contentLength),
       ...(!request.persistentConnection && { Connection: 'close' }),
     }),
+    checkBody: (chunks, response) => {
+      const declared = declaredLength(response.status, response.headers.get('content-length'));
+      return declared === undefined ? chunks : toDeclaredLength(chunks, declared);
+    },
   });
 }

@@ -14,13 +14,22 @@ export type FetchLike = (
     method: string;
     headers: Record<string, string>;
     redirect: RequestRedirect;
+    credentials: RequestCredentials;
+    cache?: RequestCache;
     signal: AbortSignal;
   },
 ) => Promise<FetchLikeResponse>;
 
 export interface FetchTransportOptions {
   readonly redirect: RequestRedirect;
+  readonly credentials: RequestCredentials;
+  readonly cache?: RequestCache;
   readonly headersFor: (request: TransportRequest) => Record<string, string>;
+  /** Checks a body while it is read; by default it is passed on as it comes. */
+  readonly checkBody?: (
+    chunks: AsyncIterable<Uint8Array>,
+    response: FetchLikeResponse,
+  ) => AsyncIterable<Uint8Array>;
 }
 
 /** A transport over a fetch function; close aborts every request it started. */
@@ -29,6 +38,7 @@ export function createFetchTransport(
   options: FetchTransportOptions,
 ): Transport {
   const controllers = new Set<AbortController>();
+  const checkBody = options.checkBody ?? ((chunks) => chunks);
   return {
     async send(request) {
       const controller = new AbortController();
@@ -38,12 +48,14 @@ export function createFetchTransport(
           method: request.method,
           headers: options.headersFor(request),
           redirect: options.redirect,
+          credentials: options.credentials,
+          ...(options.cache !== undefined && { cache: options.cache }),
           signal: controller.signal,
         });
         return {
           status: response.status,
           header: (name) => response.headers.get(name) ?? undefined,
-          body: streamChunks(response.body),
+          body: checkBody(streamChunks(response.body), response),
           discard: () => controller.abort(),
         };
       } catch (error) {

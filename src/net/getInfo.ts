@@ -1,4 +1,4 @@
-import { describeJsonValue, isJsonObject } from '../model/json';
+import { describeJsonValue, isJsonObject, parseJson } from '../model/json';
 import { WebInfos } from '../model/WebInfos';
 import { DirectoryEndpoint } from './DirectoryEndpoint';
 import { Exception } from './Exception';
@@ -18,7 +18,7 @@ export async function _getInfo(url: string = DirectoryEndpoint): Promise<WebInfo
   if (statusCode !== 200) throw new Exception('Failed to load album');
   // A BOM stays in the text and fails as JSON; the response's charset is not consulted.
   const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
-  const json: unknown = JSON.parse(text);
+  const json = parseJson(text);
   if (!isJsonObject(json)) {
     throw new TypeError(
       `The directory document must be a JSON object, but its top-level value is ${describeJsonValue(json)}.`,

@@ -46,7 +46,10 @@ describe('npm run check-directory', () => {
   const LINE = '最新\tFF123456\thttps://a.example/\n';
   let caDir: string;
   let caFile: string;
-  const servers = {} as Record<'document' | 'empty' | 'gone' | 'secure', LoopbackServer>;
+  const servers = {} as Record<
+    'document' | 'empty' | 'gone' | 'secure' | 'roundOnce',
+    LoopbackServer
+  >;
   beforeAll(async () => {
     const certificates = generateTestCertificates();
     caDir = mkdtempSync(join(tmpdir(), 'check-directory-'));
@@ -56,6 +59,15 @@ describe('npm run check-directory', () => {
     servers.empty = await startHttpServer((_, res) => res.end('{"message":{}}'));
     servers.gone = await startHttpServer((_, res) => res.writeHead(404).end('gone'));
     servers.secure = await startHttpsServer(certificates.valid, (_, res) => res.end(DOCUMENT));
+    // Sends the first request back to /nav with a cookie; a request that returns it is refused.
+    let roundTrips = 0;
+    servers.roundOnce = await startHttpServer((req, res) => {
+      if (req.headers.cookie !== undefined) return void res.writeHead(400).end('cookie kept');
+      if (roundTrips++ === 0) {
+        return void res.writeHead(302, { Location: '/nav', 'Set-Cookie': 'seen=1' }).end();
+      }
+      res.end(DOCUMENT);
+    });
   });
   afterAll(async () => {
     await Promise.all(Object.values(servers).map((s) => s.close()));
@@ -66,6 +78,12 @@ describe('npm run check-directory', () => {
     [
       'prints one line per link',
       () => servers.document.url('/nav'),
+      { trustTestCa: false },
+      { code: 0, stdout: LINE, stderr: '' },
+    ],
+    [
+      'follows a /nav that sends it round to itself once, keeping no cookie',
+      () => servers.roundOnce.url('/nav'),
       { trustTestCa: false },
       { code: 0, stdout: LINE, stderr: '' },
     ],

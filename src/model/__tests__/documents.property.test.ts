@@ -5,6 +5,7 @@ import { HttpClient } from '../../net/HttpClient';
 import { installHttpOverrides } from '../../net/HttpOverrides';
 import type { Transport } from '../../net/Transport';
 import { DirectoryFormatError } from '../DirectoryFormatError';
+import { MAX_JSON_DEPTH } from '../json';
 import type { WebInfos } from '../WebInfos';
 
 // Bytes go through the whole read: strict UTF-8, JSON, the top-level test and fromJson.
@@ -84,9 +85,11 @@ const KNOWN_KEYS = new Set([
   'href',
   'color',
 ]);
-// Stands for an array nested 10,000 deep, written in as text: too deep for JSON.stringify.
+// Stands for arrays nested nearly as deep as a document may go, wherever they stand in one
+// of these documents (none puts them below its fifth level), written in as text.
 const DEEP = '\u0001deep\u0001';
-const DEEP_TEXT = '['.repeat(10_000) + ']'.repeat(10_000);
+const DEEP_LEVELS = MAX_JSON_DEPTH - 5;
+const DEEP_TEXT = '['.repeat(DEEP_LEVELS) + ']'.repeat(DEEP_LEVELS);
 // Keys nobody reads, values nobody looks at: other letter cases, "__proto__", deep nesting.
 const ignored = fc.dictionary(
   fc
@@ -240,7 +243,7 @@ function withValueAt(model: Model, path: readonly Segment[], value: unknown): Mo
 }
 
 const WRONG = '\u0001wrong\u0001';
-const DEEP_OBJECT_TEXT = '{"a":'.repeat(10_000) + '{}' + '}'.repeat(10_000);
+const DEEP_OBJECT_TEXT = '{"a":'.repeat(DEEP_LEVELS - 1) + '{}' + '}'.repeat(DEEP_LEVELS - 1);
 /** JSON text of a value the format refuses at a place of this kind, deep nesting included. */
 const wrongFor = (kind: Kind) =>
   fc.oneof(
@@ -367,6 +370,7 @@ const BAD = '\u0001bad\u0001';
 const textPlaces = (model: Model) => placesIn(model).filter((place) => place.kind === 'text');
 
 const documentText = fc.tuple(wellFormed, indent).map(([model, space]) => serialise(model, space));
+const TOO_DEEP_TEXT = '['.repeat(MAX_JSON_DEPTH + 1) + ']'.repeat(MAX_JSON_DEPTH + 1);
 const bytesCases: [string, fc.Arbitrary<Uint8Array>, (error: unknown) => void][] = [
   [
     'a byte order mark before a well-formed document fails as JSON',
@@ -398,6 +402,29 @@ const bytesCases: [string, fc.Arbitrary<Uint8Array>, (error: unknown) => void][]
         return join(utf8(before!), bad, utf8(after!));
       }),
     (error) => expect(error).toBeInstanceOf(TypeError),
+  ],
+  [
+    'nesting past the limit, at a place the format reads or under a key it ignores, is a RangeError',
+    wellFormed
+      .chain((model) =>
+        fc.tuple(
+          fc.constant(model),
+          fc.constantFrom<readonly Segment[]>(...placesIn(model).map((p) => p.path), ['extra']),
+        ),
+      )
+      .map(([model, path]) =>
+        utf8(
+          serialise(withValueAt(model, path, BAD), undefined, {
+            [JSON.stringify(BAD)]: TOO_DEEP_TEXT,
+          }),
+        ),
+      ),
+    (error) =>
+      expect(error).toEqual(
+        new RangeError(
+          `The document nests arrays and objects deeper than ${MAX_JSON_DEPTH} levels.`,
+        ),
+      ),
   ],
   [
     'a top-level value other than an object fails with a TypeError',

@@ -8,17 +8,22 @@ interface Answer {
   readonly body?: string;
 }
 
+/** A URL's answer, or its answers to the first, second … request, the last one repeated. */
+type Answers = Record<string, Answer | readonly Answer[]>;
+
 /** Answers each URL from a table and notes what was sent, discarded and closed. */
 class TableTransport implements Transport {
   readonly sent: TransportRequest[] = [];
   readonly discarded: string[] = [];
   closed = false;
 
-  constructor(private readonly answers: Record<string, Answer>) {}
+  constructor(private readonly answers: Answers) {}
 
   async send(request: TransportRequest): Promise<TransportResponse> {
+    const visit = this.sent.filter((r) => r.url === request.url).length;
     this.sent.push(request);
-    const answer = this.answers[request.url];
+    const entry = this.answers[request.url];
+    const answer = Array.isArray(entry) ? (entry[visit] ?? entry.at(-1)) : (entry as Answer);
     if (answer === undefined) throw new Error(`unexpected request for ${request.url}`);
     const body = new TextEncoder().encode(answer.body ?? '');
     return {
@@ -43,8 +48,9 @@ const OPTIONS: GetOptions = {
   persistentConnection: true,
 };
 const START = 'https://dir.example/nav';
+const moved = (location: string, status = 302): Answer => ({ status, location });
 
-async function fetchThrough(answers: Record<string, Answer>, options = OPTIONS, start = START) {
+async function fetchThrough(answers: Answers, options = OPTIONS, start = START) {
   const transport = new TableTransport(answers);
   const client = new HttpClient(transport);
   const outcome = await client.get(start, options).then(
@@ -106,6 +112,14 @@ describe('redirects followed', () => {
       },
     ],
     [
+      'a host outside ASCII, sent in its xn-- form whatever URL class reads it',
+      START,
+      {
+        [START]: { status: 302, location: '//例子.中国/nav' },
+        'https://xn--fsqu00a.xn--fiqs8s/nav': { status: 200, body: 'final' },
+      },
+    ],
+    [
       'plain http up to https',
       'http://dir.example/nav',
       {
@@ -149,25 +163,71 @@ describe('final answers', () => {
   });
 });
 
+describe('the loop rule: a redirect may not lead where an earlier one of the chain led', () => {
+  const B = 'https://dir.example/b';
+  const BUCHER = 'xn--bcher-kva.example';
+  const final: Answer = { status: 200, body: 'final' };
+  it.each<[string, Answers, string[]]>([
+    [
+      '/nav → /nav → 200: the start is not counted',
+      { [START]: [moved(START), final] },
+      [START, START],
+    ],
+    ['A → B → A → 200', { [START]: [moved(B), final], [B]: moved(START) }, [START, B, START]],
+    [
+      'A → B → C → A → 200',
+      { [START]: [moved(B), final], [B]: moved('/c'), 'https://dir.example/c': moved(START) },
+      [START, B, 'https://dir.example/c', START],
+    ],
+  ])('%s succeeds', async (_, answers, sent) => {
+    const { outcome, transport } = await fetchThrough(answers);
+    expect(outcome).toEqual({ status: 200, text: 'final' });
+    expect(transport.sent.map((r) => r.url)).toEqual(sent);
+  });
+
+  it.each<[string, Answers, string, string[]]>([
+    [
+      'A → B → A → B fails at the third redirect',
+      { [START]: moved(B), [B]: moved(START) },
+      B,
+      [START, B, START],
+    ],
+    [
+      'a Location naming its own URL fails at the second redirect',
+      { [START]: moved('/nav#again') },
+      START,
+      [START, START],
+    ],
+    [
+      'one host in two spellings is one location',
+      { [START]: moved('https://Bücher.example/x'), [`https://${BUCHER}/x`]: moved('/x') },
+      `https://${BUCHER}/x`,
+      [START, `https://${BUCHER}/x`],
+    ],
+    [
+      '/nav → /x → /x fails at the second redirect',
+      { [START]: moved('/x'), 'https://dir.example/x': moved('/x') },
+      'https://dir.example/x',
+      [START, 'https://dir.example/x'],
+    ],
+  ])('%s', async (_, answers, again, sent) => {
+    const { outcome, transport } = await fetchThrough(answers);
+    expect(outcome).toEqual({
+      error: new HttpException(
+        `Redirect loop detected: ${again} was already reached by an earlier redirect`,
+      ),
+    });
+    expect(transport.sent.map((r) => r.url)).toEqual(sent);
+    expect(transport.discarded).toEqual(sent);
+  });
+});
+
 describe('failures', () => {
-  it.each<[string, Record<string, Answer>, Error]>([
+  it.each<[string, Answers, Error]>([
     [
       'a sixth redirect',
       chain([301, 302, 303, 307, 308, 301]),
       new HttpException(`Redirect limit exceeded: more than 5 redirects from ${START}`),
-    ],
-    [
-      'a way back to the first URL',
-      {
-        [START]: { status: 302, location: '/other' },
-        'https://dir.example/other': { status: 302, location: START },
-      },
-      new HttpException(`Redirect loop detected: ${START} was already visited`),
-    ],
-    [
-      'a Location naming itself',
-      { [START]: { status: 301, location: '/nav#again' } },
-      new HttpException(`Redirect loop detected: ${START} was already visited`),
     ],
     [
       'https to plain http',

@@ -127,10 +127,19 @@ describe('expo/fetch', () => {
       maxRedirects: 5,
     });
     await expect(text(response.body)).resolves.toBe('final');
-    expect(calls.map(({ url, init }) => [url, init.method, init.redirect, init.headers])).toEqual([
-      ['https://dir.example/nav', 'GET', 'manual', { 'Content-Length': '0' }],
-      ['https://dir.example/doc', 'GET', 'manual', { 'Content-Length': '0' }],
+    expect(calls.map(({ url, init }) => [url, init.method, init.redirect])).toEqual([
+      ['https://dir.example/nav', 'GET', 'manual'],
+      ['https://dir.example/doc', 'GET', 'manual'],
     ]);
+  });
+
+  it('asks OkHttp for no cookie jar and to neither read nor store a cached answer', async () => {
+    const { fetch, calls } = fakeFetch([answer(200, [])]);
+    await createExpoFetchTransport(undefined, fetch).send(REQUEST);
+    expect(calls[0]?.init).toMatchObject({
+      credentials: 'omit',
+      headers: { 'Cache-Control': 'no-cache, no-store', 'Content-Length': '0' },
+    });
   });
 
   it('asks to close the connection when no persistent one is wanted', async () => {
@@ -139,14 +148,56 @@ describe('expo/fetch', () => {
       ...REQUEST,
       persistentConnection: false,
     });
-    expect(calls[0]?.init.headers).toEqual({ 'Content-Length': '0', Connection: 'close' });
+    expect(calls[0]?.init.headers).toEqual({
+      'Cache-Control': 'no-cache, no-store',
+      'Content-Length': '0',
+      Connection: 'close',
+    });
+  });
+
+  it.each<[string, number, string[], Record<string, string>]>([
+    ['exactly its Content-Length', 200, ['{"a":', '1}'], { 'content-length': '7' }],
+    ['no Content-Length (chunked, or decompressed by OkHttp)', 200, ['{}'], {}],
+    ['a repeated Content-Length that agrees', 200, ['{}'], { 'content-length': '2, 2' }],
+    ['a Content-Length that is no byte count', 200, ['{}'], { 'content-length': '2x' }],
+    ['a 204, whose Content-Length names no body', 204, [], { 'content-length': '10' }],
+    ['a 304, whose Content-Length names no body', 304, [], { 'content-length': '10' }],
+  ])('reads a body with %s', async (_, status, chunks, headers) => {
+    const { fetch } = fakeFetch([answer(status, chunks, headers)]);
+    const response = await createExpoFetchTransport(undefined, fetch).send(REQUEST);
+    await expect(text(response.body)).resolves.toBe(chunks.join(''));
+  });
+
+  it.each<[string, string[], string, string]>([
+    ['ends short of its Content-Length', ['{"message":'], '100', '11 of 100 bytes'],
+    ['is empty but announced', [], '2', '0 of 2 bytes'],
+    ['falls short of a repeated Content-Length', ['{'], '2,2', '1 of 2 bytes'],
+  ])('fails a body that %s with the client’s error', async (_, chunks, length, counts) => {
+    const { fetch } = fakeFetch([answer(200, chunks, { 'content-length': length })]);
+    const response = await createExpoFetchTransport(undefined, fetch).send(REQUEST);
+    const error: unknown = await text(response.body).catch((e: unknown) => e);
+    expect(error).toEqual(new HttpException(`Connection closed while receiving data (${counts})`));
+    expect(error).toBeInstanceOf(HttpException);
+    expect(String(error)).toBe(`Connection closed while receiving data (${counts})`);
   });
 });
 
 describe('browser fetch', () => {
-  it('lets the browser follow redirects and sets no headers of its own', async () => {
+  it('lets the browser follow redirects, keeps out its cache and cookies, sets no headers', async () => {
     const { fetch, calls } = fakeFetch([answer(200, [])]);
     await createBrowserFetchTransport(undefined, fetch).send(REQUEST);
-    expect(calls[0]?.init).toMatchObject({ method: 'GET', redirect: 'follow', headers: {} });
+    expect(calls[0]?.init).toMatchObject({
+      method: 'GET',
+      redirect: 'follow',
+      cache: 'no-store',
+      credentials: 'omit',
+      headers: {},
+    });
+  });
+
+  it('holds no body to its Content-Length, which may count compressed bytes', async () => {
+    const { fetch } = fakeFetch([answer(200, ['{}'], { 'content-length': '22' })]);
+    const response = await createBrowserFetchTransport(undefined, fetch).send(REQUEST);
+    await expect(text(response.body)).resolves.toBe('{}');
   });
 });

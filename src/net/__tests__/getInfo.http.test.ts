@@ -39,7 +39,6 @@ const ANSWERS: Record<string, Answer> = {
   '/loop/a': moved(302, '/loop/b'),
   '/loop/b': moved(301, '/loop/a'),
   '/loop/self': moved(307, '/loop/self#again'),
-  '/back-to-start': moved(302, '/back-to-start/next'),
   '/back-to-start/next': moved(302, '/back-to-start'),
   '/relative/deep/page': moved(301, '../../doc'),
   '/without-location': [302, DOCUMENT],
@@ -52,7 +51,15 @@ function chainAnswer(statuses: string): Answer {
   return first === undefined ? [200, DOCUMENT] : moved(Number(first), `/chain/${rest.join(',')}`);
 }
 
-function answerFor(path: string): Answer {
+// Redirect on the first request of a test only, as a server does that sets a cookie.
+const FIRST_TIME_ONLY: Record<string, Answer> = {
+  '/self-once': [302, 'moved', { Location: '/self-once', 'Set-Cookie': 'seen=1; Path=/' }],
+  '/back-to-start': moved(302, '/back-to-start/next'),
+};
+
+function answerFor(path: string, visit: number): Answer {
+  const once = FIRST_TIME_ONLY[path];
+  if (once !== undefined) return visit === 1 ? once : [200, DOCUMENT];
   const chain = /^\/chain\/([\d,]*)$/.exec(path);
   if (chain) return chainAnswer(chain[1] ?? '');
   const status = Number(/^\/status\/(\d+)$/.exec(path)?.[1]);
@@ -65,7 +72,8 @@ let overlapping: (() => void)[] = [];
 
 function route(req: IncomingMessage, res: ServerResponse): void {
   seenRequests.push(req);
-  const [status, body, headers = {}] = answerFor(req.url ?? '');
+  const visit = seenRequests.filter((seen) => seen.url === req.url).length;
+  const [status, body, headers = {}] = answerFor(req.url ?? '', visit);
   const send = () => res.writeHead(status, headers).end(body);
   if (req.url !== '/overlap') return void send();
   // Both answers wait until both requests have arrived, so the fetches surely overlap.
@@ -149,11 +157,19 @@ describe('redirects', () => {
     expect(seenRequests.map((r) => r.url)).toEqual(['/relative/deep/page', '/doc']);
   });
 
+  it.each([
+    ['back to the start once, sending no cookie it was given', '/self-once', 2],
+    ['A → B → A → 200', '/back-to-start', 3],
+  ])('%s leads to the final document', async (_, path, requests) => {
+    await expect(linkTexts(path)).resolves.toEqual(['最新地址']);
+    expect(seenRequests).toHaveLength(requests);
+    expect(seenRequests.map((r) => r.headers.cookie)).toEqual(Array(requests).fill(undefined));
+  });
+
   it.each<[string, string, RegExp]>([
     ['a sixth redirect', '/chain/301,302,303,307,308,301', /^Redirect limit exceeded/],
-    ['a loop between two locations', '/loop/a', /^Redirect loop detected/],
-    ['a location naming itself', '/loop/self', /^Redirect loop detected/],
-    ['a way back to the first URL', '/back-to-start', /^Redirect loop detected/],
+    ['A → B → A → B', '/loop/a', /^Redirect loop detected/],
+    ['a location naming itself, again and again', '/loop/self', /^Redirect loop detected/],
   ])('%s fails with an HttpException that reads as its message', async (_, path, message) => {
     const error: unknown = await failureOf(server.url(path));
     expect(error).toBeInstanceOf(HttpException);

@@ -359,27 +359,30 @@ describe('redirects across schemes and hosts', () => {
       }),
     ],
     [
-      'back and forth between two names of one server is a loop',
+      'back and forth between two names of one server fails at the third redirect',
       ({ plain }) => {
         const [ping, pong] = [plain.url('/ping'), onName(plain, 'localhost', '/pong')];
         return {
           answers: { [ping]: moved(pong), [pong]: moved(ping) },
           start: ping,
-          expected: failure(HttpException, `Redirect loop detected: ${ping} was already visited`),
-          requested: [ping, pong],
+          expected: failure(
+            HttpException,
+            `Redirect loop detected: ${pong} was already reached by an earlier redirect`,
+          ),
+          requested: [ping, pong, ping],
         };
       },
     ],
     [
-      'an empty Location names the same URL again, a loop',
+      'an empty Location names the same URL again and fails at the second redirect',
       ({ plain }) => ({
         answers: { [plain.url('/nav')]: moved('') },
         start: plain.url('/nav'),
         expected: failure(
           HttpException,
-          `Redirect loop detected: ${plain.url('/nav')} was already visited`,
+          `Redirect loop detected: ${plain.url('/nav')} was already reached by an earlier redirect`,
         ),
-        requested: [plain.url('/nav')],
+        requested: [plain.url('/nav'), plain.url('/nav')],
       }),
     ],
   ])('%s', async (_, build) => {

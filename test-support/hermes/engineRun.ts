@@ -1,0 +1,77 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { bundleForHermes, type BundleOptions } from './hermesBundle';
+
+export type Engine = 'hermes' | 'node';
+
+export interface EngineRun {
+  readonly engine: Engine;
+  readonly stdout: string;
+  readonly stderr: string;
+  /** 0 when the script ran to its end without an uncaught error. */
+  readonly exitCode: number;
+}
+
+const BINARY_DIRS: Partial<Record<NodeJS.Platform, string>> = {
+  linux: 'linux64-bin',
+  darwin: 'osx-bin',
+  win32: 'win64-bin',
+};
+
+/** The `hermes` VM of the hermes-engine-cli package (Hermes 0.12), for this platform. */
+export function hermesBinary(): string {
+  const dir = BINARY_DIRS[process.platform];
+  if (dir === undefined || process.arch !== 'x64') {
+    throw new Error(
+      `hermes-engine-cli has no hermes binary for ${process.platform}/${process.arch}`,
+    );
+  }
+  const root = path.dirname(require.resolve('hermes-engine-cli/package.json'));
+  return path.join(root, dir, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
+}
+
+/** Runs a script (as `bundleForHermes` makes them) on one engine, in a process of its own. */
+export async function runScript(
+  engine: Engine,
+  code: string,
+  timeoutMs = 60_000,
+): Promise<EngineRun> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'tessvarn-engine-'));
+  try {
+    const file = path.join(dir, 'bundle.js');
+    await writeFile(file, code);
+    const [command, args] =
+      engine === 'hermes' ? [hermesBinary(), ['-w', file]] : [process.execPath, [file]];
+    return await new Promise((resolve) => {
+      execFile(
+        command,
+        args,
+        { timeout: timeoutMs, maxBuffer: 64 * 1024 * 1024 },
+        (error, stdout, stderr) => {
+          const exitCode = error === null ? 0 : typeof error.code === 'number' ? error.code : 1;
+          resolve({ engine, stdout, stderr, exitCode });
+        },
+      );
+    });
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Bundles `entry` for Hermes and runs it there. */
+export async function runOnHermes(entry: string, options?: BundleOptions): Promise<EngineRun> {
+  return runScript('hermes', await bundleForHermes(entry, options));
+}
+
+/** Bundles `entry` once and runs the same script on Hermes and on Node. */
+export async function runOnBothEngines(
+  entry: string,
+  options?: BundleOptions,
+): Promise<{ readonly hermes: EngineRun; readonly node: EngineRun }> {
+  const code = await bundleForHermes(entry, options);
+  const [hermes, node] = await Promise.all([runScript('hermes', code), runScript('node', code)]);
+  return { hermes, node };
+}

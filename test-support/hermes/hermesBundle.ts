@@ -1,0 +1,70 @@
+import path from 'node:path';
+
+import { transformAsync } from '@babel/core';
+import { build } from 'esbuild';
+
+export interface BundleOptions {
+  /** Replacements by expression, as esbuild's `define`: `{ 'process.env.X': '"value"' }`. */
+  readonly define?: Readonly<Record<string, string>>;
+  /** Modules swapped for others, as esbuild's `alias`: `{ 'expo/fetch': '/path/to/stub.ts' }`. */
+  readonly alias?: Readonly<Record<string, string>>;
+}
+
+/** For entries that give the expo/fetch transport a fetch of their own. */
+export const NO_EXPO_FETCH = { 'expo/fetch': path.join(__dirname, 'noExpoFetch.ts') } as const;
+
+const PRELUDE = path.join(__dirname, 'prelude.ts');
+
+// Babel-preset-expo's profile for older Hermes, the plugin list the app's code is lowered
+// with for an engine that, like Hermes 0.12, has no classes.
+const HERMES_V0 = require.resolve('babel-preset-expo/build/configs/hermes-v0');
+
+/**
+ * One script for Hermes 0.12 from a TypeScript entry: bundled by esbuild as Metro resolves
+ * for Android (".native" files, the "react-native" field), then lowered by Babel with the
+ * hermes-v0 plugins. The prelude adds the few builtins 0.12 lacks; nothing else is added.
+ */
+export async function bundleForHermes(entry: string, options: BundleOptions = {}): Promise<string> {
+  const bundled = await build({
+    stdin: {
+      contents: `import ${JSON.stringify(PRELUDE)};\nimport ${JSON.stringify(path.resolve(entry))};\n`,
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'neutral',
+    target: 'esnext',
+    mainFields: ['react-native', 'browser', 'module', 'main'],
+    conditions: ['react-native'],
+    resolveExtensions: [
+      '.android.ts',
+      '.native.ts',
+      '.ts',
+      '.tsx',
+      '.android.js',
+      '.native.js',
+      '.js',
+      '.json',
+    ],
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"android"',
+      ...options.define,
+    },
+    alias: { ...options.alias },
+    logLevel: 'silent',
+  });
+  const [output] = bundled.outputFiles;
+  if (output === undefined) throw new Error(`esbuild produced nothing for ${entry}`);
+  const lowered = await transformAsync(output.text, {
+    babelrc: false,
+    configFile: false,
+    sourceType: 'script',
+    presets: [HERMES_V0],
+  });
+  if (lowered?.code == null) throw new Error(`Babel produced nothing for ${entry}`);
+  return lowered.code;
+}
