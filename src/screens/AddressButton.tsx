@@ -62,3 +62,6 @@ const styles = StyleSheet.create({
   button: { minWidth: 64, maxWidth: '100%', marginVertical: 4 },
   label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
 });
+
+/** The styles that place things, for the layout check under React Native's own engine. */
+export const addressButtonLayout = styles;

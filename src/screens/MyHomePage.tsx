@@ -75,14 +75,13 @@ export function MyHomePage(props: MyHomePageProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Does not scroll: links past the lower edge stay out of sight.
-  body: { flex: 1, overflow: 'hidden' },
-  // At least as tall as the body, so what fits is centred in it; taller content keeps its
-  // own height instead of shrinking, and starts at the body's top edge.
-  content: {
-    flexGrow: 1,
-    flexShrink: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
+  body: { flex: 1, overflow: 'hidden', paddingHorizontal: 16 },
+  // Auto margins share out the free space, which centres what fits; when the content is
+  // taller there is no free space, so it starts at the body's top edge. A growing wrapper
+  // that centres its content does the same in a browser, but not under React Native's
+  // Yoga settings, which centre the overflow around the middle again.
+  content: { alignSelf: 'stretch', alignItems: 'center', flexShrink: 0, marginVertical: 'auto' },
 });
+
+/** The styles that place things, for the layout check under React Native's own engine. */
+export const homePageLayout = styles;

@@ -41,3 +41,6 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'center' },
   error: { textAlign: 'center' },
 });
+
+/** The styles that place things, for the layout check under React Native's own engine. */
+export const resultAreaLayout = styles;

@@ -3,6 +3,7 @@ import { NOTICE_SWIPE } from './noticeSettings';
 /** The directions in which a swipe closes a notice; downwards does not. */
 export type SwipeDirection = 'left' | 'right' | 'up';
 
+/** A pan as it is let go; translations as the gesture reports them, from where it took hold. */
 export interface PanRelease {
   readonly translationX: number;
   readonly translationY: number;
