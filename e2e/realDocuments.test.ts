@@ -94,7 +94,8 @@ const chromiumPath = chromiumOrSkip();
 const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
 
 describeInBrowser('real documents in the web preview', () => {
-  const harness = setUpWebPreview(chromiumPath!, ARTIFACTS);
+  // Not the port of webPreview.test.ts, which runs alongside.
+  const harness = setUpWebPreview(chromiumPath!, ARTIFACTS, 47392);
   const sitesUrl = () => harness.preview().sites.origin;
 
   const show = (viewport: Viewport, answer: DirectoryAnswer, options: { touch?: boolean } = {}) =>

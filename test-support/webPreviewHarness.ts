@@ -17,14 +17,22 @@ export interface WebPreviewHarness {
   ): Promise<AppSession>;
 }
 
-/** Registers the hooks that build, serve and stop the preview around a describe block. */
-export function setUpWebPreview(chromiumPath: string, artifacts: string): WebPreviewHarness {
+/**
+ * Registers the hooks that build, serve and stop the preview around a describe block.
+ * `directoryPort` should differ between test files that run at the same time: the endpoint
+ * keys Metro's cache, and a steady one keeps each file's build warm.
+ */
+export function setUpWebPreview(
+  chromiumPath: string,
+  artifacts: string,
+  directoryPort: number,
+): WebPreviewHarness {
   let preview: WebPreview | undefined;
   let session: AppSession | undefined;
 
   beforeAll(async () => {
     await mkdir(artifacts, { recursive: true });
-    preview = await startWebPreview(chromiumPath, documentAnswer({}));
+    preview = await startWebPreview(chromiumPath, documentAnswer({}), { directoryPort });
   });
 
   afterAll(async () => {

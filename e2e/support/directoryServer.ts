@@ -20,7 +20,11 @@ const PREFERRED_PORT = 47391;
 // The page fetches the endpoint from another origin.
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
-export async function startDirectoryServer(first: DirectoryAnswer): Promise<DirectoryServer> {
+/** `preferredPort` lets a second test file that runs alongside keep a steady port of its own. */
+export async function startDirectoryServer(
+  first: DirectoryAnswer,
+  preferredPort = PREFERRED_PORT,
+): Promise<DirectoryServer> {
   let answer = first;
   const server = await startLoopbackServer((request, response) => {
     if (request.method === 'GET' && new URL(request.url ?? '/', 'http://x').pathname === '/nav') {
@@ -28,7 +32,7 @@ export async function startDirectoryServer(first: DirectoryAnswer): Promise<Dire
     } else {
       response.writeHead(404, CORS).end();
     }
-  }, PREFERRED_PORT);
+  }, preferredPort);
   return {
     endpoint: `${server.origin}/nav`,
     answerWith: (next) => {

@@ -31,6 +31,7 @@ export interface WebPreview {
 export async function startWebPreview(
   executablePath: string,
   firstAnswer: DirectoryAnswer,
+  options: { readonly directoryPort?: number } = {},
 ): Promise<WebPreview> {
   const closers: (() => Promise<unknown>)[] = [];
   const closeAll = async () => {
@@ -41,7 +42,7 @@ export async function startWebPreview(
   try {
     const outputDir = await mkdtemp(path.join(os.tmpdir(), 'tessvarn-web-'));
     closers.push(() => rm(outputDir, { recursive: true, force: true }));
-    const directory = await startDirectoryServer(firstAnswer);
+    const directory = await startDirectoryServer(firstAnswer, options.directoryPort);
     closers.push(() => directory.close());
     const sites = await startAddressSites();
     closers.push(() => sites.close());
