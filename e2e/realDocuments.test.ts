@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { contrastRatio, LABEL_DARK, LABEL_LIGHT } from '../src/model/linkColor';
-import { axeFindings, blocking } from '../test-support/axeScan';
+import { axeFindings } from '../test-support/axeScan';
 import { argbOfComputedColour } from '../test-support/cssColourArgb';
 import { setUpWebPreview } from '../test-support/webPreviewHarness';
 import { urlOfWindowOpenedBy, type AppSession, type Viewport } from './support/appSession';
@@ -373,35 +373,30 @@ describeInBrowser('real documents in the web preview', () => {
     });
 
     describe('checked by axe-core', () => {
-      const expectNothingBlocking = async (page: Page) => {
-        const findings = await axeFindings(page);
-        expect(blocking(findings)).toEqual([]);
-        return findings;
-      };
-
-      it('finds nothing serious while loading, with buttons, with the notice, or with an error', async () => {
+      // Nothing at all: not only no serious or critical finding, but landmarks, the level-one
+      // heading and content inside landmarks too.
+      it('finds nothing while loading, with buttons, with the notice, or with an error', async () => {
         const held = heldAnswer(linksDocument(manyLinks(sitesUrl(), 3)));
         try {
           const app = await show(viewport, held.answer);
           await held.arrival();
           await app.page.getByRole('progressbar').waitFor();
-          await expectNothingBlocking(app.page);
+          expect(await axeFindings(app.page)).toEqual([]);
 
           held.release();
           const button = app.page.getByRole('button', { name: '线路 1', exact: true });
           await button.waitFor();
-          // Landmarks and the level-one heading are in place too, not only the serious rules.
-          expect(await expectNothingBlocking(app.page)).toEqual([]);
+          expect(await axeFindings(app.page)).toEqual([]);
 
           await urlOfWindowOpenedBy(app, () => button.click());
           await waitUntilOpaque(app.page.getByRole('alert'));
-          expect(await expectNothingBlocking(app.page)).toEqual([]);
+          expect(await axeFindings(app.page)).toEqual([]);
         } finally {
           held.release();
         }
         const failing = await show(viewport, statusAnswer(404));
         await failing.page.getByText('Exception: Failed to load album').waitFor();
-        expect(await expectNothingBlocking(failing.page)).toEqual([]);
+        expect(await axeFindings(failing.page)).toEqual([]);
       });
     });
   });

@@ -20,10 +20,3 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     }))
     .sort((a, b) => rank.indexOf(a.impact) - rank.indexOf(b.impact));
 }
-
-/** The findings that keep a person who relies on assistive technology from using the page. */
-export function blocking(findings: readonly AxeFinding[]): AxeFinding[] {
-  return findings.filter(
-    (finding) => finding.impact === 'serious' || finding.impact === 'critical',
-  );
-}
