@@ -16,8 +16,8 @@ export interface PaperIconProps {
 
 /**
  * Paper's icons, hidden from assistive technology: each one sits in a control that names
- * itself, such as the notice's close button. Paper's own renderer marks the glyph as an
- * image without a name on the web, which screen readers then read out as "image".
+ * itself, such as the notice's close button. Paper's own renderer gives the glyph the role
+ * of an image on the web, and an image without a name, which this one would have to be.
  */
 export function DecorativeIcon({
   name,
