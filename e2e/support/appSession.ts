@@ -2,8 +2,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { WebPreview } from './webPreview';
 
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
 // A phone-sized window.
-const VIEWPORT = { width: 390, height: 760 };
+const VIEWPORT: Viewport = { width: 390, height: 760 };
 // Every wait in a test is bounded by this unless it says otherwise.
 const ACTION_TIMEOUT_MS = 10_000;
 
@@ -20,10 +25,10 @@ export interface AppSession {
 /** A fresh browser context with clipboard access, on the loaded app page. */
 export async function openApp(
   preview: WebPreview,
-  options: { readonly touch?: boolean } = {},
+  options: { readonly touch?: boolean; readonly viewport?: Viewport } = {},
 ): Promise<AppSession> {
   const context = await preview.browser.newContext({
-    viewport: VIEWPORT,
+    viewport: options.viewport ?? VIEWPORT,
     hasTouch: options.touch ?? false,
   });
   try {

@@ -30,7 +30,11 @@ const PREFERRED_PORT = 47391;
 // The page fetches the endpoint from another origin.
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
-export async function startDirectoryServer(first: DirectoryAnswer): Promise<DirectoryServer> {
+/** `preferredPort` lets a second test file that runs alongside keep a steady port of its own. */
+export async function startDirectoryServer(
+  first: DirectoryAnswer,
+  preferredPort = PREFERRED_PORT,
+): Promise<DirectoryServer> {
   let answer = first;
   let otherPaths: RequestHandler = (_, response) => response.writeHead(404, CORS).end();
   const seen: SeenRequest[] = [];
@@ -42,7 +46,7 @@ export async function startDirectoryServer(first: DirectoryAnswer): Promise<Dire
     } else {
       otherPaths(request, response);
     }
-  }, PREFERRED_PORT);
+  }, preferredPort);
   return {
     origin: server.origin,
     endpoint: `${server.origin}/nav`,

@@ -5,6 +5,15 @@ export interface Point {
   readonly y: number;
 }
 
+export interface SwipePace {
+  /** How many moves the finger makes; 8 by default. */
+  readonly steps?: number;
+  /** The pause before each move and before lifting; 16 ms, about a frame, by default. */
+  readonly stepMs?: number;
+  /** How long the finger rests where it ended before it is lifted; none by default. */
+  readonly holdMs?: number;
+}
+
 const MOVE_STEPS = 8;
 const STEP_MS = 16;
 
@@ -26,15 +35,19 @@ export class Finger {
     await this.touch('touchEnd', []);
   }
 
-  /** Puts the finger down at `from`, moves it by `by` in even steps about a frame apart, lifts it. */
-  async swipe(from: Point, by: Point): Promise<void> {
+  /**
+   * Puts the finger down at `from`, moves it by `by` in even steps (about a frame apart unless
+   * `pace` says otherwise), lifts it.
+   */
+  async swipe(from: Point, by: Point, pace: SwipePace = {}): Promise<void> {
+    const { steps = MOVE_STEPS, stepMs = STEP_MS, holdMs = 0 } = pace;
     await this.touch('touchStart', [from]);
-    for (let step = 1; step <= MOVE_STEPS; step += 1) {
-      await pause(STEP_MS);
-      const share = step / MOVE_STEPS;
+    for (let step = 1; step <= steps; step += 1) {
+      await pause(stepMs);
+      const share = step / steps;
       await this.touch('touchMove', [{ x: from.x + by.x * share, y: from.y + by.y * share }]);
     }
-    await pause(STEP_MS);
+    await pause(stepMs + holdMs);
     await this.touch('touchEnd', []);
   }
 

@@ -30,6 +30,8 @@ export interface WebPreviewOptions {
    * share one origin, where a fetch's cookies and cache would apply by default.
    */
   readonly sameOrigin?: boolean;
+  /** A port of the preview's own, so that its build stays warm beside another preview's. */
+  readonly directoryPort?: number;
 }
 
 /**
@@ -50,7 +52,7 @@ export async function startWebPreview(
   try {
     const outputDir = await mkdtemp(path.join(os.tmpdir(), 'tessvarn-web-'));
     closers.push(() => rm(outputDir, { recursive: true, force: true }));
-    const directory = await startDirectoryServer(firstAnswer);
+    const directory = await startDirectoryServer(firstAnswer, options.directoryPort);
     closers.push(() => directory.close());
     const sites = await startAddressSites();
     closers.push(() => sites.close());

@@ -79,6 +79,16 @@ describe('the copied notice', () => {
     expect(announce).toHaveBeenCalledWith(COPIED_TITLE);
   });
 
+  it('names its close button and hides the icon glyph in it from assistive technology', () => {
+    openCopiedNotice();
+    advance(256);
+
+    const close = screen.getByRole('button', { name: CLOSE_LABEL });
+    const glyphs = close.findAll((node) => (node.type as string) === 'Text');
+    expect(glyphs).not.toHaveLength(0);
+    for (const glyph of glyphs) expect(glyph.props['aria-hidden']).toBe(true);
+  });
+
   it('stays hidden until it is measured, then sits at alignment -0.99', () => {
     requestCopiedNotice();
     advance(0);
@@ -220,6 +230,30 @@ describe('swiping the copied notice', () => {
       expectAllRemovedIn(156);
     },
   );
+
+  // The card rests near the top: from its middle, a finger meets the edge after some 35 px.
+  it.each<[where: string, absoluteY: number, closes: boolean]>([
+    ['at the top edge closes it', 1, true],
+    ['short of the top edge lets it spring back', 30, false],
+  ])('slowly upwards, lifted %s', (_where, absoluteY, closes) => {
+    openCopiedNotice();
+    advance(256);
+
+    const travel = absoluteY - 35;
+    swipe([
+      { translationX: 0, translationY: travel / 2, absoluteY: 35 + travel / 2 },
+      { translationX: 0, translationY: travel, velocityX: 0, velocityY: 0, absoluteY },
+    ]);
+    advance(100);
+    if (closes) {
+      expect(motionOf().translateY).toBeLessThan(-200);
+      expectAllRemovedIn(156);
+    } else {
+      advance(1000);
+      expect(shownNotices()).toHaveLength(1);
+      expect(motionOf().translateY).toBeCloseTo(0, 1);
+    }
+  });
 
   it('downwards lets it spring back and stay until its timer', () => {
     openCopiedNotice();
