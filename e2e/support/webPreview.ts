@@ -12,7 +12,7 @@ import {
   type DirectoryServer,
 } from './directoryServer';
 import type { LoopbackServer } from './loopbackServer';
-import { serveStatic } from './staticServer';
+import { serveStatic, type Served } from './staticServer';
 
 export interface WebPreview {
   /** The exported app, served as plain static files. */
@@ -21,6 +21,8 @@ export interface WebPreview {
   /** Where the test documents' links point. */
   readonly sites: LoopbackServer;
   readonly browser: Browser;
+  /** Every request for the app's files so far, browser-initiated ones (the favicon) too. */
+  readonly served: readonly Served[];
   close(): Promise<void>;
 }
 
@@ -55,7 +57,8 @@ export async function startWebPreview(
     if (launched.status === 'rejected') throw launched.reason;
     if (built.status === 'rejected') throw built.reason;
     const browser = launched.value;
-    const files = await serveStatic(outputDir);
+    const served: Served[] = [];
+    const files = await serveStatic(outputDir, (answer) => served.push(answer));
     closers.push(() => files.close());
 
     return {
@@ -63,6 +66,7 @@ export async function startWebPreview(
       directory,
       sites,
       browser,
+      served,
       close: closeAll,
     };
   } catch (error) {
