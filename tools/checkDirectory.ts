@@ -58,36 +58,51 @@ function parseArgs(args: readonly string[]): Options {
 const stdoutIsTerminal = () => process.stdout.isTTY === true;
 
 /** A line as written: on a terminal control codes are shown, and the label coloured. */
-function writeLine(link: ImportantLinks, extra: readonly string[]): void {
+function lineFor(link: ImportantLinks, extra: readonly string[]): string {
   let fields = [...linkFields(link), ...extra];
   if (stdoutIsTerminal()) fields = fields.map(visible);
   if (wantsColour(process.stdout)) fields[0] = labelChip(fields[0]!, link.color);
-  process.stdout.write(`${fields.join('\t')}\n`);
+  return `${fields.join('\t')}\n`;
 }
 
 const LONG_LIST = 10;
+const CLEAR_LINE = '\r\x1b[K';
 
-/** Progress for a long list, on stderr: in place on a terminal, else every tenth address. */
-function progressReporter(total: number): ((done: number) => void) | undefined {
-  if (total <= LONG_LIST) return undefined;
+/**
+ * Progress for a long list, on stderr: one line redrawn in place on a terminal, else a line
+ * every tenth address. Result lines go to stdout around it, so a shared terminal stays tidy.
+ */
+function progressFor(total: number) {
   const terminal = process.stderr.isTTY === true;
-  return (done) => {
-    if (terminal) process.stderr.write(`\rChecked ${done} of ${total} addresses`);
-    else if (done % 10 === 0 || done === total)
-      process.stderr.write(`Checked ${done} of ${total} addresses\n`);
-    if (terminal && done === total) process.stderr.write('\r\x1b[K');
+  let shown = '';
+  return {
+    update(done: number) {
+      if (total <= LONG_LIST) return;
+      const text = `Checked ${done} of ${total} addresses`;
+      if (!terminal) {
+        if (done % 10 === 0 || done === total) process.stderr.write(`${text}\n`);
+        return;
+      }
+      shown = done === total ? '' : text;
+      process.stderr.write(CLEAR_LINE + shown);
+    },
+    print(line: string) {
+      if (shown) process.stderr.write(CLEAR_LINE);
+      process.stdout.write(line);
+      if (shown) process.stderr.write(shown);
+    },
   };
 }
 
 async function reachLinks(links: readonly ImportantLinks[], timeLimitMs: number): Promise<number> {
-  const progress = progressReporter(links.length);
+  const progress = progressFor(links.length);
   const results: Reach[] = await reachAll(
     links.map((link) => textForm(link.href)),
     {
       timeLimitMs,
-      onProgress: progress,
+      onProgress: progress.update,
       onDone: (index, reach) =>
-        writeLine(links[index]!, [describeReach(reach), describeTime(reach)]),
+        progress.print(lineFor(links[index]!, [describeReach(reach), describeTime(reach)])),
     },
   );
   const failing = results.filter((reach) => !answers(reach)).length;
@@ -115,7 +130,7 @@ async function main(args: readonly string[]): Promise<number> {
     return 0;
   }
   if (options.reach) return reachLinks(links, options.timeLimitMs);
-  for (const link of links) writeLine(link, []);
+  for (const link of links) process.stdout.write(lineFor(link, []));
   return 0;
 }
 

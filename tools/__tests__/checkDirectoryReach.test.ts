@@ -202,4 +202,22 @@ describe('npm run check-directory on a terminal', () => {
     },
     CLI_TIMEOUT_MS,
   );
+
+  it(
+    'redraws progress in place without tearing the result lines',
+    async () => {
+      const out = await inTerminal(['--reach', url('long')], { NO_COLOR: '1' });
+      expect(out).toContain('Checked 11 of 12 addresses');
+      // What the terminal shows: each row from its last carriage return, erased to its end.
+      const rows = out
+        .split('\n')
+        .map((row) => row.slice(row.lastIndexOf('\r') + 1).replace('\x1b[K', ''))
+        .filter(Boolean);
+      expect(rows).toHaveLength(12);
+      rows.forEach((row, i) =>
+        expect(row).toMatch(line(`#${i}`, 'default', servers.alive.url(`/${i}`), '200')),
+      );
+    },
+    CLI_TIMEOUT_MS,
+  );
 });
