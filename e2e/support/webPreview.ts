@@ -12,7 +12,7 @@ import {
   type DirectoryServer,
 } from './directoryServer';
 import type { LoopbackServer } from './loopbackServer';
-import { serveStatic, staticFiles } from './staticServer';
+import { serveStatic, staticFiles, type Served } from './staticServer';
 
 export interface WebPreview {
   /** The exported app, served as plain static files. */
@@ -21,6 +21,8 @@ export interface WebPreview {
   /** Where the test documents' links point. */
   readonly sites: LoopbackServer;
   readonly browser: Browser;
+  /** Every request for the app's files so far, browser-initiated ones (the favicon) too. */
+  readonly served: readonly Served[];
   close(): Promise<void>;
 }
 
@@ -66,11 +68,13 @@ export async function startWebPreview(
     if (launched.status === 'rejected') throw launched.reason;
     if (built.status === 'rejected') throw built.reason;
     const browser = launched.value;
+    const served: Served[] = [];
+    const onServed = (answer: Served) => served.push(answer);
     let appOrigin = directory.origin;
     if (options.sameOrigin) {
-      directory.serveOtherPaths(staticFiles(outputDir));
+      directory.serveOtherPaths(staticFiles(outputDir, onServed));
     } else {
-      const files = await serveStatic(outputDir);
+      const files = await serveStatic(outputDir, onServed);
       closers.push(() => files.close());
       appOrigin = files.origin;
     }
@@ -80,6 +84,7 @@ export async function startWebPreview(
       directory,
       sites,
       browser,
+      served,
       close: closeAll,
     };
   } catch (error) {

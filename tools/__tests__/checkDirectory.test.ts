@@ -1,4 +1,3 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +10,11 @@ import {
   type LoopbackServer,
 } from '../../src/net/__tests__/support/loopbackServer';
 import { generateTestCertificates } from '../../src/net/__tests__/support/testCertificates';
+import {
+  CLI_TIMEOUT_MS,
+  type CliRun,
+  runCheckDirectory,
+} from '../../test-support/checkDirectoryCli';
 import { describeLinks } from '../checkDirectory';
 
 describe('describeLinks', () => {
@@ -74,7 +78,7 @@ describe('npm run check-directory', () => {
     rmSync(caDir, { recursive: true, force: true });
   });
 
-  it.each<[string, () => string, { trustTestCa: boolean }, Run]>([
+  it.each<[string, () => string, { trustTestCa: boolean }, CliRun]>([
     [
       'prints one line per link',
       () => servers.document.url('/nav'),
@@ -127,28 +131,8 @@ describe('npm run check-directory', () => {
     '%s',
     async (_, url, { trustTestCa }, expected) => {
       const env: Record<string, string> = trustTestCa ? { NODE_EXTRA_CA_CERTS: caFile } : {};
-      await expect(checkDirectory([url()], env)).resolves.toEqual(expected);
+      await expect(runCheckDirectory([url()], env)).resolves.toEqual(expected);
     },
     CLI_TIMEOUT_MS,
   );
 });
-
-// Each run starts npm and tsx, which takes a while on a busy machine.
-const CLI_TIMEOUT_MS = 20_000;
-
-interface Run {
-  readonly code: number;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
-function checkDirectory(args: string[], env: Record<string, string>): Promise<Run> {
-  return new Promise((resolve) => {
-    execFile(
-      'npm',
-      ['run', '--silent', 'check-directory', '--', ...args],
-      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
-    );
-  });
-}
