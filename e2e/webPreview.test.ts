@@ -1,11 +1,17 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { clipboardText, openApp, urlOfWindowOpenedBy, type AppSession } from './support/appSession';
-import { chromiumOrSkip } from './support/browserGate';
-import { documentAnswer, heldAnswer, statusAnswer } from './support/directoryServer';
-import { Finger, type Point } from './support/finger';
+import {
+  clipboardText,
+  openApp,
+  urlOfWindowOpenedBy,
+  type AppSession,
+} from '@test-support/browser/appSession';
+import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import { documentAnswer, heldAnswer, statusAnswer } from '@test-support/net/directoryServer';
+import { Finger, type Point } from '@test-support/browser/finger';
 import {
   boxOf,
   followBox,
@@ -15,14 +21,15 @@ import {
   sameBox,
   shiftAlong,
   waitUntilOpaque,
-} from './support/look';
-import { startWebPreview, type WebPreview } from './support/webPreview';
+} from '@test-support/browser/look';
+import { startWebPreview, type BrowserPreview } from '@test-support/browser/webPreview';
+
+import { APP_TITLE, HOME_TITLE } from '../src/screens/titles';
+import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/copiedNoticeTexts';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const BLUE_700 = 'rgb(25, 118, 210)';
 const WHITE = 'rgb(255, 255, 255)';
-const HOME_TITLE = 'Tessvarn最新地址';
-const COPIED = '已复制';
 // The copied notice starts closing this long after the tap, then takes 256 ms to go.
 const AUTO_CLOSE_MS = 2000;
 const CLOSING_MS = 256;
@@ -64,7 +71,7 @@ const COLOUR_CASES: readonly ColourCase[] = [
   { color: '#F00', background: 'rgb(0, 15, 0)' }, // three digits are not expanded
   { color: 'FF0000', background: 'rgb(255, 0, 0)' },
   { color: '#12#34#56', background: 'rgb(18, 52, 86)' }, // every "#" goes
-  { color: '#1234567890', background: 'rgb(86, 120, 144)' }, // low 32 bits only
+  { color: '#1234567890', background: 'rgb(86, 120, 144)' }, // low 24 bits only
   { color: ' 00ff00 ', background: 'rgb(0, 255, 0)' },
   { color: '-1', background: WHITE },
   { color: 'red', background: BLUE_700 }, // not base 16: the theme's button colour
@@ -87,7 +94,7 @@ const chromiumPath = chromiumOrSkip();
 const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
 
 describeInBrowser('the web preview in Chromium', () => {
-  let preview: WebPreview;
+  let preview: BrowserPreview;
   let session: AppSession | undefined;
   let sites: string;
 
@@ -126,7 +133,7 @@ describeInBrowser('the web preview in Chromium', () => {
       await buttonNamed(page, MAIN.text).waitFor();
       await page.screenshot({ path: path.join(ARTIFACTS, 'loaded.png') });
 
-      expect(await page.title()).toBe('Tessvarn发布');
+      expect(await page.title()).toBe(APP_TITLE);
       const title = page.getByRole('heading', { name: HOME_TITLE, exact: true });
       expect(await title.evaluate((element) => getComputedStyle(element).color)).toBe(WHITE);
       const bar = await paintedBackground(title);
@@ -233,7 +240,7 @@ describeInBrowser('the web preview in Chromium', () => {
       expect(opened).toBe(href);
       expect(await clipboardText(page)).toBe(href);
       const notice = page.getByRole('alert');
-      await expect(notice.innerText()).resolves.toContain(COPIED);
+      await expect(notice.innerText()).resolves.toContain(COPIED_TITLE);
       await waitUntilOpaque(notice);
       await page.screenshot({ path: path.join(ARTIFACTS, 'notice.png') });
       const box = await boxOf(notice);
@@ -267,7 +274,7 @@ describeInBrowser('the web preview in Chromium', () => {
       const reported = page.waitForEvent('pageerror');
 
       await buttonNamed(page, '脚本').click();
-      await page.getByRole('alert').getByText(COPIED).waitFor();
+      await page.getByRole('alert').getByText(COPIED_TITLE).waitFor();
       expect(await clipboardText(page)).toBe(script);
       expect((await reported).message).toBe(`Could not launch ${script}`);
       expect(
@@ -309,7 +316,7 @@ describeInBrowser('the web preview in Chromium', () => {
     it('closes when its close button is clicked, well before its timer', async () => {
       const app = await open();
       const { notice, shownAt } = await showNotice(app, click);
-      const close = notice.getByRole('button', { name: '关闭' });
+      const close = notice.getByRole('button', { name: CLOSE_LABEL });
       // A real click where the button is drawn, whatever the accessibility tree says.
       const { x, y } = centreOf(await boxOf(close));
       await app.page.mouse.click(x, y);
@@ -322,7 +329,7 @@ describeInBrowser('the web preview in Chromium', () => {
     // disabled pressable (aria-disabled="true"), and that disables the button inside it.
     it('offers its close button as enabled to assistive technology', async () => {
       const { notice } = await showNotice(await open(), click);
-      expect(await notice.getByRole('button', { name: '关闭' }).isEnabled()).toBe(true);
+      expect(await notice.getByRole('button', { name: CLOSE_LABEL }).isEnabled()).toBe(true);
     });
 
     it.each(SWIPES)('swiped $direction by a finger, closes: $closes', async ({ by, closes }) => {

@@ -3,14 +3,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import { generateTestCertificates } from '@test-support/net/testCertificates';
+
 import type { JsonObject } from '../../src/model/json';
 import { WebInfos } from '../../src/model/WebInfos';
-import {
-  startHttpServer,
-  startHttpsServer,
-  type LoopbackServer,
-} from '../../src/net/__tests__/support/loopbackServer';
-import { generateTestCertificates } from '../../src/net/__tests__/support/testCertificates';
 import { describeLinks } from '../checkDirectory';
 
 describe('describeLinks', () => {
@@ -52,10 +49,12 @@ describe('npm run check-directory', () => {
     caDir = mkdtempSync(join(tmpdir(), 'check-directory-'));
     caFile = join(caDir, 'ca.pem');
     writeFileSync(caFile, certificates.ca);
-    servers.document = await startHttpServer((_, res) => res.end(DOCUMENT));
-    servers.empty = await startHttpServer((_, res) => res.end('{"message":{}}'));
-    servers.gone = await startHttpServer((_, res) => res.writeHead(404).end('gone'));
-    servers.secure = await startHttpsServer(certificates.valid, (_, res) => res.end(DOCUMENT));
+    servers.document = await startLoopbackServer((_, res) => res.end(DOCUMENT));
+    servers.empty = await startLoopbackServer((_, res) => res.end('{"message":{}}'));
+    servers.gone = await startLoopbackServer((_, res) => res.writeHead(404).end('gone'));
+    servers.secure = await startLoopbackServer((_, res) => res.end(DOCUMENT), {
+      tls: certificates.valid,
+    });
   });
   afterAll(async () => {
     await Promise.all(Object.values(servers).map((s) => s.close()));

@@ -2,6 +2,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TLSSocket } from 'node:tls';
 import type { Socket } from 'node:net';
 
+import { memoryFootprint, settleMemory, type MemoryFootprint } from '@test-support/memory';
+import { watchClientSockets } from '@test-support/net/clientSockets';
+import { drip, type DripPlan } from '@test-support/net/drip';
+import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import {
+  generateTestCertificates,
+  type TestCertificates,
+} from '@test-support/net/testCertificates';
+
 import type { JsonObject } from '../../model/json';
 import { _getInfo } from '../getInfo';
 import { Exception } from '../Exception';
@@ -9,20 +18,6 @@ import { HttpException } from '../HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { createNodeTransport, type NodeTransportOptions } from '../nodeTransport';
-import { drip, type DripPlan } from './support/drip';
-import {
-  startHttpServer,
-  startHttpsServer,
-  startRawServer,
-  type LoopbackServer,
-} from './support/loopbackServer';
-import {
-  memoryFootprint,
-  settleMemory,
-  watchClientSockets,
-  type MemoryFootprint,
-} from './support/processProbe';
-import { generateTestCertificates, type TestCertificates } from './support/testCertificates';
 
 let certificates: TestCertificates;
 let limits: NodeTransportOptions = {};
@@ -105,7 +100,7 @@ describe('a server that writes raw bytes', () => {
   let respond: (socket: Socket) => void = () => {};
   let raw: LoopbackServer;
   beforeAll(async () => {
-    raw = await started(startRawServer((socket) => respond(socket)));
+    raw = await started(startLoopbackServer({ raw: (socket) => respond(socket) }));
   });
 
   const sends =
@@ -296,9 +291,9 @@ describe('redirects across schemes and hosts', () => {
   }
   const hosts = {} as Hosts;
   beforeAll(async () => {
-    hosts.plain = await started(startHttpServer(route));
-    hosts.other = await started(startHttpServer(route, { host: '127.0.0.2' }));
-    hosts.secure = await started(startHttpsServer(certificates.valid, route));
+    hosts.plain = await started(startLoopbackServer(route));
+    hosts.other = await started(startLoopbackServer(route, { host: '127.0.0.2' }));
+    hosts.secure = await started(startLoopbackServer(route, { tls: certificates.valid }));
   });
   beforeEach(() => {
     requested.length = 0;
@@ -444,7 +439,7 @@ describe('a 50 MB document', () => {
 
   let server: LoopbackServer;
   beforeAll(async () => {
-    server = await started(startHttpServer((_, res) => void writeDocument(res)));
+    server = await started(startLoopbackServer((_, res) => void writeDocument(res)));
   });
 
   it('is read whole, and the memory it took is given back', async () => {

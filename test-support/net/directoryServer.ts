@@ -1,6 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 
-import { startLoopbackServer } from './loopbackServer';
+import { startLoopbackServer, type ServerOptions } from './loopbackServer';
 
 /** How the directory server answers one GET of the endpoint. */
 export type DirectoryAnswer = (response: ServerResponse) => void;
@@ -13,22 +14,22 @@ export interface DirectoryServer {
   close(): Promise<void>;
 }
 
-// The endpoint is inlined into the bundle and keys Metro's transform cache: a steady port
-// lets the next run reuse the cache instead of transforming everything again.
-const PREFERRED_PORT = 47391;
-
 // The page fetches the endpoint from another origin.
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
-export async function startDirectoryServer(first: DirectoryAnswer): Promise<DirectoryServer> {
+/** Answers GET /nav on loopback with `first` until told otherwise; anything else is a 404. */
+export async function startDirectoryServer(
+  first: DirectoryAnswer,
+  options: Pick<ServerOptions, 'port' | 'preferredPort'> = {},
+): Promise<DirectoryServer> {
   let answer = first;
   const server = await startLoopbackServer((request, response) => {
     if (request.method === 'GET' && new URL(request.url ?? '/', 'http://x').pathname === '/nav') {
       answer(response);
     } else {
-      response.writeHead(404, CORS).end();
+      response.writeHead(404, CORS).end('Not found: the directory is at /nav\n');
     }
-  }, PREFERRED_PORT);
+  }, options);
   return {
     endpoint: `${server.origin}/nav`,
     answerWith: (next) => {
@@ -38,13 +39,23 @@ export async function startDirectoryServer(first: DirectoryAnswer): Promise<Dire
   };
 }
 
-/** Status 200 with `document` as JSON. */
+/** Status 200 with `document` as JSON, or with these bytes as they stand. */
 export function documentAnswer(document: unknown): DirectoryAnswer {
-  const body = JSON.stringify(document);
+  const body = Buffer.isBuffer(document) ? document : JSON.stringify(document);
+  return (response) => sendDocument(response, body);
+}
+
+/** The file's bytes, read anew for every request so that edits show on the next reload. */
+export function fileAnswer(documentPath: string): DirectoryAnswer {
   return (response) =>
-    response
-      .writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' })
-      .end(body);
+    void readFile(documentPath).then(
+      (body) => sendDocument(response, body),
+      (error: unknown) => response.writeHead(500, CORS).end(`${String(error)}\n`),
+    );
+}
+
+function sendDocument(response: ServerResponse, body: Buffer | string): void {
+  response.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' }).end(body);
 }
 
 /** An empty answer with `status`, readable by the page. */

@@ -1,9 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { WebPreview } from './webPreview';
+import { DEFAULT_VIEWPORT, type Viewport } from './viewports';
+import type { BrowserPreview } from './webPreview';
 
-// A phone-sized window.
-const VIEWPORT = { width: 390, height: 760 };
 // Every wait in a test is bounded by this unless it says otherwise.
 const ACTION_TIMEOUT_MS = 10_000;
 
@@ -19,11 +18,11 @@ export interface AppSession {
 
 /** A fresh browser context with clipboard access, on the loaded app page. */
 export async function openApp(
-  preview: WebPreview,
-  options: { readonly touch?: boolean } = {},
+  preview: BrowserPreview,
+  options: { readonly touch?: boolean; readonly viewport?: Viewport } = {},
 ): Promise<AppSession> {
   const context = await preview.browser.newContext({
-    viewport: VIEWPORT,
+    viewport: options.viewport ?? DEFAULT_VIEWPORT,
     hasTouch: options.touch ?? false,
   });
   try {
