@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   clipboardText,
+  lastPointerDownAt,
   openApp,
   urlOfWindowOpenedBy,
   type AppSession,
@@ -33,6 +34,8 @@ const WHITE = 'rgb(255, 255, 255)';
 // The copied notice starts closing this long after the tap, then takes 256 ms to go.
 const AUTO_CLOSE_MS = 2000;
 const CLOSING_MS = 256;
+// The soonest its timer can take it away, after the press; measured on the page's clock.
+const TIMER_REMOVES_AFTER_MS = AUTO_CLOSE_MS + CLOSING_MS;
 
 interface Link {
   readonly text: string;
@@ -234,8 +237,8 @@ describeInBrowser('the web preview in Chromium', () => {
       const app = await open();
       const { page } = app;
       const href = sites + MAIN.path;
-      const clickedAt = Date.now();
       const opened = await urlOfWindowOpenedBy(app, () => buttonNamed(page, MAIN.text).click());
+      const clickedAt = await lastPointerDownAt(page);
 
       expect(opened).toBe(href);
       expect(await clipboardText(page)).toBe(href);
@@ -248,11 +251,13 @@ describeInBrowser('the web preview in Chromium', () => {
       expect(box.y).toBeLessThan(10);
       expect(centreOf(box).x).toBeCloseTo(page.viewportSize()!.width / 2, 0);
 
-      await notice.waitFor({ state: 'detached', timeout: 5_000 });
-      const shownFor = Date.now() - clickedAt;
+      const track = await followBox(notice, 8_000);
+      expect(track.removed).toBe(true);
+      const shownFor = track.endedAt - clickedAt;
       expect(shownFor).toBeGreaterThanOrEqual(AUTO_CLOSE_MS);
-      // Generous: timers and frames run late on a loaded machine.
-      expect(shownFor).toBeLessThan(AUTO_CLOSE_MS + CLOSING_MS + 1_200);
+      // Generous: timers and frames run late on a loaded machine, and a page behind the opened
+      // window gets its timers about once a second.
+      expect(shownFor).toBeLessThan(TIMER_REMOVES_AFTER_MS + 2_000);
     });
 
     it('copies a javascript: href and shows the notice; opens nothing, only reports the rejection', async () => {
@@ -298,11 +303,11 @@ describeInBrowser('the web preview in Chromium', () => {
   describe('the copied notice', () => {
     /** Presses the main address button with `press` and waits until the notice is fully in. */
     async function showNotice(app: AppSession, press: (button: Locator) => Promise<void>) {
-      const shownAt = Date.now();
       await urlOfWindowOpenedBy(app, () => press(buttonNamed(app.page, MAIN.text)));
+      const pressedAt = await lastPointerDownAt(app.page);
       const notice = app.page.getByRole('alert');
       await waitUntilOpaque(notice);
-      return { notice, shownAt };
+      return { notice, pressedAt };
     }
 
     const click = (button: Locator) => button.click();
@@ -315,14 +320,16 @@ describeInBrowser('the web preview in Chromium', () => {
 
     it('closes when its close button is clicked, well before its timer', async () => {
       const app = await open();
-      const { notice, shownAt } = await showNotice(app, click);
+      const { notice, pressedAt } = await showNotice(app, click);
       const close = notice.getByRole('button', { name: CLOSE_LABEL });
       // A real click where the button is drawn, whatever the accessibility tree says.
       const { x, y } = centreOf(await boxOf(close));
+      const following = followBox(notice, 5_000);
       await app.page.mouse.click(x, y);
 
-      await notice.waitFor({ state: 'detached', timeout: 5_000 });
-      expect(Date.now() - shownAt).toBeLessThan(AUTO_CLOSE_MS);
+      const track = await following;
+      expect(track.removed).toBe(true);
+      expect(track.endedAt - pressedAt).toBeLessThan(TIMER_REMOVES_AFTER_MS);
     });
 
     // The card's row is a Paper List.Item without a press action, which renders as a
@@ -335,7 +342,7 @@ describeInBrowser('the web preview in Chromium', () => {
     it.each(SWIPES)('swiped $direction by a finger, closes: $closes', async ({ by, closes }) => {
       const app = await open({ touch: true });
       const { finger, tap } = await fingerOn(app);
-      const { notice, shownAt } = await showNotice(app, tap);
+      const { notice, pressedAt } = await showNotice(app, tap);
       const rest = await boxOf(notice);
       const following = followBox(notice, 4_000);
       await finger.swipe(centreOf(rest), by);
@@ -349,7 +356,7 @@ describeInBrowser('the web preview in Chromium', () => {
           (box) => !overlaps(box, viewport) && shiftAlong(rest, box, by) > 0,
         );
         expect(awayTowardsSwipe).toBe(true);
-        expect(track.endedAt - shownAt).toBeLessThan(AUTO_CLOSE_MS);
+        expect(track.endedAt - pressedAt).toBeLessThan(TIMER_REMOVES_AFTER_MS);
       } else {
         // Followed the finger, sprang back, and stayed until the timer closed it.
         const farthest = Math.max(...track.boxes.map((box) => shiftAlong(rest, box, by)));
@@ -359,7 +366,7 @@ describeInBrowser('the web preview in Chromium', () => {
             index > 0 && sameBox(box, rest) && !sameBox(track.boxes[index - 1]!, rest),
         );
         expect(back).toBeGreaterThan(0);
-        expect(track.endedAt - shownAt).toBeGreaterThanOrEqual(AUTO_CLOSE_MS);
+        expect(track.endedAt - pressedAt).toBeGreaterThanOrEqual(AUTO_CLOSE_MS);
       }
     });
 

@@ -10,6 +10,9 @@ import type { JsonObject } from '../../src/model/json';
 import { WebInfos } from '../../src/model/WebInfos';
 import { describeLinks } from '../checkDirectory';
 
+// Each run starts npm and tsx, which takes a while on a busy machine.
+const CLI_TIMEOUT_MS = 20_000;
+
 describe('describeLinks', () => {
   it.each<[string, JsonObject, string[]]>([
     ['no message', {}, []],
@@ -113,9 +116,6 @@ describe('npm run check-directory', () => {
     CLI_TIMEOUT_MS,
   );
 });
-
-// Each run starts npm and tsx, which takes a while on a busy machine.
-const CLI_TIMEOUT_MS = 20_000;
 
 interface Run {
   readonly code: number;

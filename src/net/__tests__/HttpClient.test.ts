@@ -120,13 +120,19 @@ describe('redirects followed', () => {
     expect(transport.discarded).toEqual(transport.sent.slice(0, -1).map((r) => r.url));
   });
 
-  it('sends every hop as a GET with the caller’s content length and connection wish', async () => {
-    const options = { ...OPTIONS, contentLength: 0, persistentConnection: false };
-    const { transport } = await fetchThrough(chain([303, 308]), options);
-    expect(transport.sent.map(({ url, ...rest }) => rest)).toEqual(
-      Array(3).fill({ method: 'GET', persistentConnection: false, contentLength: 0 }),
-    );
-  });
+  it.each<[number, boolean]>([
+    [0, false],
+    [42, true],
+  ])(
+    'sends every hop as a GET with the caller’s content length (%i) and connection wish (%p)',
+    async (contentLength, persistentConnection) => {
+      const options = { ...OPTIONS, contentLength, persistentConnection };
+      const { transport } = await fetchThrough(chain([303, 308]), options);
+      expect(transport.sent.map(({ url, ...rest }) => rest)).toEqual(
+        Array(3).fill({ method: 'GET', persistentConnection, contentLength }),
+      );
+    },
+  );
 });
 
 describe('final answers', () => {

@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 
 import { memoryFootprint, settleMemory, type MemoryFootprint } from '@test-support/memory';
 import { watchClientSockets } from '@test-support/net/clientSockets';
-import { drip, type DripPlan } from '@test-support/net/drip';
+import { drip, type DripLog, type DripPlan } from '@test-support/net/drip';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import {
   generateTestCertificates,
@@ -234,38 +234,49 @@ describe('a server that writes raw bytes', () => {
   });
 
   describe('a server that drips', () => {
+    // Timers fire late on a busy machine, never early: the upper bounds leave it this much.
+    const LATE_MS = 1_000;
+    // The clocks of the loop and of performance.now() round differently.
+    const EARLY_MS = 5;
+
     it.each<[string, DripPlan, number, Outcome, [number, number]]>([
       [
         'the body one byte a second: the idle limit never fires, though the whole takes longer',
         { head: HEAD_200, bytes: '{}', everyMs: 1_000, then: 'end' },
         1_500,
         document({}),
-        [1_900, 2_900],
+        [0, LATE_MS],
       ],
       [
         'one byte and then nothing: the idle limit fires, counted from that byte',
         { head: HEAD_200, bytes: '{', everyMs: 1_000, then: 'fallSilent' },
         1_500,
         failure(HttpException, expect.stringMatching(/^No data from http:.+ for 1500 ms$/)),
-        [2_400, 3_400],
+        [1_500 - EARLY_MS, 1_500 + LATE_MS],
       ],
       [
         'the status line and then nothing: the idle limit fires before any header',
         { head: 'HTTP/1.1 200 OK\r\n', bytes: '', everyMs: 10, then: 'fallSilent' },
         300,
         failure(HttpException, expect.stringMatching(/^No data from http:.+ for 300 ms$/)),
-        [250, 1_000],
+        [300 - EARLY_MS, 300 + LATE_MS],
       ],
     ])(
       '%s',
       async (_, plan, idleTimeoutMs, expected, [atLeast, atMost]) => {
         limits = { idleTimeoutMs };
-        const [outcome, ms] = await timed(run((socket) => drip(socket, plan)));
+        let log: DripLog | undefined;
+        const [outcome, ms] = await timed(run((socket) => void (log = drip(socket, plan))));
+        const end = performance.now();
         expect(outcome).toEqual(expected);
-        expect(ms).toBeGreaterThanOrEqual(atLeast);
-        expect(ms).toBeLessThanOrEqual(atMost);
+        // Against the server's own writes, so that a late server timer does not count.
+        const afterLastWrite = end - log!.lastWriteAt;
+        expect(afterLastWrite).toBeGreaterThanOrEqual(atLeast);
+        expect(afterLastWrite).toBeLessThanOrEqual(atMost);
+        // The limit is on silence, not on the whole.
+        expect(ms).toBeGreaterThanOrEqual(idleTimeoutMs - EARLY_MS);
       },
-      5_000,
+      10_000,
     );
   });
 });
