@@ -1,3 +1,4 @@
+import { DIRECTORY_REQUEST } from '../getInfo';
 import { HttpClient, type GetOptions } from '../HttpClient';
 import { HttpException } from '../HttpException';
 import type { Transport, TransportRequest, TransportResponse } from '../Transport';
@@ -36,12 +37,8 @@ class TableTransport implements Transport {
   }
 }
 
-const OPTIONS: GetOptions = {
-  followRedirects: true,
-  maxRedirects: 5,
-  contentLength: 0,
-  persistentConnection: true,
-};
+// What the fetch asks for; each case changes what it is about.
+const OPTIONS = DIRECTORY_REQUEST;
 const START = 'https://dir.example/nav';
 
 async function fetchThrough(answers: Record<string, Answer>, options = OPTIONS, start = START) {

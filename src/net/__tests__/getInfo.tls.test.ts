@@ -6,7 +6,7 @@ import {
   type TestCertificates,
 } from '@test-support/net/testCertificates';
 
-import { _getInfo } from '../getInfo';
+import { _getInfo, DIRECTORY_REQUEST } from '../getInfo';
 import { HttpException } from '../HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
@@ -77,12 +77,7 @@ describe('MyHttpOverrides over Node', () => {
   const status = async (tls?: { trustedCertificates: string }) => {
     const client = overrides.createHttpClient(tls);
     try {
-      const response = await client.get(servers.valid.url('/nav'), {
-        followRedirects: true,
-        maxRedirects: 5,
-        contentLength: 0,
-        persistentConnection: true,
-      });
+      const response = await client.get(servers.valid.url('/nav'), DIRECTORY_REQUEST);
       for await (const chunk of response.body) void chunk;
       return response.statusCode;
     } finally {

@@ -2,16 +2,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 
-import { HttpClient, type GetOptions } from '../HttpClient';
+import { DIRECTORY_REQUEST } from '../getInfo';
+import { HttpClient } from '../HttpClient';
 import { HttpException } from '../HttpException';
 import { createNodeTransport } from '../nodeTransport';
 
-const OPTIONS: GetOptions = {
-  followRedirects: true,
-  maxRedirects: 5,
-  contentLength: 0,
-  persistentConnection: true,
-};
+const OPTIONS = DIRECTORY_REQUEST;
 
 const seen: IncomingMessage[] = [];
 let server: LoopbackServer;
