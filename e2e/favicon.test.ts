@@ -1,6 +1,6 @@
-import { chromiumOrSkip } from './support/browserGate';
-import { documentAnswer } from './support/directoryServer';
-import { startWebPreview, type WebPreview } from './support/webPreview';
+import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import { documentAnswer } from '@test-support/net/directoryServer';
+import { startWebPreview, type BrowserPreview } from '@test-support/browser/webPreview';
 
 // The exported web build carries the app's icon as its favicon, so a page load asks for
 // nothing that is not there.
@@ -9,7 +9,7 @@ const chromium = chromiumOrSkip();
 const describeInBrowser = chromium ? describe : describe.skip;
 
 describeInBrowser('the web favicon', () => {
-  let preview: WebPreview;
+  let preview: BrowserPreview;
 
   beforeAll(async () => {
     preview = await startWebPreview(chromium!, documentAnswer({ message: { importantLinks: [] } }));

@@ -2,10 +2,10 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './support/appSession';
-import { chromiumOrSkip } from './support/browserGate';
-import { documentAnswer, type DirectoryAnswer } from './support/directoryServer';
-import { startWebPreview, type WebPreview } from './support/webPreview';
+import { openApp, type AppSession } from '@test-support/browser/appSession';
+import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import { documentAnswer, type DirectoryAnswer } from '@test-support/net/directoryServer';
+import { startWebPreview, type BrowserPreview } from '@test-support/browser/webPreview';
 
 // No request routing here: Playwright's routing turns Chromium's HTTP cache off.
 // The app is served from the directory's own origin, where the page's own fetch would
@@ -59,7 +59,7 @@ const chromiumPath = chromiumOrSkip();
 const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
 
 describeInBrowser('a fresh directory at every start, in Chromium', () => {
-  let preview: WebPreview;
+  let preview: BrowserPreview;
   let session: AppSession | undefined;
 
   beforeAll(async () => {

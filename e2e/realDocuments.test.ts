@@ -5,15 +5,20 @@ import { contrastRatio, LABEL_DARK, LABEL_LIGHT } from '../src/model/linkColor';
 import { axeFindings } from '../test-support/axeScan';
 import { argbOfComputedColour } from '../test-support/cssColourArgb';
 import { setUpWebPreview } from '../test-support/webPreviewHarness';
-import { urlOfWindowOpenedBy, type AppSession, type Viewport } from './support/appSession';
-import { chromiumOrSkip } from './support/browserGate';
+import {
+  lastPointerDownAt,
+  urlOfWindowOpenedBy,
+  type AppSession,
+} from '@test-support/browser/appSession';
+import type { Viewport } from '@test-support/browser/viewports';
+import { chromiumOrSkip } from '@test-support/browser/browserGate';
 import {
   documentAnswer,
   heldAnswer,
   statusAnswer,
   type DirectoryAnswer,
-} from './support/directoryServer';
-import { Finger, type Point } from './support/finger';
+} from '@test-support/net/directoryServer';
+import { Finger, type Point } from '@test-support/browser/finger';
 import {
   boxOf,
   centreOf,
@@ -24,7 +29,7 @@ import {
   shiftAlong,
   waitUntilOpaque,
   type Box,
-} from './support/look';
+} from '@test-support/browser/look';
 
 // Documents that are not the sample, at two phone sizes, as a new user would see them.
 
@@ -299,8 +304,9 @@ describeInBrowser('real documents in the web preview', () => {
       /** Taps the first address button with the finger and waits until the notice is in. */
       async function noticeShown(app: AppSession, finger: Finger) {
         const button = app.page.getByRole('button', { name: '线路 1', exact: true });
-        const shownAt = Date.now();
         await urlOfWindowOpenedBy(app, async () => finger.tap(centreOf(await boxOf(button))));
+        // The notice is asked for by the tap: its timer runs from there, on the page's clock.
+        const shownAt = await lastPointerDownAt(app.page);
         const notice = app.page.getByRole('alert');
         await waitUntilOpaque(notice);
         return { notice, rest: await boxOf(notice), shownAt };
@@ -332,7 +338,7 @@ describeInBrowser('real documents in the web preview', () => {
 
         const following = followBox(notice, 4_000);
         await finger.swipe(from, by, SLOW);
-        const liftedAt = Date.now();
+        const liftedAt = await app.page.evaluate(() => performance.now());
         const track = await following;
 
         // Swiped away upwards, off the screen, which its own closing never does; and gone

@@ -1,11 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import {
-  startHttpServer,
-  startHttpsServer,
-  type LoopbackServer,
-} from '../src/net/__tests__/support/loopbackServer';
-import { generateTestCertificates } from '../src/net/__tests__/support/testCertificates';
+import { startLoopbackServer, type LoopbackServer } from './net/loopbackServer';
+import { generateTestCertificates } from './net/testCertificates';
 
 /** Loopback addresses in every state a published address can be in. */
 export interface AddressServers {
@@ -26,18 +22,20 @@ export interface AddressServers {
 export async function startAddressServers(): Promise<AddressServers> {
   const certificates = generateTestCertificates();
   const held = new Set<ServerResponse>();
-  const alive = await startHttpServer((_, res) => res.end('ok'));
-  const closed = await startHttpServer(() => {});
+  const alive = await startLoopbackServer((_, res) => res.end('ok'));
+  const closed = await startLoopbackServer(() => {});
   await closed.close();
   const open = {
     alive,
-    moved: await startHttpServer((_, res) =>
+    moved: await startLoopbackServer((_, res) =>
       res.writeHead(301, { location: alive.url('/') }).end(),
     ),
-    gone: await startHttpServer((_, res) => res.writeHead(404).end('gone')),
-    slow: await startHttpServer((_, res) => void held.add(res)),
-    untrusted: await startHttpsServer(certificates.untrusted, (_, res) => res.end('ok')),
-    expired: await startHttpsServer(certificates.expired, (_, res) => res.end('ok')),
+    gone: await startLoopbackServer((_, res) => res.writeHead(404).end('gone')),
+    slow: await startLoopbackServer((_, res) => void held.add(res)),
+    untrusted: await startLoopbackServer((_, res) => res.end('ok'), {
+      tls: certificates.untrusted,
+    }),
+    expired: await startLoopbackServer((_, res) => res.end('ok'), { tls: certificates.expired }),
   };
   return {
     ...open,

@@ -1,12 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 
-import { openApp, type AppSession, type Viewport } from '../e2e/support/appSession';
-import { documentAnswer, type DirectoryAnswer } from '../e2e/support/directoryServer';
-import { startWebPreview, type WebPreview } from '../e2e/support/webPreview';
+import { openApp, type AppSession } from './browser/appSession';
+import type { Viewport } from './browser/viewports';
+import { documentAnswer, type DirectoryAnswer } from './net/directoryServer';
+import { startWebPreview, type BrowserPreview } from './browser/webPreview';
 
 export interface WebPreviewHarness {
   /** The preview built once for the enclosing describe block. */
-  preview(): WebPreview;
+  preview(): BrowserPreview;
   /**
    * Answers the directory with `answer` and opens the app in a fresh context. The session is
    * closed after the test, and the test fails if the page reported an uncaught error.
@@ -27,7 +28,7 @@ export function setUpWebPreview(
   artifacts: string,
   directoryPort: number,
 ): WebPreviewHarness {
-  let preview: WebPreview | undefined;
+  let preview: BrowserPreview | undefined;
   let session: AppSession | undefined;
 
   beforeAll(async () => {

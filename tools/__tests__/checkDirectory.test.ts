@@ -2,19 +2,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { CLI_TIMEOUT_MS, type CliRun, runCheckDirectory } from '@test-support/checkDirectoryCli';
+import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import { generateTestCertificates } from '@test-support/net/testCertificates';
+
 import type { JsonObject } from '../../src/model/json';
 import { WebInfos } from '../../src/model/WebInfos';
-import {
-  startHttpServer,
-  startHttpsServer,
-  type LoopbackServer,
-} from '../../src/net/__tests__/support/loopbackServer';
-import { generateTestCertificates } from '../../src/net/__tests__/support/testCertificates';
-import {
-  CLI_TIMEOUT_MS,
-  type CliRun,
-  runCheckDirectory,
-} from '../../test-support/checkDirectoryCli';
 import { describeLinks } from '../checkDirectory';
 
 describe('describeLinks', () => {
@@ -59,13 +52,15 @@ describe('npm run check-directory', () => {
     caDir = mkdtempSync(join(tmpdir(), 'check-directory-'));
     caFile = join(caDir, 'ca.pem');
     writeFileSync(caFile, certificates.ca);
-    servers.document = await startHttpServer((_, res) => res.end(DOCUMENT));
-    servers.empty = await startHttpServer((_, res) => res.end('{"message":{}}'));
-    servers.gone = await startHttpServer((_, res) => res.writeHead(404).end('gone'));
-    servers.secure = await startHttpsServer(certificates.valid, (_, res) => res.end(DOCUMENT));
+    servers.document = await startLoopbackServer((_, res) => res.end(DOCUMENT));
+    servers.empty = await startLoopbackServer((_, res) => res.end('{"message":{}}'));
+    servers.gone = await startLoopbackServer((_, res) => res.writeHead(404).end('gone'));
+    servers.secure = await startLoopbackServer((_, res) => res.end(DOCUMENT), {
+      tls: certificates.valid,
+    });
     // Sends the first request back to /nav with a cookie; a request that returns it is refused.
     let roundTrips = 0;
-    servers.roundOnce = await startHttpServer((req, res) => {
+    servers.roundOnce = await startLoopbackServer((req, res) => {
       if (req.headers.cookie !== undefined) return void res.writeHead(400).end('cookie kept');
       if (roundTrips++ === 0) {
         return void res.writeHead(302, { Location: '/nav', 'Set-Cookie': 'seen=1' }).end();

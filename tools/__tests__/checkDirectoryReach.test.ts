@@ -1,10 +1,7 @@
 /** @jest-environment node */
 import { execFile } from 'node:child_process';
 
-import {
-  startHttpServer,
-  type LoopbackServer,
-} from '../../src/net/__tests__/support/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import {
   CLI_TIMEOUT_MS,
   type CliRun,
@@ -30,7 +27,7 @@ const serveDocument = async (name: string, links: readonly Link[] | undefined) =
   const body = JSON.stringify({ message: { importantLinks: links } });
   directories.set(
     name,
-    await startHttpServer((_, res) => (links ? res.end(body) : res.writeHead(404).end())),
+    await startLoopbackServer((_, res) => (links ? res.end(body) : res.writeHead(404).end())),
   );
 };
 
@@ -101,7 +98,7 @@ describe('npm run check-directory -- --reach', () => {
           'refused',
           'FFFB8C00',
           servers.closed.url('/'),
-          `refused (connect ECONNREFUSED 127.0.0.1:${servers.closed.port})`,
+          `refused (connect ECONNREFUSED 127.0.0.1:${new URL(servers.closed.origin).port})`,
         ),
       );
       expect(tls).toMatch(

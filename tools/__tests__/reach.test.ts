@@ -2,7 +2,7 @@
 import { HttpClient } from '../../src/net/HttpClient';
 import { installHttpOverrides } from '../../src/net/HttpOverrides';
 import { createNodeTransport } from '../../src/net/nodeTransport';
-import { startHttpServer } from '../../src/net/__tests__/support/loopbackServer';
+import { startLoopbackServer } from '@test-support/net/loopbackServer';
 import {
   type AddressServers,
   startAddressServers,
@@ -43,7 +43,7 @@ describe('reachAddress', () => {
       () => servers.closed.url('/'),
       (r) =>
         expect(describeReach(r)).toBe(
-          `refused (connect ECONNREFUSED 127.0.0.1:${servers.closed.port})`,
+          `refused (connect ECONNREFUSED 127.0.0.1:${new URL(servers.closed.origin).port})`,
         ),
     ],
     [
@@ -111,7 +111,7 @@ describe('reachAll', () => {
     let inFlight = 0;
     let most = 0;
     // Later paths answer sooner, so completion order is not document order.
-    const server = await startHttpServer((req, res) => {
+    const server = await startLoopbackServer((req, res) => {
       most = Math.max(most, ++inFlight);
       const index = Number(req.url!.slice(1));
       setTimeout(

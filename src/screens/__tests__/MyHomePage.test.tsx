@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
+import { renderWithProviders } from '@test-support/render/renderWithProviders';
+
 import { WebInfos } from '../../model/WebInfos';
 import type { JsonObject } from '../../model/json';
 import { Exception } from '../../net/Exception';
@@ -9,7 +11,6 @@ import { HttpException } from '../../net/HttpException';
 import { _getInfo } from '../../net/getInfo';
 import { setClipboardText } from '../../platform/clipboard';
 import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
-import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import { appTheme } from '../theme';
 import { MyHomePage } from '../MyHomePage';
 

@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { renderWithProviders } from '../../test-utils/renderWithProviders';
-import { CLOSE_LABEL, COPIED_TITLE, useCopiedNotice } from '../CopiedNotice';
-import { NOTICE_SWIPE_TEST_ID } from '../useSwipeToClose';
+import { renderWithProviders } from '@test-support/render/renderWithProviders';
 import {
   advance,
   CARD_HEIGHT,
@@ -13,7 +11,10 @@ import {
   measure,
   motionOf,
   shownNotices,
-} from './noticeTestKit';
+} from '@test-support/render/noticeTestKit';
+
+import { CLOSE_LABEL, COPIED_TITLE, useCopiedNotice } from '../CopiedNotice';
+import { NOTICE_SWIPE_TEST_ID } from '../useSwipeToClose';
 
 // jest's native animation module is a stub that never moves a value; run the motion in JS.
 

@@ -1,6 +1,4 @@
-import { findChromium, type Environment } from '../../tools/chromium';
-
-const HOW_TO_GET_ONE = "install Debian's chromium or set CHROMIUM_PATH";
+import { findChromium, HOW_TO_GET_CHROMIUM, type Environment } from './chromium';
 
 /**
  * The Chromium to run the browser tests with. Without one the tests are skipped, with one
@@ -16,8 +14,10 @@ export function chromiumOrSkip(
     ? `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file`
     : 'no chromium, chromium-browser, google-chrome or google-chrome-stable on PATH';
   if (env.CI === 'true') {
-    throw new Error(`The browser tests must run under CI=true, but ${reason}: ${HOW_TO_GET_ONE}.`);
+    throw new Error(
+      `The browser tests must run under CI=true, but ${reason}: ${HOW_TO_GET_CHROMIUM}.`,
+    );
   }
-  report(`Browser tests skipped: ${reason} (${HOW_TO_GET_ONE} to run them).`);
+  report(`Browser tests skipped: ${reason} (${HOW_TO_GET_CHROMIUM} to run them).`);
   return undefined;
 }

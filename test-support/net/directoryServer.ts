@@ -1,6 +1,7 @@
-import type { ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import type { RequestListener, ServerResponse } from 'node:http';
 
-import { startLoopbackServer, type RequestHandler } from './loopbackServer';
+import { startLoopbackServer, type ServerOptions } from './loopbackServer';
 
 /** How the directory server answers one GET of the endpoint. */
 export type DirectoryAnswer = (response: ServerResponse) => void;
@@ -19,24 +20,21 @@ export interface DirectoryServer {
   /** Switches how every later request is answered. */
   answerWith(answer: DirectoryAnswer): void;
   /** Answers the paths other than /nav with `handler`, e.g. the app's own files. */
-  serveOtherPaths(handler: RequestHandler): void;
+  serveOtherPaths(handler: RequestListener): void;
   close(): Promise<void>;
 }
-
-// The endpoint is inlined into the bundle and keys Metro's transform cache: a steady port
-// lets the next run reuse the cache instead of transforming everything again.
-const PREFERRED_PORT = 47391;
 
 // The page fetches the endpoint from another origin.
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
-/** `preferredPort` lets a second test file that runs alongside keep a steady port of its own. */
+/** Answers GET /nav on loopback with `first` until told otherwise; anything else is a 404. */
 export async function startDirectoryServer(
   first: DirectoryAnswer,
-  preferredPort = PREFERRED_PORT,
+  options: Pick<ServerOptions, 'port' | 'preferredPort'> = {},
 ): Promise<DirectoryServer> {
   let answer = first;
-  let otherPaths: RequestHandler = (_, response) => response.writeHead(404, CORS).end();
+  let otherPaths: RequestListener = (_, response) =>
+    response.writeHead(404, CORS).end('Not found: the directory is at /nav\n');
   const seen: SeenRequest[] = [];
   const server = await startLoopbackServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://x').pathname;
@@ -46,7 +44,7 @@ export async function startDirectoryServer(
     } else {
       otherPaths(request, response);
     }
-  }, preferredPort);
+  }, options);
   return {
     origin: server.origin,
     endpoint: `${server.origin}/nav`,
@@ -61,13 +59,23 @@ export async function startDirectoryServer(
   };
 }
 
-/** Status 200 with `document` as JSON. */
+/** Status 200 with `document` as JSON, or with these bytes as they stand. */
 export function documentAnswer(document: unknown): DirectoryAnswer {
-  const body = JSON.stringify(document);
+  const body = Buffer.isBuffer(document) ? document : JSON.stringify(document);
+  return (response) => sendDocument(response, body);
+}
+
+/** The file's bytes, read anew for every request so that edits show on the next reload. */
+export function fileAnswer(documentPath: string): DirectoryAnswer {
   return (response) =>
-    response
-      .writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' })
-      .end(body);
+    void readFile(documentPath).then(
+      (body) => sendDocument(response, body),
+      (error: unknown) => response.writeHead(500, CORS).end(`${String(error)}\n`),
+    );
+}
+
+function sendDocument(response: ServerResponse, body: Buffer | string): void {
+  response.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' }).end(body);
 }
 
 /** An empty answer with `status`, readable by the page. */

@@ -1,21 +1,20 @@
-/** @jest-environment node */
 import { execFile } from 'node:child_process';
 import { cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { exportBundle, PROJECT_ROOT } from '@test-support/expoExport';
 import { PNG } from 'pngjs';
 
-import { PRIMARY_BLUE } from '../../src/screens/themeColors';
-import { androidVersionCode } from '../appVersion';
-import { exportBundle } from '../expoExport';
+import { PRIMARY_BLUE } from '../src/screens/themeColors';
+import { APP_TITLE } from '../src/screens/titles';
+import { androidVersionCode } from '../tools/appVersion';
 
 // What can be checked of the Android app without an Android SDK: the generated native
 // project and the Hermes bundle.
 
 const run = promisify(execFile);
-const ROOT = path.resolve(__dirname, '../..');
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const BUILD_TIMEOUT_MS = 180_000;
 
@@ -48,15 +47,15 @@ async function copyOfProject(): Promise<string> {
     'git',
     ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
     {
-      cwd: ROOT,
+      cwd: PROJECT_ROOT,
       maxBuffer: 16 * 1024 * 1024,
     },
   );
   for (const file of stdout.split('\0').filter(Boolean)) {
     await mkdir(path.dirname(path.join(copy, file)), { recursive: true });
-    await cp(path.join(ROOT, file), path.join(copy, file)).catch(() => {}); // deleted, not yet staged
+    await cp(path.join(PROJECT_ROOT, file), path.join(copy, file)).catch(() => {}); // deleted, not yet staged
   }
-  await symlink(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'));
+  await symlink(path.join(PROJECT_ROOT, 'node_modules'), path.join(copy, 'node_modules'));
   return copy;
 }
 
@@ -83,9 +82,9 @@ describe('the generated Android project', () => {
   const image = async (file: string) =>
     PNG.sync.read(await readFile(path.join(android, 'app/src/main/res', file)));
 
-  it('is labelled Tessvarn发布 under its application id', async () => {
-    expect(await read('app/src/main/res/values/strings.xml')).toMatch(
-      /<string name="app_name">Tessvarn发布<\/string>/,
+  it(`is labelled ${APP_TITLE} under its application id`, async () => {
+    expect(await read('app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${APP_TITLE}</string>`,
     );
     expect(await read('app/build.gradle')).toMatch(/applicationId 'com\.tessvarn\.nav'/);
   });
@@ -99,7 +98,7 @@ describe('the generated Android project', () => {
   });
 
   it('carries the version and version code from package.json', async () => {
-    const { version } = JSON.parse(await readFile(path.join(ROOT, 'package.json'), 'utf8'));
+    const { version } = JSON.parse(await readFile(path.join(PROJECT_ROOT, 'package.json'), 'utf8'));
     const gradle = await read('app/build.gradle');
     expect(gradle).toMatch(new RegExp(`\\n {8}versionCode ${androidVersionCode(version)}\\n`));
     expect(gradle).toContain(`versionName "${version}"`);
@@ -184,12 +183,12 @@ describe('the Android bundle', () => {
     'compiles to Hermes bytecode with the endpoint inlined and no Node transport',
     async () => {
       const endpoint = 'https://directory.tessvarn.example/nav';
-      const bundle = await exportBundle('android', path.join(work, 'android-export'), {
+      const { bundlePath } = await exportBundle('android', path.join(work, 'android-export'), {
         endpoint,
         timeoutMs: BUILD_TIMEOUT_MS,
       });
-      expect(path.extname(bundle)).toBe('.hbc');
-      const bytecode = await readFile(bundle);
+      expect(path.extname(bundlePath)).toBe('.hbc');
+      const bytecode = await readFile(bundlePath);
       expect(bytecode.includes(endpoint)).toBe(true);
       expect(bytecode.includes('node:http')).toBe(false);
     },

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
-import { readdir } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(PROJECT_ROOT, 'node_modules/expo/bin/cli');
@@ -18,22 +20,42 @@ export interface ExportOptions {
   readonly timeoutMs?: number;
 }
 
+export interface ExportedBundle {
+  readonly outputDir: string;
+  /** The one JavaScript (web) or Hermes bytecode (android) bundle of the export. */
+  readonly bundlePath: string;
+  /** How long the export took. */
+  readonly seconds: number;
+}
+
 /**
- * `expo export` of one platform into `outputDir`, offline, and the path of its one bundle:
- * JavaScript for web, Hermes bytecode for Android.
+ * `expo export` of one platform into `outputDir`, offline. With source maps a web bundle
+ * tells which package each byte comes from; Hermes bytecode compiled with a map leaves its
+ * debug information out and so shrinks.
  */
 export async function exportBundle(
   platform: ExportPlatform,
   outputDir: string,
   options: ExportOptions = {},
-): Promise<string> {
+): Promise<ExportedBundle> {
+  const started = performance.now();
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   if (options.endpoint === undefined) delete env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
   else env.EXPO_PUBLIC_DIRECTORY_ENDPOINT = options.endpoint;
   const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir];
   if (options.sourceMaps) args.push('--source-maps');
   await runExpo(args, options.projectDir ?? PROJECT_ROOT, env, options.timeoutMs);
-  return findBundle(outputDir, platform);
+  const bundlePath = await findBundle(outputDir, platform);
+  return { outputDir, bundlePath, seconds: (performance.now() - started) / 1000 };
+}
+
+/** A new folder under the system's temporary directory; never the project's own dist/. */
+export function temporaryFolder(label: string): Promise<string> {
+  return mkdtemp(path.join(tmpdir(), `tessvarn-${label}-`));
+}
+
+export function removeFolder(folder: string): Promise<void> {
+  return rm(folder, { recursive: true, force: true });
 }
 
 function runExpo(

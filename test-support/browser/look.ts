@@ -82,7 +82,7 @@ export interface BoxTrack {
   readonly boxes: Box[];
   /** Whether it left the page; false when `timeout` ran out first. */
   readonly removed: boolean;
-  /** Milliseconds since the epoch when following ended. */
+  /** When following ended, on the page's clock (performance.now()). */
   readonly endedAt: number;
 }
 
@@ -91,14 +91,15 @@ export async function followBox(locator: Locator, timeout = 5_000): Promise<BoxT
   const element = await locator.elementHandle({ timeout });
   try {
     // Runs in the page as written: no syntax that Babel would turn into helper calls.
-    const track = await element.evaluate(
+    return await element.evaluate(
       (node, limit) =>
-        new Promise<{ boxes: Box[]; removed: boolean }>((resolve) => {
+        new Promise<BoxTrack>((resolve) => {
           const boxes: Box[] = [];
           const start = performance.now();
           const sample = () => {
-            if (!node.isConnected || performance.now() - start > limit) {
-              resolve({ boxes, removed: !node.isConnected });
+            const now = performance.now();
+            if (!node.isConnected || now - start > limit) {
+              resolve({ boxes, removed: !node.isConnected, endedAt: now });
               return;
             }
             const rect = node.getBoundingClientRect();
@@ -109,7 +110,6 @@ export async function followBox(locator: Locator, timeout = 5_000): Promise<BoxT
         }),
       timeout,
     );
-    return { ...track, endedAt: Date.now() };
   } finally {
     await element.dispose();
   }

@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+import { performance } from 'node:perf_hooks';
 
 export interface DripPlan {
   /** Written at once. */
@@ -10,9 +11,19 @@ export interface DripPlan {
   readonly then: 'end' | 'fallSilent';
 }
 
+export interface DripLog {
+  /** performance.now() when the last write so far was made. */
+  readonly lastWriteAt: number;
+}
+
 /** Writes a response slowly; stops as soon as the client goes away. */
-export function drip(socket: Socket, plan: DripPlan): void {
-  socket.write(plan.head, 'latin1');
+export function drip(socket: Socket, plan: DripPlan): DripLog {
+  const log = { lastWriteAt: performance.now() };
+  const write = (data: Buffer) => {
+    socket.write(data);
+    log.lastWriteAt = performance.now();
+  };
+  write(Buffer.from(plan.head, 'latin1'));
   const bytes = Buffer.from(plan.bytes, 'latin1');
   let sent = 0;
   const finish = () => {
@@ -20,8 +31,9 @@ export function drip(socket: Socket, plan: DripPlan): void {
     if (plan.then === 'end') socket.end();
   };
   const timer = setInterval(() => {
-    if (sent < bytes.length) socket.write(bytes.subarray(sent, ++sent));
+    if (sent < bytes.length) write(bytes.subarray(sent, ++sent));
     if (sent === bytes.length) finish();
   }, plan.everyMs);
   socket.once('close', () => clearInterval(timer));
+  return log;
 }

@@ -1,16 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { WebPreview } from './webPreview';
+import { DEFAULT_VIEWPORT, type Viewport } from './viewports';
+import type { BrowserPreview } from './webPreview';
 
-export interface Viewport {
-  readonly width: number;
-  readonly height: number;
-}
-
-// A phone-sized window.
-const VIEWPORT: Viewport = { width: 390, height: 760 };
 // Every wait in a test is bounded by this unless it says otherwise.
 const ACTION_TIMEOUT_MS = 10_000;
+// A string, so that it runs in the page as written.
+const RECORD_POINTER_DOWNS = `addEventListener('pointerdown', (event) => {
+  window.__lastPointerDownAt = event.timeStamp;
+}, true);`;
 
 export interface AppSession {
   readonly context: BrowserContext;
@@ -24,11 +22,11 @@ export interface AppSession {
 
 /** A fresh browser context with clipboard access, on the loaded app page. */
 export async function openApp(
-  preview: WebPreview,
+  preview: BrowserPreview,
   options: { readonly touch?: boolean; readonly viewport?: Viewport } = {},
 ): Promise<AppSession> {
   const context = await preview.browser.newContext({
-    viewport: options.viewport ?? VIEWPORT,
+    viewport: options.viewport ?? DEFAULT_VIEWPORT,
     hasTouch: options.touch ?? false,
   });
   try {
@@ -36,6 +34,7 @@ export async function openApp(
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: new URL(preview.appUrl).origin,
     });
+    await context.addInitScript(RECORD_POINTER_DOWNS);
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     const dialogs: string[] = [];
@@ -76,4 +75,16 @@ export async function urlOfWindowOpenedBy(
 /** The text on the system clipboard, read from the app's page. */
 export function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/**
+ * When the page last saw a finger or button go down, on its own clock (performance.now()):
+ * the earliest a press can have started anything, without the test's round trips.
+ */
+export async function lastPointerDownAt(page: Page): Promise<number> {
+  const at = await page.evaluate(
+    () => (window as unknown as { __lastPointerDownAt?: number }).__lastPointerDownAt,
+  );
+  if (at === undefined) throw new Error('The page has seen no pointer go down yet');
+  return at;
 }

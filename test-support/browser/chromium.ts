@@ -1,8 +1,13 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { chromium, type Browser } from 'playwright-core';
+
 /** Just the variables read here; process.env fits. */
 export type Environment = Readonly<Record<string, string | undefined>>;
+
+/** What to do when there is none. */
+export const HOW_TO_GET_CHROMIUM = "install Debian's chromium or set CHROMIUM_PATH";
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -35,3 +40,14 @@ export const QUIET_BROWSER_ARGS = [
   '--disable-sync',
   '--no-first-run',
 ];
+
+/** A headless Chromium at `executablePath`; a failure to start says which one and why. */
+export async function launchChromium(executablePath: string): Promise<Browser> {
+  try {
+    return await chromium.launch({ executablePath, args: QUIET_BROWSER_ARGS, timeout: 30_000 });
+  } catch (error) {
+    throw new Error(
+      `Could not start Chromium at ${executablePath} (${HOW_TO_GET_CHROMIUM}): ${String(error)}`,
+    );
+  }
+}

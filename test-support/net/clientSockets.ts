@@ -1,8 +1,6 @@
 import { subscribe, unsubscribe } from 'node:diagnostics_channel';
 import type { ClientRequest } from 'node:http';
 import type { Socket } from 'node:net';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
 export interface ClientSockets {
   /** Sockets that requests of this process were sent on, since the watch began. */
@@ -46,41 +44,4 @@ export function watchClientSockets(): ClientSockets {
     },
     stop: () => void unsubscribe(REQUEST_START, onRequest),
   };
-}
-
-let gc: (() => void) | undefined;
-
-function collectGarbage(): void {
-  if (gc === undefined) {
-    const exposed = (globalThis as { gc?: () => void }).gc;
-    if (exposed) gc = exposed;
-    else {
-      // A context made after the flag is set sees gc even when the process was started without it.
-      setFlagsFromString('--expose-gc');
-      gc = runInNewContext('gc') as () => void;
-    }
-  }
-  gc();
-}
-
-/**
- * Full collections, with or without node --expose-gc. Buffers outside the heap are let go
- * only after the collection that found them dead, hence the second one.
- */
-export async function settleMemory(): Promise<void> {
-  collectGarbage();
-  await new Promise((resolve) => setImmediate(resolve));
-  collectGarbage();
-}
-
-export interface MemoryFootprint {
-  /** Bytes held by JavaScript objects and by buffers outside the heap. */
-  readonly inUse: number;
-  /** Resident set size of the process. */
-  readonly rss: number;
-}
-
-export function memoryFootprint(): MemoryFootprint {
-  const { heapUsed, external, rss } = process.memoryUsage();
-  return { inUse: heapUsed + external, rss };
 }
