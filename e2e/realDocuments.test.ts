@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { contrastRatio, LABEL_DARK, LABEL_LIGHT } from '../src/model/linkColor';
 import { axeFindings } from '../test-support/axeScan';
 import { argbOfComputedColour } from '../test-support/cssColourArgb';
-import { setUpWebPreview } from '../test-support/webPreviewHarness';
+import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import {
   lastPointerDownAt,
   urlOfWindowOpenedBy,
@@ -100,7 +100,7 @@ const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
 
 describeInBrowser('real documents in the web preview', () => {
   // Not the port of webPreview.test.ts, which runs alongside.
-  const harness = setUpWebPreview(chromiumPath!, ARTIFACTS, 47392);
+  const harness = setUpWebPreview(chromiumPath!, { artifacts: ARTIFACTS, directoryPort: 47392 });
   const sitesUrl = () => harness.preview().sites.origin;
 
   const show = (viewport: Viewport, answer: DirectoryAnswer, options: { touch?: boolean } = {}) =>

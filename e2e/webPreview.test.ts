@@ -1,4 +1,3 @@
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
@@ -6,7 +5,6 @@ import type { Locator, Page } from 'playwright-core';
 import {
   clipboardText,
   lastPointerDownAt,
-  openApp,
   urlOfWindowOpenedBy,
   type AppSession,
 } from '@test-support/browser/appSession';
@@ -23,7 +21,7 @@ import {
   shiftAlong,
   waitUntilOpaque,
 } from '@test-support/browser/look';
-import { startWebPreview, type BrowserPreview } from '@test-support/browser/webPreview';
+import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 
 import { APP_TITLE, HOME_TITLE } from '../src/screens/titles';
 import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/copiedNoticeTexts';
@@ -97,36 +95,16 @@ const chromiumPath = chromiumOrSkip();
 const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
 
 describeInBrowser('the web preview in Chromium', () => {
-  let preview: BrowserPreview;
-  let session: AppSession | undefined;
-  let sites: string;
-
-  beforeAll(async () => {
-    await mkdir(ARTIFACTS, { recursive: true });
-    preview = await startWebPreview(chromiumPath!, documentAnswer({}));
-    sites = preview.sites.origin;
-  });
-
-  afterAll(async () => {
-    await preview?.close();
-  });
+  const harness = setUpWebPreview(chromiumPath!, { artifacts: ARTIFACTS });
+  const preview = () => harness.preview();
+  const sites = () => preview().sites.origin;
 
   beforeEach(() => {
-    preview.directory.answerWith(documentAnswer(addressDocument(sites)));
+    preview().directory.answerWith(documentAnswer(addressDocument(sites())));
   });
 
-  afterEach(async () => {
-    const ended = session;
-    session = undefined;
-    await ended?.close();
-    // Tests that expect an error take it out of the list.
-    expect(ended?.pageErrors.map(String) ?? []).toEqual([]);
-  });
-
-  async function open(options: { touch?: boolean } = {}): Promise<AppSession> {
-    session = await openApp(preview, options);
-    return session;
-  }
+  // Tests that expect an error take it out of the session's pageErrors.
+  const open = (options: { touch?: boolean } = {}) => harness.open(undefined, options);
 
   const buttonNamed = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -161,12 +139,12 @@ describeInBrowser('the web preview in Chromium', () => {
     });
 
     it('paints each button its link colour, opaque, on the button itself', async () => {
-      preview.directory.answerWith(
+      preview().directory.answerWith(
         documentAnswer({
           message: {
             importantLinks: COLOUR_CASES.map(({ color }, index) => ({
               text: JSON.stringify(color),
-              href: `${sites}/colour-${index}`,
+              href: `${sites()}/colour-${index}`,
               color,
             })),
           },
@@ -199,8 +177,8 @@ describeInBrowser('the web preview in Chromium', () => {
 
   describe('loading the directory', () => {
     it('shows only the centred progress indicator while the server holds the answer', async () => {
-      const held = heldAnswer(addressDocument(sites));
-      preview.directory.answerWith(held.answer);
+      const held = heldAnswer(addressDocument(sites()));
+      preview().directory.answerWith(held.answer);
       try {
         const { page } = await open();
         await held.arrival();
@@ -223,7 +201,7 @@ describeInBrowser('the web preview in Chromium', () => {
     });
 
     it('shows the status failure as text when the server answers 404', async () => {
-      preview.directory.answerWith(statusAnswer(404));
+      preview().directory.answerWith(statusAnswer(404));
       const { page } = await open();
 
       await page.getByText('Exception: Failed to load album', { exact: true }).waitFor();
@@ -236,7 +214,7 @@ describeInBrowser('the web preview in Chromium', () => {
     it('opens its href in a new window, copies it and shows the notice at the top for about 2 s', async () => {
       const app = await open();
       const { page } = app;
-      const href = sites + MAIN.path;
+      const href = sites() + MAIN.path;
       const opened = await urlOfWindowOpenedBy(app, () => buttonNamed(page, MAIN.text).click());
       const clickedAt = await lastPointerDownAt(page);
 
@@ -262,8 +240,10 @@ describeInBrowser('the web preview in Chromium', () => {
 
     it('copies a javascript: href and shows the notice; opens nothing, only reports the rejection', async () => {
       const script = 'javascript:alert(1)';
-      preview.directory.answerWith(
-        documentAnswer(addressDocument(sites, [{ text: '脚本', href: script, color: '#000000' }])),
+      preview().directory.answerWith(
+        documentAnswer(
+          addressDocument(sites(), [{ text: '脚本', href: script, color: '#000000' }]),
+        ),
       );
       const app = await open();
       const { page, context, pageErrors, dialogs } = app;
@@ -294,7 +274,7 @@ describeInBrowser('the web preview in Chromium', () => {
 
       // A window for the script link would have opened during its click, before this one.
       const next = await urlOfWindowOpenedBy(app, () => buttonNamed(page, MAIN.text).click());
-      expect(next).toBe(sites + MAIN.path);
+      expect(next).toBe(sites() + MAIN.path);
       expect(windowsOpened).toBe(1);
       expect(dialogs).toEqual([]);
     });
@@ -378,8 +358,8 @@ describeInBrowser('the web preview in Chromium', () => {
       expect(overlaps(await boxOf(other), await boxOf(notice))).toBe(false);
 
       const opened = await urlOfWindowOpenedBy(app, () => tap(other));
-      expect(opened).toBe(sites + BACKUP.path);
-      expect(await clipboardText(app.page)).toBe(sites + BACKUP.path);
+      expect(opened).toBe(sites() + BACKUP.path);
+      expect(await clipboardText(app.page)).toBe(sites() + BACKUP.path);
     });
   });
 });
