@@ -64,27 +64,25 @@ interface LightColour {
   readonly color: string;
   /** The computed background the colour rule gives. */
   readonly background: string;
-  /** The least contrast its label must reach: 4.5 where white or the near-black can. */
-  readonly atLeast: number;
 }
 
 const LIGHT_COLOURS: readonly LightColour[] = [
-  { color: '#FFFFFF', background: 'rgb(255, 255, 255)', atLeast: 4.5 },
-  { color: '-1', background: 'rgb(255, 255, 255)', atLeast: 4.5 },
-  { color: '#FFEB3B', background: 'rgb(255, 235, 59)', atLeast: 4.5 },
-  { color: '#00FF00', background: 'rgb(0, 255, 0)', atLeast: 4.5 },
-  { color: '#80FFFF00', background: 'rgb(255, 255, 0)', atLeast: 4.5 },
-  { color: '#E0E0E0', background: 'rgb(224, 224, 224)', atLeast: 4.5 },
-  { color: '#00BCD4', background: 'rgb(0, 188, 212)', atLeast: 4.5 },
-  { color: '#FF9800', background: 'rgb(255, 152, 0)', atLeast: 4.5 },
-  { color: '#43A047', background: 'rgb(67, 160, 71)', atLeast: 4.5 },
-  { color: '#F44336', background: 'rgb(244, 67, 54)', atLeast: 4.5 },
-  { color: '#1976D2', background: 'rgb(25, 118, 210)', atLeast: 4.5 },
-  { color: '#8E24AA', background: 'rgb(142, 36, 170)', atLeast: 4.5 },
-  { color: '#000000', background: 'rgb(0, 0, 0)', atLeast: 4.5 },
-  // Mid tones that neither white nor the near-black reaches 4.5 on: the better of the two.
-  { color: '#777777', background: 'rgb(119, 119, 119)', atLeast: 4.47 },
-  { color: '#E53935', background: 'rgb(229, 57, 53)', atLeast: 4.22 },
+  { color: '#FFFFFF', background: 'rgb(255, 255, 255)' },
+  { color: '-1', background: 'rgb(255, 255, 255)' },
+  { color: '#FFEB3B', background: 'rgb(255, 235, 59)' },
+  { color: '#00FF00', background: 'rgb(0, 255, 0)' },
+  { color: '#80FFFF00', background: 'rgb(255, 255, 0)' },
+  { color: '#E0E0E0', background: 'rgb(224, 224, 224)' },
+  { color: '#00BCD4', background: 'rgb(0, 188, 212)' },
+  { color: '#FF9800', background: 'rgb(255, 152, 0)' },
+  { color: '#43A047', background: 'rgb(67, 160, 71)' },
+  { color: '#F44336', background: 'rgb(244, 67, 54)' },
+  { color: '#1976D2', background: 'rgb(25, 118, 210)' },
+  { color: '#8E24AA', background: 'rgb(142, 36, 170)' },
+  { color: '#000000', background: 'rgb(0, 0, 0)' },
+  // Mid tones where white and black come close: black, just.
+  { color: '#777777', background: 'rgb(119, 119, 119)' },
+  { color: '#E53935', background: 'rgb(229, 57, 53)' },
 ];
 
 const LONG_LABEL =
@@ -219,7 +217,7 @@ describeInBrowser('real documents in the web preview', () => {
           color: LIGHT_COLOURS[index]!.color,
           ratio: expect.closeTo(best, 5),
         });
-        expect(ratio).toBeGreaterThanOrEqual(LIGHT_COLOURS[index]!.atLeast);
+        expect(ratio).toBeGreaterThanOrEqual(4.5);
       });
     });
 

@@ -181,7 +181,7 @@ describe('npm run check-directory on a terminal', () => {
       const out = await inTerminal([url('odd')]);
       // Yellow takes the near-black label; unreadable colours fall back to the theme's blue.
       expect(out).toContain(
-        '\x1b[48;2;255;235;59m\x1b[38;2;28;27;31m clear\\u001b[2Jscreen \x1b[0m\tFFFFEB3B\t',
+        '\x1b[48;2;255;235;59m\x1b[38;2;0;0;0m clear\\u001b[2Jscreen \x1b[0m\tFFFFEB3B\t',
       );
       expect(out).toContain('\x1b[48;2;25;118;210m\x1b[38;2;255;255;255m theme \x1b[0m\tdefault\t');
     },

@@ -196,22 +196,23 @@ describe('the result area', () => {
   });
 });
 
-// The background stays exactly the colour rule's; the label takes the theme's white or the
-// near-black, whichever contrasts more with it.
+// The background stays exactly the colour rule's; the label takes the theme's white or black,
+// whichever contrasts more with it.
 describe('the label colour of a button', () => {
   const WHITE = '#FFFFFF';
-  const NEAR_BLACK = '#1C1B1F';
+  const BLACK = '#000000';
   it.each<[color: string | null, background: string, label: string]>([
-    ['#FFFFFF', '#FFFFFF', NEAR_BLACK],
-    ['-1', '#FFFFFF', NEAR_BLACK],
-    ['#FFEB3B', '#FFEB3B', NEAR_BLACK],
-    ['#00FF00', '#00FF00', NEAR_BLACK],
+    ['#FFFFFF', '#FFFFFF', BLACK],
+    ['-1', '#FFFFFF', BLACK],
+    ['#FFEB3B', '#FFEB3B', BLACK],
+    ['#00FF00', '#00FF00', BLACK],
     // the alpha in the text is dropped before the label is chosen: a light yellow
-    ['#80FFFF00', '#FFFF00', NEAR_BLACK],
-    ['#43A047', '#43A047', NEAR_BLACK],
-    ['#808080', '#808080', NEAR_BLACK],
-    ['#777777', '#777777', WHITE],
-    ['#E53935', '#E53935', WHITE],
+    ['#80FFFF00', '#FFFF00', BLACK],
+    ['#43A047', '#43A047', BLACK],
+    ['#808080', '#808080', BLACK],
+    ['#777777', '#777777', BLACK],
+    ['#757575', '#757575', WHITE],
+    ['#E53935', '#E53935', BLACK],
     ['#1976D2', '#1976D2', WHITE],
     ['#000000', '#000000', WHITE],
     ['#F00', '#000F00', WHITE],
