@@ -9,7 +9,8 @@ const { PRIMARY_BLUE } =
   require('./src/screens/themeColors') as typeof import('./src/screens/themeColors');
 const { parseDirectoryEndpoint } =
   require('./src/net/DirectoryEndpoint') as typeof import('./src/net/DirectoryEndpoint');
-const { androidVersionCode } = require('./tools/appVersion') as typeof import('./tools/appVersion');
+const { androidVersionCode } =
+  require('./plugins/appVersion') as typeof import('./plugins/appVersion');
 const { version } = require('./package.json') as { version: string };
 /* eslint-enable @typescript-eslint/no-require-imports */
 unregister();

@@ -19,9 +19,9 @@ const transformIgnorePatterns = ['/node_modules/(?!expo/(virtual|src/winter)/)']
 const node = {
   displayName: 'node',
   testEnvironment: 'node',
-  // What runs on Node itself: the developer commands, the benchmarks' helpers and the test
-  // support.
-  testMatch: ['<rootDir>/{tools,bench,test-support}/**/__tests__/**/*.test.ts'],
+  // What runs on Node itself: the developer commands, the config plugins, the benchmarks'
+  // helpers and the test support.
+  testMatch: ['<rootDir>/{tools,plugins,bench,test-support}/**/__tests__/**/*.test.ts'],
   transform: babel,
   transformIgnorePatterns,
   moduleNameMapper,
@@ -63,6 +63,8 @@ const e2e = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  transform: babel,
+  transformIgnorePatterns,
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
   moduleNameMapper,
 };

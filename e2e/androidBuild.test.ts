@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 
 import { PRIMARY_BLUE } from '../src/screens/themeColors';
 import { APP_TITLE } from '../src/screens/titles';
-import { androidVersionCode } from '../tools/appVersion';
+import { androidVersionCode } from '../plugins/appVersion';
 
 // What can be checked of the Android app without an Android SDK: the generated native
 // project and the Hermes bundle.

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -8,16 +7,16 @@ import { validateWorkflow } from '@action-validator/core';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { parse as parseYaml } from 'yaml';
 
-import { DEFAULT_DIRECTORY_ENDPOINT } from '../../src/net/DirectoryEndpoint';
-import { androidVersionCode } from '../appVersion';
+import { androidVersionCode } from '../plugins/appVersion';
+import { DEFAULT_DIRECTORY_ENDPOINT } from '../src/net/DirectoryEndpoint';
 
 // The two ways to a phone, checked as far as a machine without the Android SDK can.
 
 const run = promisify(execFile);
-const ROOT = path.resolve(__dirname, '../..');
+const ROOT = path.resolve(__dirname, '..');
 const read = (file: string) => readFileSync(path.join(ROOT, file), 'utf8');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { VARIABLES } = require('../../plugins/withReleaseSigning') as {
+const { VARIABLES } = require('../plugins/withReleaseSigning') as {
   VARIABLES: Record<string, string>;
 };
 
