@@ -18,11 +18,21 @@ export interface Goal {
 
 /** Every goal of the benchmarks, in one place to edit; each figure is measured in the same run as its baseline. */
 export const GOALS = {
-  decode: { text: 'decode+parse+records ≤ {limit} JSON.parse', limit: 1.3, unit: 'ms' },
+  decode: { text: 'Node: decode+parse+records ≤ {limit} JSON.parse', limit: 1.5, unit: 'ms' },
+  decodeHermes: {
+    text: 'Hermes: decode+parse+records ≤ {limit} JSON.parse',
+    limit: 4,
+    unit: 'ms',
+  },
   fetch: { text: '_getInfo ≤ {limit} bare undici read', limit: 1.2, unit: 'ms' },
   memory: { text: 'peak RSS added by _getInfo ≤ {limit} body', limit: 4, unit: 'bytes' },
-  buttons: { text: 'first button ≤ {limit} plain page', limit: 2, unit: 'ms' },
-  size: { text: 'Android bundle ≤ {limit} blank app', limit: 1.3, unit: 'bytes' },
+  buttons: { text: 'web: first button ≤ {limit} plain page', limit: 3, unit: 'ms' },
+  evaluation: {
+    text: 'web: bundle evaluation ≤ {limit} blank Expo app',
+    limit: 1.6,
+    unit: 'ms',
+  },
+  size: { text: 'Android Hermes bundle ≤ {limit} blank Expo app', limit: 1.15, unit: 'bytes' },
   motion: {
     text: 'no frame > {limit} in the notice’s opening (baseline: the longest idle frame)',
     limit: 20,

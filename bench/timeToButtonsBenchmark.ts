@@ -124,7 +124,10 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
     ['directory fetch', ms(appFetchEnd - appFetchStart)],
     ['buttons rendered and painted after the response', ms(appButtons - appFetchEnd)],
   ];
-  const goal = checkGoal('buttons', appButtons, baselineButtons);
+  const goals = [
+    checkGoal('buttons', appButtons, baselineButtons),
+    checkGoal('evaluation', m('app', 'evaluation')!, m('blank', 'evaluation')!),
+  ];
   const text = [
     table(
       [
@@ -148,5 +151,5 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
     'The web preview, phase by phase (differences of medians):',
     table(['phase', 'time'], phases),
   ].join('\n');
-  return { text, goals: [goal] };
+  return { text, goals };
 }
