@@ -1,12 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 
-// The config loader does not compile the app's own TypeScript, so borrow tsx for two imports.
+// The config loader does not compile the app's own TypeScript, so borrow tsx for a few imports.
 const unregister = register();
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { APP_TITLE } = require('./src/screens/titles') as typeof import('./src/screens/titles');
+const { PRIMARY_BLUE } =
+  require('./src/screens/themeColors') as typeof import('./src/screens/themeColors');
 const { parseDirectoryEndpoint } =
   require('./src/net/DirectoryEndpoint') as typeof import('./src/net/DirectoryEndpoint');
+const { androidVersionCode } =
+  require('./plugins/appVersion') as typeof import('./plugins/appVersion');
+const { version } = require('./package.json') as { version: string };
 /* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
 
@@ -14,15 +19,27 @@ unregister();
 const endpoint = process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
 if (endpoint !== undefined) parseDirectoryEndpoint(endpoint);
 
+// Every image is rendered from assets/icon.svg by `npm run icons`.
+const MARK = './assets/icon-foreground.png';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: APP_TITLE,
   slug: 'tessvarn-nav',
-  version: '1.0.0',
+  // package.json holds the version; see README.md, "Releasing".
+  version,
   orientation: 'portrait',
   platforms: ['android', 'web'],
+  icon: './assets/icon.png',
+  primaryColor: PRIMARY_BLUE,
   android: {
     package: 'com.tessvarn.nav',
+    versionCode: androidVersionCode(version),
+    adaptiveIcon: {
+      foregroundImage: MARK,
+      monochromeImage: MARK,
+      backgroundColor: PRIMARY_BLUE,
+    },
     permissions: ['android.permission.INTERNET'],
     // Expo adds these by default; the app needs none of them.
     blockedPermissions: [
@@ -32,10 +49,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
     ],
   },
-  plugins: ['./plugins/withArm64Only'],
+  plugins: [
+    './plugins/withArm64Only',
+    './plugins/withReleaseSigning',
+    [
+      'expo-splash-screen',
+      { image: MARK, imageWidth: 200, resizeMode: 'contain', backgroundColor: PRIMARY_BLUE },
+    ],
+    // Light icons over the blue app bar from the first frame; MyApp keeps them light.
+    ['expo-status-bar', { style: 'light' }],
+  ],
   web: {
     name: APP_TITLE,
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/favicon.png',
   },
 });

@@ -2,15 +2,16 @@ import { readFileSync } from 'node:fs';
 import { symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { atEnd } from './cleanup';
 import {
-  timedExport,
+  exportBundle,
   PROJECT_ROOT,
   removeFolder,
   temporaryFolder,
   type ExportedBundle,
   type ExportPlatform,
-} from './expoExport';
+} from '@test-support/expoExport';
+
+import { atEnd } from './cleanup';
 
 // What a blank Expo app of the same SDK depends on, at the project's own versions.
 const BLANK_DEPENDENCIES = [
@@ -30,7 +31,8 @@ export function blankAppBundle(platform: ExportPlatform): Promise<ExportedBundle
   let build = builds.get(platform);
   if (build === undefined) {
     build = blankProject().then((dir) =>
-      timedExport(dir, platform, path.join(dir, `dist-${platform}`), {
+      exportBundle(platform, path.join(dir, `dist-${platform}`), {
+        projectDir: dir,
         sourceMaps: platform === 'web',
       }),
     );
@@ -46,7 +48,7 @@ function blankProject(): Promise<string> {
 
 /** package.json, app.json and an index.js that registers a component rendering nothing. */
 async function createBlankProject(): Promise<string> {
-  const dir = await temporaryFolder('blank');
+  const dir = await temporaryFolder('bench-blank');
   atEnd(() => removeFolder(dir));
   const own = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;

@@ -1,14 +1,23 @@
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 
+import path from 'node:path';
+
+import {
+  exportBundle,
+  removeFolder,
+  temporaryFolder,
+  type ExportedBundle,
+} from '@test-support/expoExport';
+
 import { blankAppBundle } from './blankApp';
 import { bytesByPackage } from './bundleContents';
-import { exportToTemporaryFolder, PROJECT_ROOT, type ExportedBundle } from './expoExport';
-import { bytes, table, times, verdict, type BenchmarkReport, type GoalCheck } from './report';
+import { atEnd } from './cleanup';
+import { checkGoal, type BenchmarkReport, type GoalCheck } from './goals';
+import { benchPreview } from './preview';
+import { bytes, table, times } from './report';
 import { ratio } from './stats';
-import { webPreview } from './webPreview';
 
-const GOAL = 1.3;
 const LARGEST = 8;
 
 interface Size {
@@ -28,12 +37,18 @@ async function sizeOf(bundle: ExportedBundle): Promise<Size> {
   return { raw: content.length, gzip: gzipSync(content).length };
 }
 
+async function appAndroidBundle(): Promise<ExportedBundle> {
+  const folder = await temporaryFolder('bench-android');
+  atEnd(() => removeFolder(folder));
+  return exportBundle('android', path.join(folder, 'export'));
+}
+
 export async function runBundleSizeBenchmark(): Promise<BenchmarkReport> {
   // Four builds at once: the machine has the cores, and nothing is timed meanwhile.
-  const [appAndroid, blankAndroid, preview, blankWeb] = await Promise.all([
-    exportToTemporaryFolder('android', PROJECT_ROOT, 'android'),
+  const [appAndroid, blankAndroid, { preview }, blankWeb] = await Promise.all([
+    appAndroidBundle(),
     blankAppBundle('android'),
-    webPreview(),
+    benchPreview(),
     blankAppBundle('web'),
   ]);
   const rows: string[][] = [];
@@ -43,23 +58,16 @@ export async function runBundleSizeBenchmark(): Promise<BenchmarkReport> {
     ['web (JavaScript)', preview.bundle, blankWeb],
   ] as const) {
     const [a, b] = await Promise.all([sizeOf(app), sizeOf(blank)]);
-    const r = ratio(a.raw, b.raw);
     rows.push([
       platform,
       bytes(a.raw),
       bytes(b.raw),
-      times(r),
+      times(ratio(a.raw, b.raw)),
       bytes(a.gzip),
       bytes(b.gzip),
       times(ratio(a.gzip, b.gzip)),
     ]);
-    if (app === appAndroid) {
-      goals.push({
-        goal: `Android bundle ≤ ${GOAL}× blank app`,
-        measured: times(r),
-        met: r <= GOAL,
-      });
-    }
+    if (app === appAndroid) goals.push(checkGoal('size', a.raw, b.raw));
   }
 
   const [appPackages, blankPackages] = await Promise.all([
@@ -83,7 +91,6 @@ export async function runBundleSizeBenchmark(): Promise<BenchmarkReport> {
       ['package', 'in the app', 'in the blank app', 'added'],
       extra.map((e) => [e.name, bytes(e.size), bytes(e.blank), bytes(e.size - e.blank)]),
     ),
-    ...goals.map((g) => `Goal ${g.goal}: ${g.measured}, ${verdict(g.met)}.`),
   ].join('\n');
   return { text, goals };
 }

@@ -2,24 +2,16 @@ import { performance } from 'node:perf_hooks';
 
 import { Client, request } from 'undici';
 
+import { servedPages, startLoopbackServer } from '@test-support/net/loopbackServer';
+
 import { _getInfo } from '../src/net/getInfo';
 import { installAppHttpClient } from './appHttpClient';
 import { documentLabel, sizeLabel, standardDocument, type LinkCount } from './documents';
-import { readDirectoryInSteps, STEPS, type Step } from './getInfoSteps';
-import { startLoopbackServer } from './loopbackServer';
-import {
-  bytes,
-  ms,
-  percent,
-  table,
-  times,
-  verdict,
-  type BenchmarkReport,
-  type GoalCheck,
-} from './report';
+import { FETCH_STEPS, fetchInSteps, type FetchStep } from './fetchSteps';
+import { checkGoal, type BenchmarkReport, type GoalCheck } from './goals';
+import { bytes, ms, percent, table, times } from './report';
 import { median, ratio, timeInTurns } from './stats';
 
-const GOAL = 1.2;
 const CASES: readonly { links: LinkCount; callsPerRound: number }[] = [
   { links: 10, callsPerRound: 50 },
   { links: 100_000, callsPerRound: 1 },
@@ -41,9 +33,9 @@ async function undiciRead(url: string): Promise<number> {
 }
 
 /** `_getInfo`'s steps one by one, each timed into `laps`. */
-function timedSteps(url: string, laps: Record<Step, number[]>): Promise<number> {
+function timedSteps(url: string, laps: Record<FetchStep, number[]>): Promise<number> {
   let mark = performance.now();
-  return readDirectoryInSteps(url, (step) => {
+  return fetchInSteps(url, (step) => {
     const now = performance.now();
     laps[step].push(now - mark);
     mark = now;
@@ -60,7 +52,8 @@ function repeat(calls: number, once: () => Promise<number>): () => Promise<numbe
 
 export async function runFetchBenchmark(): Promise<BenchmarkReport> {
   installAppHttpClient();
-  const server = await startLoopbackServer();
+  const files = servedPages();
+  const server = await startLoopbackServer(files.answer);
   const rows: string[][] = [];
   const partRows: string[][] = [];
   const notes: string[] = [];
@@ -69,10 +62,10 @@ export async function runFetchBenchmark(): Promise<BenchmarkReport> {
     for (const { links, callsPerRound } of CASES) {
       const document = standardDocument(links);
       const path = `/nav/${links}`;
-      server.resources.set(path, { body: document.bytes, contentType: 'application/json' });
+      files.pages.set(path, { body: document.bytes, contentType: 'application/json' });
       const url = server.url(path);
-      const laps = Object.fromEntries(STEPS.map((step) => [step, [] as number[]])) as Record<
-        Step,
+      const laps = Object.fromEntries(FETCH_STEPS.map((step) => [step, [] as number[]])) as Record<
+        FetchStep,
         number[]
       >;
       const expected = { getInfo: links, undici: document.bytes.length, steps: links };
@@ -97,33 +90,29 @@ export async function runFetchBenchmark(): Promise<BenchmarkReport> {
       const perCall = (name: string) => median(samples.get(name)!) / callsPerRound;
       const getInfo = perCall('getInfo');
       const undici = perCall('undici');
-      const r = ratio(getInfo, undici);
       rows.push([
         documentLabel(document),
         ms(getInfo),
         ms(undici),
-        times(r),
+        times(ratio(getInfo, undici)),
         String(callsPerRound),
       ]);
       const measured = PLAN.rounds * callsPerRound;
-      const partMedians = STEPS.map((step) => median(laps[step].slice(-measured)));
+      const partMedians = FETCH_STEPS.map((step) => median(laps[step].slice(-measured)));
       const sum = partMedians.reduce((a, b) => a + b, 0);
+      const transfer = partMedians[0]!;
       partRows.push([
         sizeLabel(links),
         ...partMedians.map((m) => `${ms(m)} (${percent(m, sum)})`),
         ms(sum),
-        times(ratio(partMedians[0]!, undici)),
+        times(ratio(transfer, undici)),
       ]);
       if (links === 100_000) {
-        const rest = sum - partMedians[0]!;
+        const rest = sum - transfer;
         notes.push(
-          `${sizeLabel(links)}: the transfer through the app's client takes ${ms(partMedians[0]!)} (${times(ratio(partMedians[0]!, undici))} the bare read); the other ${ms(rest)} (${percent(rest, sum)}) are concatenation, strict decoding, JSON.parse and fromJson, none of which the bare read does.`,
+          `${sizeLabel(links)}: the transfer through the app's client takes ${ms(transfer)} (${times(ratio(transfer, undici))} the bare read); the other ${ms(rest)} (${percent(rest, sum)}) are concatenation, strict decoding, JSON.parse and fromJson, none of which the bare read does.`,
         );
-        goals.push({
-          goal: `_getInfo ≤ ${GOAL}× bare undici read, ${bytes(document.bytes.length)}`,
-          measured: times(r),
-          met: r <= GOAL,
-        });
+        goals.push(checkGoal('fetch', getInfo, undici, bytes(document.bytes.length)));
       }
     }
   } finally {
@@ -134,9 +123,8 @@ export async function runFetchBenchmark(): Promise<BenchmarkReport> {
     `Medians of ${PLAN.rounds} rounds after ${PLAN.warmupRounds} warm-up rounds, per call; each call opens a new connection.`,
     '',
     'Where _getInfo spends its time (medians per call, the steps run one by one):',
-    table(['document', ...STEPS, 'sum', 'transfer / undici'], partRows),
+    table(['document', ...FETCH_STEPS, 'sum', 'transfer / undici'], partRows),
     ...notes,
-    ...goals.map((g) => `Goal ${g.goal}: ${g.measured}, ${verdict(g.met)}.`),
   ].join('\n');
   return { text, goals };
 }

@@ -5,10 +5,11 @@ import { runBundleSizeBenchmark } from './bundleSizeBenchmark';
 import { cleanUp } from './cleanup';
 import { runDecodeBenchmark } from './decodeBenchmark';
 import { runFetchBenchmark } from './fetchBenchmark';
+import { describeCheck, type BenchmarkReport, type GoalCheck } from './goals';
 import { runMemoryBenchmark } from './memoryBenchmark';
 import { runNoticeMotionBenchmark } from './noticeMotionBenchmark';
+import { table, verdict } from './report';
 import { runTimeToButtonsBenchmark } from './timeToButtonsBenchmark';
-import { table, verdict, type BenchmarkReport, type GoalCheck } from './report';
 
 interface Benchmark {
   readonly name: string;
@@ -46,14 +47,15 @@ async function main(benchmarks: readonly Benchmark[]): Promise<void> {
     const begun = performance.now();
     const report = await benchmark.run();
     console.log(report.text);
+    for (const goal of report.goals) console.log(describeCheck(goal));
     console.log(`(${((performance.now() - begun) / 1000).toFixed(1)} s)`);
     summary.push(...report.goals.map((goal) => ({ ...goal, benchmark: benchmark.name })));
   }
   console.log('\n== Summary');
   console.log(
     table(
-      ['benchmark', 'goal', 'measured', 'result'],
-      summary.map((g) => [g.benchmark, g.goal, g.measured, verdict(g.met)]),
+      ['benchmark', 'goal', 'figure', 'baseline', 'measured', 'result'],
+      summary.map((g) => [g.benchmark, g.goal, g.figure, g.baseline, g.measured, verdict(g.met)]),
     ),
   );
   console.log(`\nTotal ${((performance.now() - started) / 1000).toFixed(1)} s`);

@@ -2,17 +2,18 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { PROJECT_ROOT } from '@test-support/expoExport';
+import { servedPages, startLoopbackServer } from '@test-support/net/loopbackServer';
+
 import { standardDocument } from './documents';
-import { STEPS } from './getInfoSteps';
-import { startLoopbackServer } from './loopbackServer';
+import { FETCH_STEPS } from './fetchSteps';
+import { checkGoal, type BenchmarkReport } from './goals';
 import type { ProbeMode, ProbeResult } from './memoryProbe';
-import { bytes, table, times, verdict, type BenchmarkReport } from './report';
+import { bytes, table, times } from './report';
 import { median, ratio } from './stats';
 
 const run = promisify(execFile);
-const GOAL = 4;
 const ROUNDS = 5;
-const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 async function probeInChild(mode: ProbeMode, url: string, warmupUrl: string): Promise<ProbeResult> {
   // A fresh process each time: what earlier benchmarks left on the heap would hide the peak.
@@ -28,11 +29,12 @@ async function probeInChild(mode: ProbeMode, url: string, warmupUrl: string): Pr
 export async function runMemoryBenchmark(): Promise<BenchmarkReport> {
   const document = standardDocument(100_000);
   const size = document.bytes.length;
-  const server = await startLoopbackServer();
+  const files = servedPages();
+  const server = await startLoopbackServer(files.answer);
   const results = new Map<ProbeMode, ProbeResult[]>();
   try {
-    server.resources.set('/nav', { body: document.bytes, contentType: 'application/json' });
-    server.resources.set('/warm', {
+    files.pages.set('/nav', { body: document.bytes, contentType: 'application/json' });
+    files.pages.set('/warm', {
       body: standardDocument(10).bytes,
       contentType: 'application/json',
     });
@@ -61,20 +63,14 @@ export async function runMemoryBenchmark(): Promise<BenchmarkReport> {
     bytes(live(mode)),
   ]);
   const steps = results.get('steps')!;
-  const stepRows = STEPS.map((step, i) => {
+  const stepRows = FETCH_STEPS.map((step, i) => {
     const growth = (r: ProbeResult) =>
-      r.rssAfterStep[step]! - (i === 0 ? r.rssBefore : r.rssAfterStep[STEPS[i - 1]!]!);
+      r.rssAfterStep[step]! - (i === 0 ? r.rssBefore : r.rssAfterStep[FETCH_STEPS[i - 1]!]!);
     const total = (r: ProbeResult) => r.rssAfterStep[step]! - r.rssBefore;
     return [step, bytes(median(steps.map(growth))), bytes(median(steps.map(total)))];
   });
 
-  const getInfoRatio = ratio(added('getInfo'), size);
-  const met = getInfoRatio <= GOAL;
-  const goal = {
-    goal: `peak RSS added by _getInfo ≤ ${GOAL}× body`,
-    measured: times(getInfoRatio),
-    met,
-  };
+  const goal = checkGoal('memory', added('getInfo'), size);
   const method = results.get('getInfo')![0]!.method;
   const text = [
     table(
@@ -85,7 +81,6 @@ export async function runMemoryBenchmark(): Promise<BenchmarkReport> {
     '',
     'Where it goes: _getInfo’s steps one after the other, RSS after each (no collection forced):',
     table(['step', 'RSS added by the step', 'RSS added so far'], stepRows),
-    `Goal ${goal.goal}: ${goal.measured}, ${verdict(met)}.`,
   ].join('\n');
   return { text, goals: [goal] };
 }

@@ -4,10 +4,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 import { request } from 'undici';
 
+import { collectGarbage, memoryFootprint } from '@test-support/memory';
+
 import { _getInfo } from '../src/net/getInfo';
 import { installAppHttpClient } from './appHttpClient';
-import { readDirectoryInSteps, type Step } from './getInfoSteps';
-import { collectGarbage } from './stats';
+import { fetchInSteps, type FetchStep } from './fetchSteps';
 
 const PROBE_MODES = ['getInfo', 'buffer', 'steps'] as const;
 export type ProbeMode = (typeof PROBE_MODES)[number];
@@ -18,11 +19,11 @@ export interface ProbeResult {
   /** Heap and buffers in use after a full collection, the result still held, less before. */
   readonly liveAfter: number;
   /** Resident memory after each step, in mode "steps". */
-  readonly rssAfterStep: Partial<Record<Step, number>>;
+  readonly rssAfterStep: Partial<Record<FetchStep, number>>;
   readonly method: 'VmHWM' | 'maxRSS';
 }
 
-type Operation = (url: string, stepDone: (step: Step) => void) => Promise<unknown>;
+type Operation = (url: string, stepDone: (step: FetchStep) => void) => Promise<unknown>;
 
 const OPERATIONS: Record<ProbeMode, Operation> = {
   getInfo: (url) => _getInfo(url),
@@ -30,7 +31,7 @@ const OPERATIONS: Record<ProbeMode, Operation> = {
     const { body } = await request(url);
     return body.arrayBuffer();
   },
-  steps: readDirectoryInSteps,
+  steps: fetchInSteps,
 };
 
 function statusField(name: 'VmRSS' | 'VmHWM'): number {
@@ -49,11 +50,6 @@ function resetPeak(): boolean {
   }
 }
 
-function inUse(): number {
-  const usage = process.memoryUsage();
-  return usage.heapUsed + usage.external;
-}
-
 async function probe(mode: ProbeMode, url: string, warmupUrl: string): Promise<ProbeResult> {
   installAppHttpClient();
   const operation = OPERATIONS[mode];
@@ -63,16 +59,16 @@ async function probe(mode: ProbeMode, url: string, warmupUrl: string): Promise<P
   collectGarbage();
 
   const rssBefore = statusField('VmRSS');
-  const inUseBefore = inUse();
+  const inUseBefore = memoryFootprint().inUse;
   const exact = resetPeak();
   const maxRssBefore = process.resourceUsage().maxRSS * 1024;
-  const rssAfterStep: Partial<Record<Step, number>> = {};
+  const rssAfterStep: Partial<Record<FetchStep, number>> = {};
   const result = await operation(url, (step) => {
     rssAfterStep[step] = statusField('VmRSS');
   });
   const peakRss = exact ? statusField('VmHWM') : process.resourceUsage().maxRSS * 1024;
   collectGarbage();
-  const liveAfter = inUse() - inUseBefore;
+  const liveAfter = memoryFootprint().inUse - inUseBefore;
   if (result === undefined) throw new Error('The probe lost its result.');
   return {
     rssBefore: exact ? rssBefore : Math.max(rssBefore, maxRssBefore),

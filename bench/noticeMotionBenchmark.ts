@@ -1,18 +1,15 @@
 import type { Page } from 'playwright-core';
 
+import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/copiedNoticeTexts';
 import { NOTICE_MOTION } from '../src/ui/noticeSettings';
-import { freshContext } from './chromium';
-import { ms, table, times, verdict, type BenchmarkReport } from './report';
+import { checkGoal, type BenchmarkReport } from './goals';
+import { benchPreview, freshContext } from './preview';
+import { ms, table, times } from './report';
 import { median, ratio } from './stats';
-import { webPreview } from './webPreview';
 
-const GOAL_MS = 20;
 const PLAN = { warmupRounds: 1, rounds: 6 };
 const IDLE_MS = 300;
 const TIMEOUT_MS = 10_000;
-// As the card shows them; its module pulls in React Native, which Node cannot load.
-const COPIED_TITLE = '已复制';
-const CLOSE_LABEL = '关闭';
 
 type Mode = 'notice' | 'window';
 
@@ -55,10 +52,10 @@ const PROBE = String.raw`
 `;
 
 async function openPreview(mode: Mode): Promise<{ page: Page; close: () => Promise<void> }> {
-  const preview = await webPreview();
+  const { preview, firstLabel } = await benchPreview();
   const context = await freshContext();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: preview.server.origin,
+    origin: new URL(preview.appUrl).origin,
   });
   const page = await context.newPage();
   await page.addInitScript(
@@ -72,7 +69,7 @@ async function openPreview(mode: Mode): Promise<{ page: Page; close: () => Promi
     void opened.close().then(() => page.bringToFront());
   });
   await page.goto(preview.appUrl);
-  await page.getByRole('button', { name: preview.firstLabel, exact: true }).waitFor();
+  await page.getByRole('button', { name: firstLabel, exact: true }).waitFor();
   return { page, close: () => context.close() };
 }
 
@@ -128,12 +125,12 @@ function figuresOf(recording: Recording): TapFigures {
 }
 
 async function measure(mode: Mode): Promise<TapFigures[]> {
-  const preview = await webPreview();
+  const { firstLabel } = await benchPreview();
   const { page, close } = await openPreview(mode);
   try {
     const taps: TapFigures[] = [];
     for (let round = 0; round < PLAN.warmupRounds + PLAN.rounds; round++) {
-      const figures = figuresOf(await recordTap(page, preview.firstLabel));
+      const figures = figuresOf(await recordTap(page, firstLabel));
       if (round >= PLAN.warmupRounds) taps.push(figures);
     }
     return taps;
@@ -158,12 +155,7 @@ export async function runNoticeMotionBenchmark(): Promise<BenchmarkReport> {
   ];
   const longest = worst(results.notice, 'longestOpening');
   const idle = worst(results.notice, 'longestIdle');
-  const met = longest <= GOAL_MS;
-  const goal = {
-    goal: `no frame > ${GOAL_MS} ms in the notice's opening`,
-    measured: ms(longest),
-    met,
-  };
+  const goal = checkGoal('motion', longest, idle);
   const text = [
     table(
       [
@@ -183,7 +175,6 @@ export async function runNoticeMotionBenchmark(): Promise<BenchmarkReport> {
     ),
     `${PLAN.rounds} taps each after ${PLAN.warmupRounds} warm-up tap; frames are requestAnimationFrame intervals from the tap to the end of the opening. Longest opening frame against the longest idle frame of the same taps: ${times(ratio(longest, idle))}.`,
     'The goal is judged on the first row: a real window takes the page to the background, where Chromium stops its frames, and the call itself holds the page for the time in the last column; the notice cannot change either.',
-    `Goal ${goal.goal}: ${goal.measured}, ${verdict(met)}.`,
   ].join('\n');
   return { text, goals: [goal] };
 }

@@ -1,15 +1,3 @@
-export interface GoalCheck {
-  readonly goal: string;
-  readonly measured: string;
-  readonly met: boolean;
-}
-
-export interface BenchmarkReport {
-  /** Printed as they come: tables and notes. */
-  readonly text: string;
-  readonly goals: readonly GoalCheck[];
-}
-
 export type Row = readonly string[];
 
 /** A plain-text table; cells that start with a number are right-aligned. */

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
+
+import { collectGarbage } from '@test-support/memory';
 
 export interface RoundPlan {
   readonly warmupRounds: number;
@@ -17,15 +17,6 @@ export function median(values: readonly number[]): number {
 export function ratio(value: number, baseline: number): number {
   if (!(baseline > 0)) throw new Error(`Cannot take a ratio against the baseline ${baseline}.`);
   return value / baseline;
-}
-
-// tsx gives no way to pass --expose-gc; the flag can still be set before the first use.
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
-
-/** A full collection, so that one side's garbage is not paid for by the other side. */
-export function collectGarbage(): void {
-  gc();
 }
 
 export interface Contender<T> {
@@ -45,6 +36,7 @@ export async function timeInTurns<T>(
   const times = new Map<string, number[]>(contenders.map((c) => [c.name, []]));
   for (let round = 0; round < plan.warmupRounds + plan.rounds; round++) {
     for (const contender of contenders) {
+      // So that one side's garbage is not paid for by the other side.
       collectGarbage();
       const start = performance.now();
       const result = await contender.run();

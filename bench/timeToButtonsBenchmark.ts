@@ -1,14 +1,14 @@
+import { servedPages, startLoopbackServer } from '@test-support/net/loopbackServer';
+
 import { HOME_TITLE } from '../src/screens/titles';
 import { blankAppBundle } from './blankApp';
-import { freshContext } from './chromium';
 import { atEnd } from './cleanup';
-import { startLoopbackServer } from './loopbackServer';
+import { checkGoal, type BenchmarkReport } from './goals';
 import { installPageProbe, readPageTimings, type PageTimings } from './pageProbe';
-import { ms, table, times, verdict, type BenchmarkReport } from './report';
+import { benchPreview, freshContext, PREVIEW_LINKS } from './preview';
+import { ms, table, times } from './report';
 import { median, ratio } from './stats';
-import { PREVIEW_LINKS, webPreview } from './webPreview';
 
-const GOAL = 2;
 const PLAN = { warmupRounds: 2, rounds: 9 };
 const LOAD_TIMEOUT_MS = 20_000;
 
@@ -72,20 +72,24 @@ function medianOf(loads: readonly LoadFigures[], key: keyof LoadFigures): number
 }
 
 export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
-  const [preview, blank] = await Promise.all([webPreview(), blankAppBundle('web')]);
-  const blankServer = await startLoopbackServer();
+  const [{ preview, firstLabel, baselineUrl }, blank] = await Promise.all([
+    benchPreview(),
+    blankAppBundle('web'),
+  ]);
+  const blankFiles = servedPages();
+  blankFiles.serveFolder(blank.outputDir);
+  const blankServer = await startLoopbackServer(blankFiles.answer);
   atEnd(() => blankServer.close());
-  blankServer.serveFolder(blank.outputDir);
 
   const pages: Record<Kind, { url: string; until: 'button' | 'load' }> = {
     app: { url: preview.appUrl, until: 'button' },
-    baseline: { url: preview.baselineUrl, until: 'button' },
+    baseline: { url: baselineUrl, until: 'button' },
     blank: { url: blankServer.url('/'), until: 'load' },
   };
   const loads: Record<Kind, LoadFigures[]> = { app: [], baseline: [], blank: [] };
   for (let round = 0; round < PLAN.warmupRounds + PLAN.rounds; round++) {
     for (const kind of Object.keys(pages) as Kind[]) {
-      const figures = figuresOf(await load(pages[kind].url, preview.firstLabel, pages[kind].until));
+      const figures = figuresOf(await load(pages[kind].url, firstLabel, pages[kind].until));
       if (round >= PLAN.warmupRounds) loads[kind].push(figures);
     }
   }
@@ -94,7 +98,6 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
   const show = (value: number | undefined) => (value === undefined ? '–' : ms(value));
   const appButtons = m('app', 'buttonPainted')!;
   const baselineButtons = m('baseline', 'buttonPainted')!;
-  const r = ratio(appButtons, baselineButtons);
   const columns: (keyof LoadFigures)[] = [
     'bundleLoaded',
     'evaluation',
@@ -121,7 +124,10 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
     ['directory fetch', ms(appFetchEnd - appFetchStart)],
     ['buttons rendered and painted after the response', ms(appButtons - appFetchEnd)],
   ];
-  const goal = { goal: `first button ≤ ${GOAL}× plain page`, measured: times(r), met: r <= GOAL };
+  const goals = [
+    checkGoal('buttons', appButtons, baselineButtons),
+    checkGoal('evaluation', m('app', 'evaluation')!, m('blank', 'evaluation')!),
+  ];
   const text = [
     table(
       [
@@ -140,11 +146,10 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
         row('blank', 'blank Expo app (renders nothing)'),
       ],
     ),
-    `First address button: ${ms(appButtons)} against ${ms(baselineButtons)}, ratio ${times(r)}. Medians of ${PLAN.rounds} loads each after ${PLAN.warmupRounds} warm-up rounds, each in a fresh browser context (nothing cached), in turn.`,
+    `First address button: ${ms(appButtons)} against ${ms(baselineButtons)}, ratio ${times(ratio(appButtons, baselineButtons))}. Medians of ${PLAN.rounds} loads each after ${PLAN.warmupRounds} warm-up rounds, each in a fresh browser context (nothing cached), in turn.`,
     '',
     'The web preview, phase by phase (differences of medians):',
     table(['phase', 'time'], phases),
-    `Goal ${goal.goal}: ${goal.measured}, ${verdict(goal.met)}.`,
   ].join('\n');
-  return { text, goals: [goal] };
+  return { text, goals };
 }

@@ -2,10 +2,10 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './support/appSession';
-import { chromiumOrSkip } from './support/browserGate';
-import { documentAnswer, type DirectoryAnswer } from './support/directoryServer';
-import { startWebPreview, type WebPreview } from './support/webPreview';
+import type { AppSession } from '@test-support/browser/appSession';
+import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import type { DirectoryAnswer } from '@test-support/net/directoryServer';
+import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 
 // No request routing here: Playwright's routing turns Chromium's HTTP cache off.
 // The app is served from the directory's own origin, where the page's own fetch would
@@ -59,39 +59,26 @@ const chromiumPath = chromiumOrSkip();
 const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
 
 describeInBrowser('a fresh directory at every start, in Chromium', () => {
-  let preview: WebPreview;
-  let session: AppSession | undefined;
+  const harness = setUpWebPreview(chromiumPath!, { sameOrigin: true });
+  const preview = () => harness.preview();
 
-  beforeAll(async () => {
-    preview = await startWebPreview(chromiumPath!, documentAnswer({}), { sameOrigin: true });
-  });
-  afterAll(async () => {
-    await preview?.close();
-  });
-  afterEach(async () => {
-    const ended = session;
-    session = undefined;
-    await ended?.close();
-    expect(ended?.pageErrors.map(String) ?? []).toEqual([]);
-  });
-
-  const directoryRequests = () => preview.directory.seen.filter((seen) => seen.path === '/nav');
+  const directoryRequests = () => preview().directory.seen.filter((seen) => seen.path === '/nav');
   const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
   /** Closes the app's page and starts it again in a new one, in the same browser context. */
   async function startAgain(app: AppSession): Promise<Page> {
     await app.page.close();
     const page = await app.context.newPage();
-    await page.goto(preview.appUrl);
+    await page.goto(preview().appUrl);
     return page;
   }
 
   it.each(CACHEABLE)(
     'shows the publisher’s new directory after a restart, the server marking it %s',
     async (_, headers) => {
-      preview.directory.seen.length = 0;
-      preview.directory.answerWith(cacheableAnswer(directoryOf('第一版'), headers));
-      session = await openApp(preview);
+      preview().directory.seen.length = 0;
+      preview().directory.answerWith(cacheableAnswer(directoryOf('第一版'), headers));
+      const session = await harness.open();
       await button(session.page, '第一版').waitFor();
       expect(directoryRequests()).toHaveLength(1);
 
@@ -99,7 +86,7 @@ describeInBrowser('a fresh directory at every start, in Chromium', () => {
         [2, '第二版'],
         [3, '第三版'],
       ] as const) {
-        preview.directory.answerWith(cacheableAnswer(directoryOf(label), headers));
+        preview().directory.answerWith(cacheableAnswer(directoryOf(label), headers));
         const page = await startAgain(session);
         await button(page, label).waitFor();
         expect(directoryRequests()).toHaveLength(start);
@@ -107,7 +94,7 @@ describeInBrowser('a fresh directory at every start, in Chromium', () => {
       }
       // The cookie the directory set was never kept, so never sent: not for the directory,
       // nor for the app's own page and files on the same origin.
-      expect(preview.directory.seen.filter((seen) => seen.cookie !== undefined)).toEqual([]);
+      expect(preview().directory.seen.filter((seen) => seen.cookie !== undefined)).toEqual([]);
       expect(await session.context.cookies()).toEqual([]);
     },
   );
@@ -121,8 +108,8 @@ describeInBrowser('a fresh directory at every start, in Chromium', () => {
       const { answer, compressed } = gzippedAnswer(text);
       // Longer than what it decodes to: a length check on the decoded bytes would fail it.
       expect(compressed).toBeGreaterThan(Buffer.byteLength(text));
-      preview.directory.answerWith(answer);
-      session = await openApp(preview);
+      preview().directory.answerWith(answer);
+      const session = await harness.open();
       const { page } = session;
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
       const shown = await page.getByRole('button').allInnerTexts();

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportBundle } from '../tools/expoExport';
+import { exportBundle } from '@test-support/expoExport';
 
 // Two endpoints that only this test builds with; nothing needs to listen there.
 const FIRST = 'http://127.0.0.1:10001/nav';

@@ -1,11 +1,16 @@
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { clipboardText, openApp, urlOfWindowOpenedBy, type AppSession } from './support/appSession';
-import { chromiumOrSkip } from './support/browserGate';
-import { documentAnswer, heldAnswer, statusAnswer } from './support/directoryServer';
-import { Finger, type Point } from './support/finger';
+import {
+  clipboardText,
+  lastPointerDownAt,
+  urlOfWindowOpenedBy,
+  type AppSession,
+} from '@test-support/browser/appSession';
+import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import { documentAnswer, heldAnswer, statusAnswer } from '@test-support/net/directoryServer';
+import { Finger, type Point } from '@test-support/browser/finger';
 import {
   boxOf,
   followBox,
@@ -15,17 +20,20 @@ import {
   sameBox,
   shiftAlong,
   waitUntilOpaque,
-} from './support/look';
-import { startWebPreview, type WebPreview } from './support/webPreview';
+} from '@test-support/browser/look';
+import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
+
+import { APP_TITLE, HOME_TITLE } from '../src/screens/titles';
+import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/copiedNoticeTexts';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const BLUE_700 = 'rgb(25, 118, 210)';
 const WHITE = 'rgb(255, 255, 255)';
-const HOME_TITLE = 'Tessvarn最新地址';
-const COPIED = '已复制';
 // The copied notice starts closing this long after the tap, then takes 256 ms to go.
 const AUTO_CLOSE_MS = 2000;
 const CLOSING_MS = 256;
+// The soonest its timer can take it away, after the press; measured on the page's clock.
+const TIMER_REMOVES_AFTER_MS = AUTO_CLOSE_MS + CLOSING_MS;
 
 interface Link {
   readonly text: string;
@@ -64,7 +72,7 @@ const COLOUR_CASES: readonly ColourCase[] = [
   { color: '#F00', background: 'rgb(0, 15, 0)' }, // three digits are not expanded
   { color: 'FF0000', background: 'rgb(255, 0, 0)' },
   { color: '#12#34#56', background: 'rgb(18, 52, 86)' }, // every "#" goes
-  { color: '#1234567890', background: 'rgb(86, 120, 144)' }, // low 32 bits only
+  { color: '#1234567890', background: 'rgb(86, 120, 144)' }, // low 24 bits only
   { color: ' 00ff00 ', background: 'rgb(0, 255, 0)' },
   { color: '-1', background: WHITE },
   { color: 'red', background: BLUE_700 }, // not base 16: the theme's button colour
@@ -87,36 +95,16 @@ const chromiumPath = chromiumOrSkip();
 const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
 
 describeInBrowser('the web preview in Chromium', () => {
-  let preview: WebPreview;
-  let session: AppSession | undefined;
-  let sites: string;
-
-  beforeAll(async () => {
-    await mkdir(ARTIFACTS, { recursive: true });
-    preview = await startWebPreview(chromiumPath!, documentAnswer({}));
-    sites = preview.sites.origin;
-  });
-
-  afterAll(async () => {
-    await preview?.close();
-  });
+  const harness = setUpWebPreview(chromiumPath!, { artifacts: ARTIFACTS });
+  const preview = () => harness.preview();
+  const sites = () => preview().sites.origin;
 
   beforeEach(() => {
-    preview.directory.answerWith(documentAnswer(addressDocument(sites)));
+    preview().directory.answerWith(documentAnswer(addressDocument(sites())));
   });
 
-  afterEach(async () => {
-    const ended = session;
-    session = undefined;
-    await ended?.close();
-    // Tests that expect an error take it out of the list.
-    expect(ended?.pageErrors.map(String) ?? []).toEqual([]);
-  });
-
-  async function open(options: { touch?: boolean } = {}): Promise<AppSession> {
-    session = await openApp(preview, options);
-    return session;
-  }
+  // Tests that expect an error take it out of the session's pageErrors.
+  const open = (options: { touch?: boolean } = {}) => harness.open(undefined, options);
 
   const buttonNamed = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -126,7 +114,7 @@ describeInBrowser('the web preview in Chromium', () => {
       await buttonNamed(page, MAIN.text).waitFor();
       await page.screenshot({ path: path.join(ARTIFACTS, 'loaded.png') });
 
-      expect(await page.title()).toBe('Tessvarn发布');
+      expect(await page.title()).toBe(APP_TITLE);
       const title = page.getByRole('heading', { name: HOME_TITLE, exact: true });
       expect(await title.evaluate((element) => getComputedStyle(element).color)).toBe(WHITE);
       const bar = await paintedBackground(title);
@@ -151,12 +139,12 @@ describeInBrowser('the web preview in Chromium', () => {
     });
 
     it('paints each button its link colour, opaque, on the button itself', async () => {
-      preview.directory.answerWith(
+      preview().directory.answerWith(
         documentAnswer({
           message: {
             importantLinks: COLOUR_CASES.map(({ color }, index) => ({
               text: JSON.stringify(color),
-              href: `${sites}/colour-${index}`,
+              href: `${sites()}/colour-${index}`,
               color,
             })),
           },
@@ -189,8 +177,8 @@ describeInBrowser('the web preview in Chromium', () => {
 
   describe('loading the directory', () => {
     it('shows only the centred progress indicator while the server holds the answer', async () => {
-      const held = heldAnswer(addressDocument(sites));
-      preview.directory.answerWith(held.answer);
+      const held = heldAnswer(addressDocument(sites()));
+      preview().directory.answerWith(held.answer);
       try {
         const { page } = await open();
         await held.arrival();
@@ -213,7 +201,7 @@ describeInBrowser('the web preview in Chromium', () => {
     });
 
     it('shows the status failure as text when the server answers 404', async () => {
-      preview.directory.answerWith(statusAnswer(404));
+      preview().directory.answerWith(statusAnswer(404));
       const { page } = await open();
 
       await page.getByText('Exception: Failed to load album', { exact: true }).waitFor();
@@ -226,14 +214,14 @@ describeInBrowser('the web preview in Chromium', () => {
     it('opens its href in a new window, copies it and shows the notice at the top for about 2 s', async () => {
       const app = await open();
       const { page } = app;
-      const href = sites + MAIN.path;
-      const clickedAt = Date.now();
+      const href = sites() + MAIN.path;
       const opened = await urlOfWindowOpenedBy(app, () => buttonNamed(page, MAIN.text).click());
+      const clickedAt = await lastPointerDownAt(page);
 
       expect(opened).toBe(href);
       expect(await clipboardText(page)).toBe(href);
       const notice = page.getByRole('alert');
-      await expect(notice.innerText()).resolves.toContain(COPIED);
+      await expect(notice.innerText()).resolves.toContain(COPIED_TITLE);
       await waitUntilOpaque(notice);
       await page.screenshot({ path: path.join(ARTIFACTS, 'notice.png') });
       const box = await boxOf(notice);
@@ -241,17 +229,21 @@ describeInBrowser('the web preview in Chromium', () => {
       expect(box.y).toBeLessThan(10);
       expect(centreOf(box).x).toBeCloseTo(page.viewportSize()!.width / 2, 0);
 
-      await notice.waitFor({ state: 'detached', timeout: 5_000 });
-      const shownFor = Date.now() - clickedAt;
+      const track = await followBox(notice, 8_000);
+      expect(track.removed).toBe(true);
+      const shownFor = track.endedAt - clickedAt;
       expect(shownFor).toBeGreaterThanOrEqual(AUTO_CLOSE_MS);
-      // Generous: timers and frames run late on a loaded machine.
-      expect(shownFor).toBeLessThan(AUTO_CLOSE_MS + CLOSING_MS + 1_200);
+      // Generous: timers and frames run late on a loaded machine, and a page behind the opened
+      // window gets its timers about once a second.
+      expect(shownFor).toBeLessThan(TIMER_REMOVES_AFTER_MS + 2_000);
     });
 
     it('copies a javascript: href and shows the notice; opens nothing, only reports the rejection', async () => {
       const script = 'javascript:alert(1)';
-      preview.directory.answerWith(
-        documentAnswer(addressDocument(sites, [{ text: '脚本', href: script, color: '#000000' }])),
+      preview().directory.answerWith(
+        documentAnswer(
+          addressDocument(sites(), [{ text: '脚本', href: script, color: '#000000' }]),
+        ),
       );
       const app = await open();
       const { page, context, pageErrors, dialogs } = app;
@@ -267,7 +259,7 @@ describeInBrowser('the web preview in Chromium', () => {
       const reported = page.waitForEvent('pageerror');
 
       await buttonNamed(page, '脚本').click();
-      await page.getByRole('alert').getByText(COPIED).waitFor();
+      await page.getByRole('alert').getByText(COPIED_TITLE).waitFor();
       expect(await clipboardText(page)).toBe(script);
       expect((await reported).message).toBe(`Could not launch ${script}`);
       expect(
@@ -282,7 +274,7 @@ describeInBrowser('the web preview in Chromium', () => {
 
       // A window for the script link would have opened during its click, before this one.
       const next = await urlOfWindowOpenedBy(app, () => buttonNamed(page, MAIN.text).click());
-      expect(next).toBe(sites + MAIN.path);
+      expect(next).toBe(sites() + MAIN.path);
       expect(windowsOpened).toBe(1);
       expect(dialogs).toEqual([]);
     });
@@ -291,11 +283,11 @@ describeInBrowser('the web preview in Chromium', () => {
   describe('the copied notice', () => {
     /** Presses the main address button with `press` and waits until the notice is fully in. */
     async function showNotice(app: AppSession, press: (button: Locator) => Promise<void>) {
-      const shownAt = Date.now();
       await urlOfWindowOpenedBy(app, () => press(buttonNamed(app.page, MAIN.text)));
+      const pressedAt = await lastPointerDownAt(app.page);
       const notice = app.page.getByRole('alert');
       await waitUntilOpaque(notice);
-      return { notice, shownAt };
+      return { notice, pressedAt };
     }
 
     const click = (button: Locator) => button.click();
@@ -308,27 +300,29 @@ describeInBrowser('the web preview in Chromium', () => {
 
     it('closes when its close button is clicked, well before its timer', async () => {
       const app = await open();
-      const { notice, shownAt } = await showNotice(app, click);
-      const close = notice.getByRole('button', { name: '关闭' });
+      const { notice, pressedAt } = await showNotice(app, click);
+      const close = notice.getByRole('button', { name: CLOSE_LABEL });
       // A real click where the button is drawn, whatever the accessibility tree says.
       const { x, y } = centreOf(await boxOf(close));
+      const following = followBox(notice, 5_000);
       await app.page.mouse.click(x, y);
 
-      await notice.waitFor({ state: 'detached', timeout: 5_000 });
-      expect(Date.now() - shownAt).toBeLessThan(AUTO_CLOSE_MS);
+      const track = await following;
+      expect(track.removed).toBe(true);
+      expect(track.endedAt - pressedAt).toBeLessThan(TIMER_REMOVES_AFTER_MS);
     });
 
     // The card's row is a Paper List.Item without a press action, which renders as a
     // disabled pressable (aria-disabled="true"), and that disables the button inside it.
     it('offers its close button as enabled to assistive technology', async () => {
       const { notice } = await showNotice(await open(), click);
-      expect(await notice.getByRole('button', { name: '关闭' }).isEnabled()).toBe(true);
+      expect(await notice.getByRole('button', { name: CLOSE_LABEL }).isEnabled()).toBe(true);
     });
 
     it.each(SWIPES)('swiped $direction by a finger, closes: $closes', async ({ by, closes }) => {
       const app = await open({ touch: true });
       const { finger, tap } = await fingerOn(app);
-      const { notice, shownAt } = await showNotice(app, tap);
+      const { notice, pressedAt } = await showNotice(app, tap);
       const rest = await boxOf(notice);
       const following = followBox(notice, 4_000);
       await finger.swipe(centreOf(rest), by);
@@ -342,7 +336,7 @@ describeInBrowser('the web preview in Chromium', () => {
           (box) => !overlaps(box, viewport) && shiftAlong(rest, box, by) > 0,
         );
         expect(awayTowardsSwipe).toBe(true);
-        expect(track.endedAt - shownAt).toBeLessThan(AUTO_CLOSE_MS);
+        expect(track.endedAt - pressedAt).toBeLessThan(TIMER_REMOVES_AFTER_MS);
       } else {
         // Followed the finger, sprang back, and stayed until the timer closed it.
         const farthest = Math.max(...track.boxes.map((box) => shiftAlong(rest, box, by)));
@@ -352,7 +346,7 @@ describeInBrowser('the web preview in Chromium', () => {
             index > 0 && sameBox(box, rest) && !sameBox(track.boxes[index - 1]!, rest),
         );
         expect(back).toBeGreaterThan(0);
-        expect(track.endedAt - shownAt).toBeGreaterThanOrEqual(AUTO_CLOSE_MS);
+        expect(track.endedAt - pressedAt).toBeGreaterThanOrEqual(AUTO_CLOSE_MS);
       }
     });
 
@@ -364,8 +358,8 @@ describeInBrowser('the web preview in Chromium', () => {
       expect(overlaps(await boxOf(other), await boxOf(notice))).toBe(false);
 
       const opened = await urlOfWindowOpenedBy(app, () => tap(other));
-      expect(opened).toBe(sites + BACKUP.path);
-      expect(await clipboardText(app.page)).toBe(sites + BACKUP.path);
+      expect(opened).toBe(sites() + BACKUP.path);
+      expect(await clipboardText(app.page)).toBe(sites() + BACKUP.path);
     });
   });
 });

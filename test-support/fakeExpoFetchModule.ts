@@ -5,6 +5,8 @@
 // fails; before that, the bytes received so far are handed over as the whole body.
 import type { NativeHeadersType, NativeRequestInit } from 'expo/src/winter/fetch/NativeRequest';
 
+import { joinChunks } from '../src/net/getInfo';
+
 /** What OkHttp hands the native side for one request. */
 export interface NativeAnswer {
   readonly status: number;
@@ -145,7 +147,7 @@ class FakeNativeResponse {
   }
 
   private drainSink(): Uint8Array {
-    return concat(this.sink.splice(0));
+    return joinChunks(this.sink.splice(0));
   }
 
   private emit(event: string, ...args: unknown[]): void {
@@ -206,14 +208,4 @@ export const fakeExpoFetchModule = createFakeExpoFetchModule();
 
 function bytesOf(chunk: string | Uint8Array): Uint8Array {
   return typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const all = new Uint8Array(parts.reduce((length, part) => length + part.byteLength, 0));
-  let offset = 0;
-  for (const part of parts) {
-    all.set(part, offset);
-    offset += part.byteLength;
-  }
-  return all;
 }

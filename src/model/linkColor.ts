@@ -30,9 +30,11 @@ export function argbToCss(argb: number): string {
   return `#${formatArgb(argb).slice(2)}`;
 }
 
-/** The label colours a button may take: the theme's white, and Material's near-black. */
+// The label colours a button may take: the theme's white, and black. Between them every
+// opaque background gets a label of at least 4.58:1; a softer near-black would leave mid
+// tones (Material red 600, #777777) below 4.5:1 with either label.
 export const LABEL_LIGHT = 0xffffffff;
-export const LABEL_DARK = 0xff1c1b1f;
+export const LABEL_DARK = 0xff000000;
 
 // sRGB channel to linear light, as WCAG 2 defines relative luminance.
 function linear(channel: number): number {

@@ -1,11 +1,12 @@
-import { describeJsonValue, isJsonObject, parseJson } from '../model/json';
+import { describeJsonValue, isJsonObject, parseJson, type JsonObject } from '../model/json';
 import { WebInfos } from '../model/WebInfos';
 import { DirectoryEndpoint } from './DirectoryEndpoint';
 import { Exception } from './Exception';
 import type { GetOptions } from './HttpClient';
 import { createHttpClient } from './HttpOverrides';
 
-const REQUEST: GetOptions = {
+/** How the directory is asked for: up to five redirects, no body, a connection kept for reuse. */
+export const DIRECTORY_REQUEST: GetOptions = {
   followRedirects: true,
   maxRedirects: 5,
   contentLength: 0,
@@ -14,41 +15,56 @@ const REQUEST: GetOptions = {
 
 /** Fetches and reads the directory document; every failure arrives through the promise. */
 export async function _getInfo(url: string = DirectoryEndpoint): Promise<WebInfos> {
-  const { statusCode, body } = await download(url);
+  const { statusCode, chunks } = await receiveDirectory(url);
   if (statusCode !== 200) throw new Exception('Failed to load album');
-  // A BOM stays in the text and fails as JSON; the response's charset is not consulted.
-  const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+  return decodeDirectory(joinChunks(chunks));
+}
+
+export interface ReceivedBody {
+  readonly statusCode: number;
+  /** The body as it arrived, read to its end. */
+  readonly chunks: readonly Uint8Array[];
+}
+
+/** Sends the directory request through a client of its own and reads the whole answer. */
+export async function receiveDirectory(url: string): Promise<ReceivedBody> {
+  const client = createHttpClient();
+  try {
+    const response = await client.get(url, DIRECTORY_REQUEST);
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of response.body) chunks.push(chunk);
+    return { statusCode: response.statusCode, chunks };
+  } finally {
+    client.close();
+  }
+}
+
+export function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.byteLength, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return all;
+}
+
+/** The directory record in a body of bytes. */
+export function decodeDirectory(body: Uint8Array): WebInfos {
+  return WebInfos.fromJson(parseDirectoryText(decodeDirectoryText(body)));
+}
+
+/** Strict UTF-8: a BOM stays in the text and fails as JSON; the response's charset is not consulted. */
+export function decodeDirectoryText(body: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+}
+
+export function parseDirectoryText(text: string): JsonObject {
   const json = parseJson(text);
   if (!isJsonObject(json)) {
     throw new TypeError(
       `The directory document must be a JSON object, but its top-level value is ${describeJsonValue(json)}.`,
     );
   }
-  return WebInfos.fromJson(json);
-}
-
-async function download(url: string): Promise<{ statusCode: number; body: Uint8Array }> {
-  const client = createHttpClient();
-  try {
-    const response = await client.get(url, REQUEST);
-    return { statusCode: response.statusCode, body: await readAll(response.body) };
-  } finally {
-    client.close();
-  }
-}
-
-async function readAll(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
-  const parts: Uint8Array[] = [];
-  let length = 0;
-  for await (const chunk of chunks) {
-    parts.push(chunk);
-    length += chunk.byteLength;
-  }
-  const all = new Uint8Array(length);
-  let offset = 0;
-  for (const part of parts) {
-    all.set(part, offset);
-    offset += part.byteLength;
-  }
-  return all;
+  return json;
 }

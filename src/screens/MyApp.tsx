@@ -1,9 +1,17 @@
+import { StatusBar } from 'expo-status-bar';
+
 import { AppProviders } from './AppProviders';
 import { MyHomePage } from './MyHomePage';
 import { HOME_TITLE } from './titles';
 
 // One constant element: the shell never describes the home page anew by itself.
-const homePage = <MyHomePage title={HOME_TITLE} />;
+// Edge to edge, the app bar's blue lies under the status bar, so its icons are light.
+const homePage = (
+  <>
+    <StatusBar style="light" />
+    <MyHomePage title={HOME_TITLE} />
+  </>
+);
 
 /** The application root; it has no state and describes the same tree every time. */
 export function MyApp() {

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { ImportantLinks } from '../model/WebInfos';
 import { _getInfo } from '../net/getInfo';
 import { getUrlLauncher } from '../platform/UrlLauncher';
 import { useCopiedNotice } from '../ui/CopiedNotice';
+import { LEVEL_ONE_HEADING } from './levelOneHeading';
 import { runLinkAction } from './linkAction';
 import { ResultArea, type FetchOutcome } from './ResultArea';
 
@@ -45,11 +46,27 @@ export function MyHomePage(props: MyHomePageProps) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.Content title={title} color={theme.colors.onPrimary} />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <ResultArea outcome={outcome} onLinkPress={onLinkPress} />
+      <View role="banner">
+        <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+          <Appbar.Content
+            title={
+              // Paper's own title is a heading without a level.
+              <Text
+                variant="titleLarge"
+                numberOfLines={1}
+                style={{ color: theme.colors.onPrimary }}
+                {...LEVEL_ONE_HEADING}
+              >
+                {title}
+              </Text>
+            }
+          />
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.body}>
+        <View style={styles.content}>
+          <ResultArea outcome={outcome} onLinkPress={onLinkPress} />
+        </View>
       </View>
     </View>
   );
@@ -58,5 +75,13 @@ export function MyHomePage(props: MyHomePageProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Does not scroll: links past the lower edge stay out of sight.
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  body: { flex: 1, overflow: 'hidden', paddingHorizontal: 16 },
+  // Auto margins share out the free space, which centres what fits; when the content is
+  // taller there is no free space, so it starts at the body's top edge. A growing wrapper
+  // that centres its content does the same in a browser, but not under React Native's
+  // Yoga settings, which centre the overflow around the middle again.
+  content: { alignSelf: 'stretch', alignItems: 'center', flexShrink: 0, marginVertical: 'auto' },
 });
+
+/** The styles that place things, for the layout check under React Native's own engine. */
+export const homePageLayout = styles;

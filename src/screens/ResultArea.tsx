@@ -26,12 +26,21 @@ export function ResultArea({ outcome, onLinkPress }: Props) {
         </View>
       );
     case 'error':
-      return <Text>{String(outcome.error)}</Text>;
+      // Selectable, so that a person can copy it into a report to the publisher.
+      return (
+        <Text selectable style={styles.error}>
+          {String(outcome.error)}
+        </Text>
+      );
     case 'waiting':
       return <ActivityIndicator animating accessibilityLabel="Loading" />;
   }
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
+  column: { alignSelf: 'stretch', alignItems: 'center' },
+  error: { textAlign: 'center' },
 });
+
+/** The styles that place things, for the layout check under React Native's own engine. */
+export const resultAreaLayout = styles;

@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
 import { announceForScreenReader, type Announce } from './announce';
+import { CLOSE_LABEL, COPIED_TITLE } from './copiedNoticeTexts';
 import { useNoticeOverlay, type NoticeHandle, type NoticeOverlay } from './NoticeOverlay';
 import { COPIED_NOTICE } from './noticeSettings';
 
-export const COPIED_TITLE = '已复制';
-export const CLOSE_LABEL = '关闭';
+export { CLOSE_LABEL, COPIED_TITLE };
 const COPIED_GROUP = 'copied';
 
 /** The copied notice's card: one row with the title and a close button at its end. */

@@ -28,7 +28,12 @@ export function NoticeFrame({ notice, store }: NoticeFrameProps) {
   );
   const remove = useCallback(() => store.remove(id), [store, id]);
   const progress = useNoticeMotion(watchClosing, remove);
-  const { gesture, drag } = useSwipeToClose(!closing, Math.max(frame.width, frame.height), close);
+  const { gesture, drag } = useSwipeToClose(
+    !closing,
+    Math.max(frame.width, frame.height),
+    insets.top,
+    close,
+  );
 
   const translateY = useMemo(
     () =>

@@ -18,6 +18,12 @@ export const NOTICE_SWIPE = {
   closeDistance: 64,
   projectionSeconds: 0.1,
   awayMs: 200,
+  // The card sits about 40 px from the top edge, so a finger that starts on it cannot travel
+  // the close distance upwards before it leaves the glass. A drag upwards that ends this
+  // close to the top edge of the screen or of the safe area closes it too, however slow...
+  topEdgeBand: 8,
+  // ...once it has moved at least this far, so that a tap that slips a little does not.
+  topEdgeTravel: 16,
 } as const;
 
 export const COPIED_NOTICE = {

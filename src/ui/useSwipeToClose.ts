@@ -16,11 +16,13 @@ export interface SwipeToClose {
 
 /**
  * The card follows the finger; released to the left, to the right or upwards it is swiped
- * away and `onSwipedAway` runs, otherwise it springs back.
+ * away and `onSwipedAway` runs, otherwise it springs back. `safeTop` is the safe area's top
+ * inset, for a drag that ends at the top edge.
  */
 export function useSwipeToClose(
   enabled: boolean,
   reach: number,
+  safeTop: number,
   onSwipedAway: () => void,
 ): SwipeToClose {
   const [drag] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
@@ -38,7 +40,7 @@ export function useSwipeToClose(
       .onEnd((event, success) => {
         const from = { x: event.translationX, y: event.translationY };
         drag.setValue(from);
-        const direction = success ? closingSwipe(event) : null;
+        const direction = success ? closingSwipe(event, safeTop) : null;
         if (direction === null) {
           motion.run(
             Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver: USE_NATIVE_DRIVER }),
@@ -56,7 +58,7 @@ export function useSwipeToClose(
         );
         onSwipedAway();
       });
-  }, [enabled, reach, onSwipedAway, drag, motion]);
+  }, [enabled, reach, safeTop, onSwipedAway, drag, motion]);
 
   return { gesture, drag };
 }

@@ -1,16 +1,13 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { CLI_TIMEOUT_MS, type CliRun, runCheckDirectory } from '@test-support/checkDirectoryCli';
+import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import { generateTestCertificates } from '@test-support/net/testCertificates';
+
 import type { JsonObject } from '../../src/model/json';
 import { WebInfos } from '../../src/model/WebInfos';
-import {
-  startHttpServer,
-  startHttpsServer,
-  type LoopbackServer,
-} from '../../src/net/__tests__/support/loopbackServer';
-import { generateTestCertificates } from '../../src/net/__tests__/support/testCertificates';
 import { describeLinks } from '../checkDirectory';
 
 describe('describeLinks', () => {
@@ -55,13 +52,15 @@ describe('npm run check-directory', () => {
     caDir = mkdtempSync(join(tmpdir(), 'check-directory-'));
     caFile = join(caDir, 'ca.pem');
     writeFileSync(caFile, certificates.ca);
-    servers.document = await startHttpServer((_, res) => res.end(DOCUMENT));
-    servers.empty = await startHttpServer((_, res) => res.end('{"message":{}}'));
-    servers.gone = await startHttpServer((_, res) => res.writeHead(404).end('gone'));
-    servers.secure = await startHttpsServer(certificates.valid, (_, res) => res.end(DOCUMENT));
+    servers.document = await startLoopbackServer((_, res) => res.end(DOCUMENT));
+    servers.empty = await startLoopbackServer((_, res) => res.end('{"message":{}}'));
+    servers.gone = await startLoopbackServer((_, res) => res.writeHead(404).end('gone'));
+    servers.secure = await startLoopbackServer((_, res) => res.end(DOCUMENT), {
+      tls: certificates.valid,
+    });
     // Sends the first request back to /nav with a cookie; a request that returns it is refused.
     let roundTrips = 0;
-    servers.roundOnce = await startHttpServer((req, res) => {
+    servers.roundOnce = await startLoopbackServer((req, res) => {
       if (req.headers.cookie !== undefined) return void res.writeHead(400).end('cookie kept');
       if (roundTrips++ === 0) {
         return void res.writeHead(302, { Location: '/nav', 'Set-Cookie': 'seen=1' }).end();
@@ -74,7 +73,7 @@ describe('npm run check-directory', () => {
     rmSync(caDir, { recursive: true, force: true });
   });
 
-  it.each<[string, () => string, { trustTestCa: boolean }, Run]>([
+  it.each<[string, () => string, { trustTestCa: boolean }, CliRun]>([
     [
       'prints one line per link',
       () => servers.document.url('/nav'),
@@ -127,28 +126,8 @@ describe('npm run check-directory', () => {
     '%s',
     async (_, url, { trustTestCa }, expected) => {
       const env: Record<string, string> = trustTestCa ? { NODE_EXTRA_CA_CERTS: caFile } : {};
-      await expect(checkDirectory([url()], env)).resolves.toEqual(expected);
+      await expect(runCheckDirectory([url()], env)).resolves.toEqual(expected);
     },
     CLI_TIMEOUT_MS,
   );
 });
-
-// Each run starts npm and tsx, which takes a while on a busy machine.
-const CLI_TIMEOUT_MS = 20_000;
-
-interface Run {
-  readonly code: number;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
-function checkDirectory(args: string[], env: Record<string, string>): Promise<Run> {
-  return new Promise((resolve) => {
-    execFile(
-      'npm',
-      ['run', '--silent', 'check-directory', '--', ...args],
-      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
-    );
-  });
-}

@@ -75,18 +75,22 @@ describe('labelColorOn', () => {
     ['cyan', 'dark', 0xff00ffff],
     ['a light grey', 'dark', 0xffcccccc],
     ['Material orange 600', 'dark', 0xfffb8c00],
-    // 4.0:1 under white, 4.3:1 under near-black
+    // 4.0:1 under white, 5.3:1 under black
     ['pure red', 'dark', 0xffff0000],
+    // 4.2:1 under white, 5.0:1 under black
+    ['Material red 600', 'dark', 0xffe53935],
+    // 4.5:1 under white, 4.7:1 under black
+    ['#777777', 'dark', 0xff777777],
+    ['#757575', 'light', 0xff757575],
     ['black', 'light', 0xff000000],
     ['the theme blue', 'light', 0xff1976d2],
-    ['Material red 600', 'light', 0xffe53935],
     ['navy', 'light', 0xff000080],
     ['a dark purple', 'light', 0xff6a1b9a],
   ])('%s takes the %s label', (_, expected, background) => {
     expect(labelColorOn(background)).toBe(expected === 'light' ? LABEL_LIGHT : LABEL_DARK);
   });
 
-  it('takes the better of the two labels over a sweep of greys and hues', () => {
+  it('takes the better of the two labels, at least 4.5:1, over a sweep of greys and hues', () => {
     for (let channel = 0; channel <= 0xff; channel += 5) {
       for (const shape of [0x010101, 0x010000, 0x000100, 0x000001, 0x010100, 0x000101]) {
         const background = (0xff000000 | (channel * shape)) >>> 0;
@@ -95,6 +99,7 @@ describe('labelColorOn', () => {
           contrastRatio(LABEL_DARK, background),
         );
         expect(contrastRatio(labelColorOn(background), background)).toBe(best);
+        expect(best).toBeGreaterThanOrEqual(4.5);
       }
     }
   });

@@ -1,3 +1,4 @@
+import { DIRECTORY_REQUEST } from '../getInfo';
 import { HttpClient, type GetOptions } from '../HttpClient';
 import { HttpException } from '../HttpException';
 import type { Transport, TransportRequest, TransportResponse } from '../Transport';
@@ -41,12 +42,8 @@ class TableTransport implements Transport {
   }
 }
 
-const OPTIONS: GetOptions = {
-  followRedirects: true,
-  maxRedirects: 5,
-  contentLength: 0,
-  persistentConnection: true,
-};
+// What the fetch asks for; each case changes what it is about.
+const OPTIONS = DIRECTORY_REQUEST;
 const START = 'https://dir.example/nav';
 const moved = (location: string, status = 302): Answer => ({ status, location });
 
@@ -134,13 +131,19 @@ describe('redirects followed', () => {
     expect(transport.discarded).toEqual(transport.sent.slice(0, -1).map((r) => r.url));
   });
 
-  it('sends every hop as a GET with the caller’s content length and connection wish', async () => {
-    const options = { ...OPTIONS, contentLength: 0, persistentConnection: false };
-    const { transport } = await fetchThrough(chain([303, 308]), options);
-    expect(transport.sent.map(({ url, ...rest }) => rest)).toEqual(
-      Array(3).fill({ method: 'GET', persistentConnection: false, contentLength: 0 }),
-    );
-  });
+  it.each<[number, boolean]>([
+    [0, false],
+    [42, true],
+  ])(
+    'sends every hop as a GET with the caller’s content length (%i) and connection wish (%p)',
+    async (contentLength, persistentConnection) => {
+      const options = { ...OPTIONS, contentLength, persistentConnection };
+      const { transport } = await fetchThrough(chain([303, 308]), options);
+      expect(transport.sent.map(({ url, ...rest }) => rest)).toEqual(
+        Array(3).fill({ method: 'GET', persistentConnection, contentLength }),
+      );
+    },
+  );
 });
 
 describe('final answers', () => {

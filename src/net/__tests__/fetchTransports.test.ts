@@ -1,6 +1,7 @@
 import { createBrowserFetchTransport } from '../browserFetchTransport';
 import { createExpoFetchTransport } from '../expoFetchTransport';
 import type { FetchLike, FetchLikeResponse } from '../fetchTransport';
+import { DIRECTORY_REQUEST } from '../getInfo';
 import { HttpClient } from '../HttpClient';
 import { HttpException } from '../HttpException';
 import type { TlsConfig } from '../TlsConfig';
@@ -121,11 +122,7 @@ describe('expo/fetch', () => {
       answer(200, ['final']),
     ]);
     const client = new HttpClient(createExpoFetchTransport(undefined, fetch));
-    const response = await client.get(REQUEST.url, {
-      ...REQUEST,
-      followRedirects: true,
-      maxRedirects: 5,
-    });
+    const response = await client.get(REQUEST.url, { ...DIRECTORY_REQUEST, ...REQUEST });
     await expect(text(response.body)).resolves.toBe('final');
     expect(calls.map(({ url, init }) => [url, init.method, init.redirect])).toEqual([
       ['https://dir.example/nav', 'GET', 'manual'],

@@ -1,13 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import { recordingTransport, type ResponseRecord } from '@test-support/net/recordingTransport';
+
 import { Exception } from '../Exception';
 import { _getInfo } from '../getInfo';
 import { HttpException } from '../HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { createNodeTransport } from '../nodeTransport';
-import { startHttpServer, startRawServer, type LoopbackServer } from './support/loopbackServer';
-import { recordingTransport, type ResponseRecord } from './support/recordingTransport';
 
 const responses: ResponseRecord[] = [];
 installHttpOverrides(
@@ -83,7 +84,7 @@ function route(req: IncomingMessage, res: ServerResponse): void {
 
 let server: LoopbackServer;
 beforeAll(async () => {
-  server = await startHttpServer(route);
+  server = await startLoopbackServer(route);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -234,7 +235,7 @@ describe('an HTTP-level fault', () => {
   let raw: LoopbackServer;
   let answer = '';
   beforeAll(async () => {
-    raw = await startRawServer((socket) => socket.end(answer));
+    raw = await startLoopbackServer({ raw: (socket) => socket.end(answer) });
   });
   afterAll(() => raw.close());
   afterEach(() => raw.allConnectionsClosed());
@@ -257,7 +258,7 @@ describe('an HTTP-level fault', () => {
 
 describe('a platform failure', () => {
   it('passes through unchanged', async () => {
-    const closed = await startHttpServer(route);
+    const closed = await startLoopbackServer(route);
     const url = closed.url('/doc');
     await closed.close();
     await expect(_getInfo(url)).rejects.toMatchObject({ code: 'ECONNREFUSED' });

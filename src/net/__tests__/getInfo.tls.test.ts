@@ -1,12 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { _getInfo } from '../getInfo';
+import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import {
+  generateTestCertificates,
+  type TestCertificates,
+} from '@test-support/net/testCertificates';
+
+import { _getInfo, DIRECTORY_REQUEST } from '../getInfo';
 import { HttpException } from '../HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { createNodeTransport } from '../nodeTransport';
-import { startHttpServer, startHttpsServer, type LoopbackServer } from './support/loopbackServer';
-import { generateTestCertificates, type TestCertificates } from './support/testCertificates';
 
 let certificates: TestCertificates;
 // The fetch asks for no TLS configuration; here the test CA stands in for the platform's store.
@@ -30,9 +34,9 @@ type Identity = 'valid' | 'expired' | 'wrongHost' | 'untrusted';
 const servers = {} as Record<Identity, LoopbackServer>;
 beforeAll(async () => {
   certificates = generateTestCertificates();
-  plain = await startHttpServer(route);
+  plain = await startLoopbackServer(route);
   for (const name of ['valid', 'expired', 'wrongHost', 'untrusted'] as const) {
-    servers[name] = await startHttpsServer(certificates[name], route);
+    servers[name] = await startLoopbackServer(route, { tls: certificates[name] });
   }
 });
 afterAll(async () => {
@@ -73,12 +77,7 @@ describe('MyHttpOverrides over Node', () => {
   const status = async (tls?: { trustedCertificates: string }) => {
     const client = overrides.createHttpClient(tls);
     try {
-      const response = await client.get(servers.valid.url('/nav'), {
-        followRedirects: true,
-        maxRedirects: 5,
-        contentLength: 0,
-        persistentConnection: true,
-      });
+      const response = await client.get(servers.valid.url('/nav'), DIRECTORY_REQUEST);
       for await (const chunk of response.body) void chunk;
       return response.statusCode;
     } finally {

@@ -2,6 +2,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TLSSocket } from 'node:tls';
 import type { Socket } from 'node:net';
 
+import { memoryFootprint, settleMemory, type MemoryFootprint } from '@test-support/memory';
+import { watchClientSockets } from '@test-support/net/clientSockets';
+import { drip, type DripLog, type DripPlan } from '@test-support/net/drip';
+import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import {
+  generateTestCertificates,
+  type TestCertificates,
+} from '@test-support/net/testCertificates';
+
 import type { JsonObject } from '../../model/json';
 import { _getInfo } from '../getInfo';
 import { Exception } from '../Exception';
@@ -9,20 +18,6 @@ import { HttpException } from '../HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { createNodeTransport, type NodeTransportOptions } from '../nodeTransport';
-import { drip, type DripPlan } from './support/drip';
-import {
-  startHttpServer,
-  startHttpsServer,
-  startRawServer,
-  type LoopbackServer,
-} from './support/loopbackServer';
-import {
-  memoryFootprint,
-  settleMemory,
-  watchClientSockets,
-  type MemoryFootprint,
-} from './support/processProbe';
-import { generateTestCertificates, type TestCertificates } from './support/testCertificates';
 
 let certificates: TestCertificates;
 let limits: NodeTransportOptions = {};
@@ -105,7 +100,7 @@ describe('a server that writes raw bytes', () => {
   let respond: (socket: Socket) => void = () => {};
   let raw: LoopbackServer;
   beforeAll(async () => {
-    raw = await started(startRawServer((socket) => respond(socket)));
+    raw = await started(startLoopbackServer({ raw: (socket) => respond(socket) }));
   });
 
   const sends =
@@ -239,38 +234,49 @@ describe('a server that writes raw bytes', () => {
   });
 
   describe('a server that drips', () => {
+    // Timers fire late on a busy machine, never early: the upper bounds leave it this much.
+    const LATE_MS = 1_000;
+    // The clocks of the loop and of performance.now() round differently.
+    const EARLY_MS = 5;
+
     it.each<[string, DripPlan, number, Outcome, [number, number]]>([
       [
         'the body one byte a second: the idle limit never fires, though the whole takes longer',
         { head: HEAD_200, bytes: '{}', everyMs: 1_000, then: 'end' },
         1_500,
         document({}),
-        [1_900, 2_900],
+        [0, LATE_MS],
       ],
       [
         'one byte and then nothing: the idle limit fires, counted from that byte',
         { head: HEAD_200, bytes: '{', everyMs: 1_000, then: 'fallSilent' },
         1_500,
         failure(HttpException, expect.stringMatching(/^No data from http:.+ for 1500 ms$/)),
-        [2_400, 3_400],
+        [1_500 - EARLY_MS, 1_500 + LATE_MS],
       ],
       [
         'the status line and then nothing: the idle limit fires before any header',
         { head: 'HTTP/1.1 200 OK\r\n', bytes: '', everyMs: 10, then: 'fallSilent' },
         300,
         failure(HttpException, expect.stringMatching(/^No data from http:.+ for 300 ms$/)),
-        [250, 1_000],
+        [300 - EARLY_MS, 300 + LATE_MS],
       ],
     ])(
       '%s',
       async (_, plan, idleTimeoutMs, expected, [atLeast, atMost]) => {
         limits = { idleTimeoutMs };
-        const [outcome, ms] = await timed(run((socket) => drip(socket, plan)));
+        let log: DripLog | undefined;
+        const [outcome, ms] = await timed(run((socket) => void (log = drip(socket, plan))));
+        const end = performance.now();
         expect(outcome).toEqual(expected);
-        expect(ms).toBeGreaterThanOrEqual(atLeast);
-        expect(ms).toBeLessThanOrEqual(atMost);
+        // Against the server's own writes, so that a late server timer does not count.
+        const afterLastWrite = end - log!.lastWriteAt;
+        expect(afterLastWrite).toBeGreaterThanOrEqual(atLeast);
+        expect(afterLastWrite).toBeLessThanOrEqual(atMost);
+        // The limit is on silence, not on the whole.
+        expect(ms).toBeGreaterThanOrEqual(idleTimeoutMs - EARLY_MS);
       },
-      5_000,
+      10_000,
     );
   });
 });
@@ -296,9 +302,9 @@ describe('redirects across schemes and hosts', () => {
   }
   const hosts = {} as Hosts;
   beforeAll(async () => {
-    hosts.plain = await started(startHttpServer(route));
-    hosts.other = await started(startHttpServer(route, { host: '127.0.0.2' }));
-    hosts.secure = await started(startHttpsServer(certificates.valid, route));
+    hosts.plain = await started(startLoopbackServer(route));
+    hosts.other = await started(startLoopbackServer(route, { host: '127.0.0.2' }));
+    hosts.secure = await started(startLoopbackServer(route, { tls: certificates.valid }));
   });
   beforeEach(() => {
     requested.length = 0;
@@ -447,7 +453,7 @@ describe('a 50 MB document', () => {
 
   let server: LoopbackServer;
   beforeAll(async () => {
-    server = await started(startHttpServer((_, res) => void writeDocument(res)));
+    server = await started(startLoopbackServer((_, res) => void writeDocument(res)));
   });
 
   it('is read whole, and the memory it took is given back', async () => {

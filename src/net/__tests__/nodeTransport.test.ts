@@ -1,21 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpClient, type GetOptions } from '../HttpClient';
+import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+
+import { DIRECTORY_REQUEST } from '../getInfo';
+import { HttpClient } from '../HttpClient';
 import { HttpException } from '../HttpException';
 import { createNodeTransport } from '../nodeTransport';
-import { startHttpServer, type LoopbackServer } from './support/loopbackServer';
 
-const OPTIONS: GetOptions = {
-  followRedirects: true,
-  maxRedirects: 5,
-  contentLength: 0,
-  persistentConnection: true,
-};
+const OPTIONS = DIRECTORY_REQUEST;
 
 const seen: IncomingMessage[] = [];
 let server: LoopbackServer;
 beforeAll(async () => {
-  server = await startHttpServer((req: IncomingMessage, res: ServerResponse) => {
+  server = await startLoopbackServer((req: IncomingMessage, res: ServerResponse) => {
     seen.push(req);
     if (req.url === '/silent') return;
     if (req.url === '/stall') return void res.writeHead(200, { 'Content-Length': '10' }).write('{');

@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
+
+import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
 import { WebInfos } from '../../model/WebInfos';
 import type { JsonObject } from '../../model/json';
@@ -9,7 +11,6 @@ import { HttpException } from '../../net/HttpException';
 import { _getInfo } from '../../net/getInfo';
 import { setClipboardText } from '../../platform/clipboard';
 import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
-import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import { appTheme } from '../theme';
 import { MyHomePage } from '../MyHomePage';
 
@@ -192,6 +193,71 @@ describe('the result area', () => {
     await showScreen(Promise.resolve(infos([{ text: 'x', href: 'https://x', color }])));
     const button = screen.getByRole('button', { name: 'x' });
     expect(String(backgroundOf(button)).toUpperCase()).toBe(css.toUpperCase());
+  });
+});
+
+// The background stays exactly the colour rule's; the label takes the theme's white or black,
+// whichever contrasts more with it.
+describe('the label colour of a button', () => {
+  const WHITE = '#FFFFFF';
+  const BLACK = '#000000';
+  it.each<[color: string | null, background: string, label: string]>([
+    ['#FFFFFF', '#FFFFFF', BLACK],
+    ['-1', '#FFFFFF', BLACK],
+    ['#FFEB3B', '#FFEB3B', BLACK],
+    ['#00FF00', '#00FF00', BLACK],
+    // the alpha in the text is dropped before the label is chosen: a light yellow
+    ['#80FFFF00', '#FFFF00', BLACK],
+    ['#43A047', '#43A047', BLACK],
+    ['#808080', '#808080', BLACK],
+    ['#777777', '#777777', BLACK],
+    ['#757575', '#757575', WHITE],
+    ['#E53935', '#E53935', BLACK],
+    ['#1976D2', '#1976D2', WHITE],
+    ['#000000', '#000000', WHITE],
+    ['#F00', '#000F00', WHITE],
+    // not base 16: the theme's button with the theme's label
+    ['red', appTheme.colors.primary, appTheme.colors.onPrimary],
+    [null, appTheme.colors.primary, appTheme.colors.onPrimary],
+  ])('on color %j the background is %s and the label %s', async (color, background, label) => {
+    await showScreen(Promise.resolve(infos([{ text: 'x', href: 'https://x', color }])));
+    const button = screen.getByRole('button', { name: 'x' });
+    const text = within(button).getByText('x');
+    expect(String(backgroundOf(button)).toUpperCase()).toBe(background.toUpperCase());
+    expect(String(StyleSheet.flatten(text.props.style).color).toUpperCase()).toBe(
+      label.toUpperCase(),
+    );
+  });
+});
+
+describe('what a screen reader and a reader of error reports get', () => {
+  // A landmark is not an accessibility element of its own, so getByRole does not find it.
+  const main = () => {
+    const [region, ...more] = screen.root.findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'main',
+    );
+    expect(more).toHaveLength(0);
+    return region!;
+  };
+
+  it('has the title as a header, and the buttons inside the main region', async () => {
+    await showScreen(Promise.resolve(infos([{ text: 'a', href: 'https://a' }])));
+    expect(screen.getByRole('header', { name: TITLE })).toBeTruthy();
+    expect(within(main()).getByRole('button', { name: 'a' })).toBeTruthy();
+  });
+
+  it('shows an error as text that can be selected and copied', async () => {
+    await showScreen(Promise.reject(new Exception('Failed to load album')));
+    const text = screen.getByText('Exception: Failed to load album');
+    expect(text.props.selectable).toBe(true);
+    expect(within(main()).getByText(text.props.children)).toBe(text);
+  });
+
+  it('lets a long label take as many lines as it needs', async () => {
+    const long = '主线路 '.repeat(40);
+    await showScreen(Promise.resolve(infos([{ text: long, href: 'https://a' }])));
+    const text = within(screen.getByRole('button')).getByText(long);
+    expect(text.props.numberOfLines ?? 0).toBe(0);
   });
 });
 

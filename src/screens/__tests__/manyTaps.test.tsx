@@ -1,17 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { WebInfos } from '../../model/WebInfos';
-import { _getInfo } from '../../net/getInfo';
-import { setClipboardText } from '../../platform/clipboard';
-import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
-import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { renderWithProviders } from '@test-support/render/renderWithProviders';
 import {
   advance,
   expectNothingPending,
   measure,
   motionOf,
   shownNotices,
-} from '../../ui/__tests__/noticeTestKit';
+} from '@test-support/render/noticeTestKit';
+
+import { WebInfos } from '../../model/WebInfos';
+import { _getInfo } from '../../net/getInfo';
+import { setClipboardText } from '../../platform/clipboard';
+import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
 import { COPIED_TITLE } from '../../ui/CopiedNotice';
 import { MyHomePage } from '../MyHomePage';
 

@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { renderWithProviders } from '@test-support/render/renderWithProviders';
+
 import { DirectoryFormatError } from '../../model/DirectoryFormatError';
 import { WebInfos, type ImportantLinks } from '../../model/WebInfos';
 import type { JsonObject } from '../../model/json';
 import { Exception } from '../../net/Exception';
 import { HttpException } from '../../net/HttpException';
-import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import { ResultArea, type FetchOutcome } from '../ResultArea';
 
 // ---- generated outcomes ----------------------------------------------------------------

@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { renderWithProviders } from '../../test-utils/renderWithProviders';
-import { CLOSE_LABEL, COPIED_TITLE, useCopiedNotice } from '../CopiedNotice';
-import { NOTICE_SWIPE_TEST_ID } from '../useSwipeToClose';
+import { renderWithProviders } from '@test-support/render/renderWithProviders';
 import {
   advance,
   CARD_HEIGHT,
@@ -13,7 +11,10 @@ import {
   measure,
   motionOf,
   shownNotices,
-} from './noticeTestKit';
+} from '@test-support/render/noticeTestKit';
+
+import { CLOSE_LABEL, COPIED_TITLE, useCopiedNotice } from '../CopiedNotice';
+import { NOTICE_SWIPE_TEST_ID } from '../useSwipeToClose';
 
 // jest's native animation module is a stub that never moves a value; run the motion in JS.
 
@@ -77,6 +78,16 @@ describe('the copied notice', () => {
     expect(screen.getByText(COPIED_TITLE)).toBeVisible();
     expect(screen.getByRole('button', { name: CLOSE_LABEL })).toBeVisible();
     expect(announce).toHaveBeenCalledWith(COPIED_TITLE);
+  });
+
+  it('names its close button and hides the icon glyph in it from assistive technology', () => {
+    openCopiedNotice();
+    advance(256);
+
+    const close = screen.getByRole('button', { name: CLOSE_LABEL });
+    const glyphs = close.findAll((node) => (node.type as string) === 'Text');
+    expect(glyphs).not.toHaveLength(0);
+    for (const glyph of glyphs) expect(glyph.props['aria-hidden']).toBe(true);
   });
 
   it('stays hidden until it is measured, then sits at alignment -0.99', () => {
@@ -220,6 +231,30 @@ describe('swiping the copied notice', () => {
       expectAllRemovedIn(156);
     },
   );
+
+  // The card rests near the top: from its middle, a finger meets the edge after some 35 px.
+  it.each<[where: string, absoluteY: number, closes: boolean]>([
+    ['at the top edge closes it', 1, true],
+    ['short of the top edge lets it spring back', 30, false],
+  ])('slowly upwards, lifted %s', (_where, absoluteY, closes) => {
+    openCopiedNotice();
+    advance(256);
+
+    const travel = absoluteY - 35;
+    swipe([
+      { translationX: 0, translationY: travel / 2, absoluteY: 35 + travel / 2 },
+      { translationX: 0, translationY: travel, velocityX: 0, velocityY: 0, absoluteY },
+    ]);
+    advance(100);
+    if (closes) {
+      expect(motionOf().translateY).toBeLessThan(-200);
+      expectAllRemovedIn(156);
+    } else {
+      advance(1000);
+      expect(shownNotices()).toHaveLength(1);
+      expect(motionOf().translateY).toBeCloseTo(0, 1);
+    }
+  });
 
   it('downwards lets it spring back and stay until its timer', () => {
     openCopiedNotice();

@@ -2,15 +2,16 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { AppProviders } from '../../screens/AppProviders';
-import { useNoticeOverlay, type NoticeHandle, type NoticeOptions } from '../NoticeOverlay';
 import {
   advance,
   expectAllRemovedIn,
   expectNothingPending,
   measure,
   shownNotices,
-} from './noticeTestKit';
+} from '@test-support/render/noticeTestKit';
+
+import { AppProviders } from '../../screens/AppProviders';
+import { useNoticeOverlay, type NoticeHandle, type NoticeOptions } from '../NoticeOverlay';
 
 const OPTIONS: NoticeOptions = { autoCloseMs: 1000, alignmentY: 0 };
 const lifetimes: string[] = [];

@@ -149,7 +149,7 @@ check('colour of an absent text', () => parseLinkColor(undefined) ?? null, null)
 check(
   'label colours on white, black, mid grey and yellow',
   () => [0xffffffff, 0xff000000, 0xff777777, 0xffffeb3b].map((bg) => formatArgb(labelColorOn(bg))),
-  ['FF1C1B1F', 'FFFFFFFF', 'FFFFFFFF', 'FF1C1B1F'],
+  ['FF000000', 'FFFFFFFF', 'FF000000', 'FF000000'],
 );
 check('the text form of absent and empty', () => [textForm(undefined), textForm('')], ['null', '']);
 

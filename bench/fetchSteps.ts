@@ -1,0 +1,32 @@
+import { WebInfos } from '../src/model/WebInfos';
+import {
+  decodeDirectoryText,
+  joinChunks,
+  parseDirectoryText,
+  receiveDirectory,
+} from '../src/net/getInfo';
+
+/** The steps `_getInfo` takes, in its order. */
+export const FETCH_STEPS = ['transfer', 'concatenation', 'decode', 'parse', 'records'] as const;
+export type FetchStep = (typeof FETCH_STEPS)[number];
+
+/**
+ * `_getInfo`'s own steps, one after the other, with `stepDone` called after each; gives the
+ * number of links read.
+ */
+export async function fetchInSteps(
+  url: string,
+  stepDone: (step: FetchStep) => void,
+): Promise<number> {
+  const { chunks } = await receiveDirectory(url);
+  stepDone('transfer');
+  const body = joinChunks(chunks);
+  stepDone('concatenation');
+  const text = decodeDirectoryText(body);
+  stepDone('decode');
+  const json = parseDirectoryText(text);
+  stepDone('parse');
+  const infos = WebInfos.fromJson(json);
+  stepDone('records');
+  return infos.message?.importantLinks?.length ?? -1;
+}

@@ -1,0 +1,86 @@
+import { bytes, ms, times, verdict } from './report';
+import { ratio } from './stats';
+
+type Unit = 'ms' | 'bytes';
+
+export interface Goal {
+  /** What the goal asks, with `{limit}` where its limit goes. */
+  readonly text: string;
+  /**
+   * The most a figure may be: times its baseline, or, when `absolute`, in the figure's own
+   * unit (the baseline is then shown for comparison only).
+   */
+  readonly limit: number;
+  readonly absolute?: boolean;
+  /** The unit of the figure and its baseline. */
+  readonly unit: Unit;
+}
+
+/** Every goal of the benchmarks, in one place to edit; each figure is measured in the same run as its baseline. */
+export const GOALS = {
+  decode: { text: 'Node: decode+parse+records ≤ {limit} JSON.parse', limit: 1.5, unit: 'ms' },
+  decodeHermes: {
+    text: 'Hermes: decode+parse+records ≤ {limit} JSON.parse',
+    limit: 4,
+    unit: 'ms',
+  },
+  fetch: { text: '_getInfo ≤ {limit} bare undici read', limit: 1.2, unit: 'ms' },
+  memory: { text: 'peak RSS added by _getInfo ≤ {limit} body', limit: 4, unit: 'bytes' },
+  buttons: { text: 'web: first button ≤ {limit} plain page', limit: 3, unit: 'ms' },
+  evaluation: {
+    text: 'web: bundle evaluation ≤ {limit} blank Expo app',
+    limit: 1.6,
+    unit: 'ms',
+  },
+  size: { text: 'Android Hermes bundle ≤ {limit} blank Expo app', limit: 1.15, unit: 'bytes' },
+  motion: {
+    text: 'no frame > {limit} in the notice’s opening (baseline: the longest idle frame)',
+    limit: 20,
+    absolute: true,
+    unit: 'ms',
+  },
+} as const satisfies Record<string, Goal>;
+
+export type GoalName = keyof typeof GOALS;
+
+export interface GoalCheck {
+  readonly goal: string;
+  readonly figure: string;
+  readonly baseline: string;
+  /** What is held against the limit: the ratio, or the figure itself. */
+  readonly measured: string;
+  readonly met: boolean;
+}
+
+export interface BenchmarkReport {
+  /** Printed as they come: tables and notes. */
+  readonly text: string;
+  readonly goals: readonly GoalCheck[];
+}
+
+/** Holds `figure` against the named goal, `baseline` being what it is compared with. */
+export function checkGoal(
+  name: GoalName,
+  figure: number,
+  baseline: number,
+  detail?: string,
+): GoalCheck {
+  const goal: Goal = GOALS[name];
+  const format = goal.unit === 'ms' ? ms : bytes;
+  const measured = goal.absolute ? figure : ratio(figure, baseline);
+  const limit = goal.absolute ? format(goal.limit) : times(goal.limit);
+  return {
+    goal: goal.text.replace('{limit}', limit) + (detail === undefined ? '' : `, ${detail}`),
+    figure: format(figure),
+    baseline: format(baseline),
+    measured: goal.absolute ? format(measured) : times(measured),
+    met: measured <= goal.limit,
+  };
+}
+
+/** "Goal …: 1.12× (12.3 ms against 11.0 ms), met." */
+export function describeCheck(check: GoalCheck): string {
+  const against = `${check.figure} against ${check.baseline}`;
+  const shown = check.measured === check.figure ? against : `${check.measured} (${against})`;
+  return `Goal ${check.goal}: ${shown}, ${verdict(check.met)}.`;
+}

@@ -1,0 +1,197 @@
+import { execFile } from 'node:child_process';
+import { cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { exportBundle, PROJECT_ROOT } from '@test-support/expoExport';
+import { PNG } from 'pngjs';
+
+import { PRIMARY_BLUE } from '../src/screens/themeColors';
+import { APP_TITLE } from '../src/screens/titles';
+import { androidVersionCode } from '../plugins/appVersion';
+
+// What can be checked of the Android app without an Android SDK: the generated native
+// project and the Hermes bundle.
+
+const run = promisify(execFile);
+const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const BUILD_TIMEOUT_MS = 180_000;
+
+let work: string;
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
+const LAUNCHER_PX = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+
+/** A pixel at a fraction of the width and height, as #RRGGBB or "transparent". */
+function at(png: PNG, x: number, y: number): string {
+  const i = (Math.floor(y * (png.height - 1)) * png.width + Math.floor(x * (png.width - 1))) * 4;
+  const [r, g, b, a] = png.data.subarray(i, i + 4);
+  if (a === 0) return 'transparent';
+  const hex = (((r! << 16) | (g! << 8) | b!) >>> 0).toString(16).toUpperCase().padStart(6, '0');
+  return a === 255 ? `#${hex}` : `#${hex} at alpha ${a}`;
+}
+
+beforeAll(async () => {
+  work = await mkdtemp(path.join(os.tmpdir(), 'tessvarn-android-'));
+});
+
+afterAll(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+/** A copy of the working tree, as git sees it, sharing the installed node_modules. */
+async function copyOfProject(): Promise<string> {
+  const copy = path.join(work, 'project');
+  const { stdout } = await run(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: PROJECT_ROOT,
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+  for (const file of stdout.split('\0').filter(Boolean)) {
+    await mkdir(path.dirname(path.join(copy, file)), { recursive: true });
+    await cp(path.join(PROJECT_ROOT, file), path.join(copy, file)).catch(() => {}); // deleted, not yet staged
+  }
+  await symlink(path.join(PROJECT_ROOT, 'node_modules'), path.join(copy, 'node_modules'));
+  return copy;
+}
+
+describe('the generated Android project', () => {
+  let android: string;
+
+  beforeAll(async () => {
+    const copy = await copyOfProject();
+    // prebuild rewrites package.json, hence the copy
+    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: copy,
+      env: EXPO_ENV,
+      timeout: BUILD_TIMEOUT_MS,
+    });
+    android = path.join(copy, 'android');
+  }, BUILD_TIMEOUT_MS);
+
+  const read = (file: string) => readFile(path.join(android, file), 'utf8');
+  const colour = async (name: string) =>
+    new RegExp(`<color name="${name}">([^<]*)</color>`).exec(
+      await read('app/src/main/res/values/colors.xml'),
+    )?.[1];
+  // Without sharp, Expo writes PNG data even into the .webp files.
+  const image = async (file: string) =>
+    PNG.sync.read(await readFile(path.join(android, 'app/src/main/res', file)));
+
+  it(`is labelled ${APP_TITLE} under its application id`, async () => {
+    expect(await read('app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${APP_TITLE}</string>`,
+    );
+    expect(await read('app/build.gradle')).toMatch(/applicationId 'com\.tessvarn\.nav'/);
+  });
+
+  it('asks for the internet permission and no other', async () => {
+    const manifest = await read('app/src/main/AndroidManifest.xml');
+    const kept = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
+      .filter(([, attributes]) => !/tools:node="remove"/.test(attributes!))
+      .map(([, attributes]) => /android:name="([^"]+)"/.exec(attributes!)?.[1]);
+    expect(kept).toEqual(['android.permission.INTERNET']);
+  });
+
+  it('carries the version and version code from package.json', async () => {
+    const { version } = JSON.parse(await readFile(path.join(PROJECT_ROOT, 'package.json'), 'utf8'));
+    const gradle = await read('app/build.gradle');
+    expect(gradle).toMatch(new RegExp(`\\n {8}versionCode ${androidVersionCode(version)}\\n`));
+    expect(gradle).toContain(`versionName "${version}"`);
+  });
+
+  it('has the app’s own launcher icon, adaptive icon and themed icon', async () => {
+    const manifest = await read('app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:icon="@mipmap/ic_launcher"');
+    expect(manifest).toContain('android:roundIcon="@mipmap/ic_launcher_round"');
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = await read(`app/src/main/res/mipmap-anydpi-v26/${name}.xml`);
+      expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+      expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+    expect(await colour('iconBackground')).toBe(PRIMARY_BLUE);
+    for (const density of DENSITIES) {
+      const size = LAUNCHER_PX[density];
+      const legacy = await image(`mipmap-${density}/ic_launcher.webp`);
+      expect([legacy.width, at(legacy, 0, 0)]).toEqual([size, PRIMARY_BLUE]);
+      const foreground = await image(`mipmap-${density}/ic_launcher_foreground.webp`);
+      // The mark, white, on nothing: the launcher puts it on iconBackground.
+      expect([at(foreground, 0, 0), at(foreground, 0.5, 0.48)]).toEqual(['transparent', '#FFFFFF']);
+    }
+  });
+
+  it('opens on a splash screen of the mark on the theme’s blue', async () => {
+    const manifest = await read('app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(
+      /<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/,
+    );
+    const styles = await read('app/src/main/res/values/styles.xml');
+    const splash = /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(
+      styles,
+    )?.[1];
+    expect(splash).toContain(
+      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+    );
+    expect(splash).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    expect(await colour('splashscreen_background')).toBe(PRIMARY_BLUE);
+    for (const density of DENSITIES) {
+      const logo = await image(`drawable-${density}/splashscreen_logo.png`);
+      expect([at(logo, 0, 0), at(logo, 0.5, 0.48)]).toEqual(['transparent', '#FFFFFF']);
+    }
+  });
+
+  it('starts with light status-bar icons', async () => {
+    const styles = await read('app/src/main/res/values/styles.xml');
+    const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1];
+    expect(appTheme).toContain('<item name="android:windowLightStatusBar">false</item>');
+  });
+
+  it('signs release builds with the upload key only, and stops without one', async () => {
+    const gradle = await read('app/build.gradle');
+    const buildTypes = /\n    buildTypes \{([\s\S]*?)\n    \}/.exec(gradle)?.[1] ?? '';
+    const release = /\n        release \{([\s\S]*?)\n        \}/.exec(buildTypes)?.[1] ?? '';
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    expect(gradle).toContain("def storePath = System.getenv('TESSVARN_UPLOAD_STORE_FILE')");
+    const guard = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+    expect(guard).toContain('graph.hasTask');
+    expect(guard).toContain("['packageRelease', 'signReleaseBundle']");
+    expect(guard).toMatch(
+      /throw new GradleException\("A release build must be signed with the upload key/,
+    );
+    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      expect(guard).toContain(`missing << 'TESSVARN_UPLOAD_${name}'`);
+    }
+  });
+
+  it('builds for 64-bit Arm only', async () => {
+    const properties = await read('gradle.properties');
+    const archs = [...properties.matchAll(/^reactNativeArchitectures=(.*)$/gm)].map((m) => m[1]);
+    expect(archs).toEqual(['arm64-v8a']);
+  });
+});
+
+describe('the Android bundle', () => {
+  it(
+    'compiles to Hermes bytecode with the endpoint inlined and no Node transport',
+    async () => {
+      const endpoint = 'https://directory.tessvarn.example/nav';
+      const { bundlePath } = await exportBundle('android', path.join(work, 'android-export'), {
+        endpoint,
+        timeoutMs: BUILD_TIMEOUT_MS,
+      });
+      expect(path.extname(bundlePath)).toBe('.hbc');
+      const bytecode = await readFile(bundlePath);
+      expect(bytecode.includes(endpoint)).toBe(true);
+      expect(bytecode.includes('node:http')).toBe(false);
+    },
+    BUILD_TIMEOUT_MS,
+  );
+});

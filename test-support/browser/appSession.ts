@@ -1,0 +1,90 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { DEFAULT_VIEWPORT, type Viewport } from './viewports';
+import type { BrowserPreview } from './webPreview';
+
+// Every wait in a test is bounded by this unless it says otherwise.
+const ACTION_TIMEOUT_MS = 10_000;
+// A string, so that it runs in the page as written.
+const RECORD_POINTER_DOWNS = `addEventListener('pointerdown', (event) => {
+  window.__lastPointerDownAt = event.timeStamp;
+}, true);`;
+
+export interface AppSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Uncaught errors and unhandled rejections the page reported, oldest first. */
+  readonly pageErrors: Error[];
+  /** Messages of dialogs (alert, confirm) the page opened; each is dismissed. */
+  readonly dialogs: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh browser context with clipboard access, on the loaded app page. */
+export async function openApp(
+  preview: BrowserPreview,
+  options: { readonly touch?: boolean; readonly viewport?: Viewport } = {},
+): Promise<AppSession> {
+  const context = await preview.browser.newContext({
+    viewport: options.viewport ?? DEFAULT_VIEWPORT,
+    hasTouch: options.touch ?? false,
+  });
+  try {
+    context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(preview.appUrl).origin,
+    });
+    await context.addInitScript(RECORD_POINTER_DOWNS);
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    const dialogs: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goto(preview.appUrl);
+    return { context, page, pageErrors, dialogs, close: () => context.close() };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/**
+ * Runs `action`, which must open a window, and gives that window's URL once it loaded.
+ * The window is closed and the app brought back to the front: a page in the background
+ * gets about one frame a second, which would stall the notice's motions and timer.
+ */
+export async function urlOfWindowOpenedBy(
+  session: AppSession,
+  action: () => Promise<void>,
+): Promise<string> {
+  const opened = session.context.waitForEvent('page');
+  await action();
+  const window = await opened;
+  try {
+    await window.waitForLoadState('load');
+    return window.url();
+  } finally {
+    await window.close();
+    await session.page.bringToFront();
+  }
+}
+
+/** The text on the system clipboard, read from the app's page. */
+export function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/**
+ * When the page last saw a finger or button go down, on its own clock (performance.now()):
+ * the earliest a press can have started anything, without the test's round trips.
+ */
+export async function lastPointerDownAt(page: Page): Promise<number> {
+  const at = await page.evaluate(
+    () => (window as unknown as { __lastPointerDownAt?: number }).__lastPointerDownAt,
+  );
+  if (at === undefined) throw new Error('The page has seen no pointer go down yet');
+  return at;
+}

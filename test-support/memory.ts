@@ -1,0 +1,40 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+let gc: (() => void) | undefined;
+
+/** A full collection, with or without node --expose-gc (tsx gives no way to pass it). */
+export function collectGarbage(): void {
+  if (gc === undefined) {
+    const exposed = (globalThis as { gc?: () => void }).gc;
+    if (exposed) gc = exposed;
+    else {
+      // A context made after the flag is set sees gc even when the process was started without it.
+      setFlagsFromString('--expose-gc');
+      gc = runInNewContext('gc') as () => void;
+    }
+  }
+  gc();
+}
+
+/**
+ * Two full collections: buffers outside the heap are let go only after the collection that
+ * found them dead.
+ */
+export async function settleMemory(): Promise<void> {
+  collectGarbage();
+  await new Promise((resolve) => setImmediate(resolve));
+  collectGarbage();
+}
+
+export interface MemoryFootprint {
+  /** Bytes held by JavaScript objects and by buffers outside the heap. */
+  readonly inUse: number;
+  /** Resident set size of the process. */
+  readonly rss: number;
+}
+
+export function memoryFootprint(): MemoryFootprint {
+  const { heapUsed, external, rss } = process.memoryUsage();
+  return { inUse: heapUsed + external, rss };
+}

@@ -1,0 +1,145 @@
+/** @jest-environment node */
+import { HttpClient } from '../../src/net/HttpClient';
+import { installHttpOverrides } from '../../src/net/HttpOverrides';
+import { createNodeTransport } from '../../src/net/nodeTransport';
+import { startLoopbackServer } from '@test-support/net/loopbackServer';
+import {
+  type AddressServers,
+  startAddressServers,
+} from '../../test-support/reachableAddressServers';
+import { answers, describeReach, reachAddress, reachAll, type Reach } from '../reach';
+
+// The Node transport as check-directory has it (jest's Android preset would pick the phone's).
+let clientsMade = 0;
+installHttpOverrides({
+  createHttpClient: (tls) => {
+    clientsMade++;
+    return new HttpClient(createNodeTransport(tls));
+  },
+});
+
+const LIMIT_MS = 400;
+let servers: AddressServers;
+beforeAll(async () => {
+  servers = await startAddressServers();
+});
+afterAll(() => servers.close());
+
+describe('reachAddress', () => {
+  it.each<[string, () => string, (reach: Reach) => void]>([
+    [
+      'an address that answers',
+      () => servers.alive.url('/'),
+      (r) => expect(describeReach(r)).toBe('200'),
+    ],
+    [
+      'a redirect, followed to its end',
+      () => servers.moved.url('/old'),
+      (r) => expect(describeReach(r)).toBe('200'),
+    ],
+    ['a 404', () => servers.gone.url('/x'), (r) => expect(describeReach(r)).toBe('404')],
+    [
+      'a port where nothing listens',
+      () => servers.closed.url('/'),
+      (r) =>
+        expect(describeReach(r)).toBe(
+          `refused (connect ECONNREFUSED 127.0.0.1:${new URL(servers.closed.origin).port})`,
+        ),
+    ],
+    [
+      'a certificate from a CA nobody trusts',
+      () => servers.untrusted.url('/'),
+      (r) => expect(describeReach(r)).toBe('TLS problem (unable to verify the first certificate)'),
+    ],
+    [
+      'an expired certificate',
+      () => servers.expired.url('/'),
+      (r) => expect(describeReach(r)).toBe('TLS problem (certificate has expired)'),
+    ],
+    [
+      'a server slower than the limit',
+      () => servers.slow.url('/'),
+      (r) => {
+        expect(describeReach(r)).toBe(`time limit (no answer within ${LIMIT_MS} ms)`);
+        expect(r.kind === 'failed' && r.ms).toBeGreaterThanOrEqual(LIMIT_MS - 5);
+        expect(r.kind === 'failed' && r.ms).toBeLessThan(LIMIT_MS + 1_000);
+      },
+    ],
+  ])('%s', async (_, url, check) => {
+    check(await reachAddress(url(), { timeLimitMs: LIMIT_MS }));
+  });
+
+  it('leaves no connection open after the time limit', async () => {
+    servers.slow.resetCount();
+    await reachAddress(servers.slow.url('/'), { timeLimitMs: 100 });
+    expect(servers.slow.connectionCount).toBe(1);
+    await servers.slow.allConnectionsClosed();
+  });
+
+  it.each([
+    'null',
+    '',
+    'www.example.com',
+    'javascript:alert(1)',
+    'ftp://files.example/',
+    'mailto:a@b',
+  ])('%j is not reachable, without a request', async (href) => {
+    const before = clientsMade;
+    const reach = await reachAddress(href, { timeLimitMs: LIMIT_MS });
+    expect(describeReach(reach)).toBe('not reachable (not an http(s) address)');
+    expect(answers(reach)).toBe(false);
+    expect(clientsMade).toBe(before);
+  });
+});
+
+describe('answers', () => {
+  it.each<[number, boolean]>([
+    [199, false],
+    [200, true],
+    [204, true],
+    [304, true],
+    [399, true],
+    [400, false],
+    [503, false],
+  ])('status %i: %s', (status, expected) => {
+    expect(answers({ kind: 'status', status, ms: 1 })).toBe(expected);
+  });
+});
+
+describe('reachAll', () => {
+  it('tries a few at a time and reports in document order', async () => {
+    let inFlight = 0;
+    let most = 0;
+    // Later paths answer sooner, so completion order is not document order.
+    const server = await startLoopbackServer((req, res) => {
+      most = Math.max(most, ++inFlight);
+      const index = Number(req.url!.slice(1));
+      setTimeout(
+        () => {
+          inFlight--;
+          res.writeHead(index % 3 === 0 ? 500 : 200).end();
+        },
+        60 - index * 4,
+      );
+    });
+    try {
+      const hrefs = Array.from({ length: 11 }, (_, i) => server.url(`/${i}`));
+      const done: number[] = [];
+      const progress: number[] = [];
+      const results = await reachAll(hrefs, {
+        timeLimitMs: 5_000,
+        concurrency: 3,
+        onDone: (index) => done.push(index),
+        onProgress: (count, total) => progress.push(count / total),
+      });
+      expect(most).toBe(3);
+      expect(results.map(describeReach)).toEqual(
+        hrefs.map((_, i) => (i % 3 === 0 ? '500' : '200')),
+      );
+      expect(done).toEqual(hrefs.map((_, i) => i));
+      expect(progress).toEqual(hrefs.map((_, i) => (i + 1) / hrefs.length));
+    } finally {
+      await server.close();
+    }
+  });
+});

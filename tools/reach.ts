@@ -1,0 +1,129 @@
+// Whether each address of a directory answers, through the app's own HTTP client.
+import { performance } from 'node:perf_hooks';
+
+import type { GetOptions } from '../src/net/HttpClient';
+import { HttpException } from '../src/net/HttpException';
+import { createHttpClient } from '../src/net/HttpOverrides';
+
+export type Reach =
+  | { readonly kind: 'status'; readonly status: number; readonly ms: number }
+  | { readonly kind: 'failed'; readonly problem: string; readonly ms: number }
+  | { readonly kind: 'not-tried'; readonly problem: string };
+
+export interface ReachOptions {
+  /** For the whole try, redirects included. */
+  readonly timeLimitMs: number;
+}
+
+export const DEFAULT_TIME_LIMIT_MS = 10_000;
+export const CONCURRENCY = 4;
+
+// As the app fetches its document, less the kept connection: each try has its own client.
+const REQUEST: GetOptions = {
+  followRedirects: true,
+  maxRedirects: 5,
+  contentLength: 0,
+  persistentConnection: false,
+};
+
+export function answers(reach: Reach): boolean {
+  return reach.kind === 'status' && reach.status >= 200 && reach.status < 400;
+}
+
+/** One GET of `href`; only the final status matters, the body is never read. */
+export async function reachAddress(href: string, { timeLimitMs }: ReachOptions): Promise<Reach> {
+  if (!isWebAddress(href)) return { kind: 'not-tried', problem: 'not an http(s) address' };
+  const started = performance.now();
+  const elapsed = () => Math.round(performance.now() - started);
+  const client = createHttpClient();
+  let timer: NodeJS.Timeout | undefined;
+  const timeUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeLimit(timeLimitMs)), timeLimitMs);
+  });
+  try {
+    const { statusCode } = await Promise.race([client.get(href, REQUEST), timeUp]);
+    return { kind: 'status', status: statusCode, ms: elapsed() };
+  } catch (error) {
+    return { kind: 'failed', problem: describeFailure(error), ms: elapsed() };
+  } finally {
+    clearTimeout(timer);
+    client.close();
+  }
+}
+
+/**
+ * Tries every address, `concurrency` at a time. Results come back in the given order;
+ * `onDone` hears of each as soon as it and all before it are known.
+ */
+export async function reachAll(
+  hrefs: readonly string[],
+  options: ReachOptions & {
+    readonly concurrency?: number;
+    readonly onDone?: (index: number, reach: Reach) => void;
+    readonly onProgress?: (done: number, total: number) => void;
+  },
+): Promise<Reach[]> {
+  const results: (Reach | undefined)[] = new Array(hrefs.length).fill(undefined);
+  let next = 0;
+  let reported = 0;
+  let done = 0;
+  const worker = async () => {
+    while (next < hrefs.length) {
+      const index = next++;
+      results[index] = await reachAddress(hrefs[index]!, options);
+      options.onProgress?.(++done, hrefs.length);
+      for (; reported < hrefs.length && results[reported]; reported++) {
+        options.onDone?.(reported, results[reported]!);
+      }
+    }
+  };
+  const workers = Math.min(options.concurrency ?? CONCURRENCY, hrefs.length);
+  await Promise.all(Array.from({ length: workers }, worker));
+  return results as Reach[];
+}
+
+/** The result column: a status code, or what went wrong. */
+export function describeReach(reach: Reach): string {
+  if (reach.kind === 'status') return String(reach.status);
+  return reach.kind === 'failed' ? reach.problem : `not reachable (${reach.problem})`;
+}
+
+export function describeTime(reach: Reach): string {
+  return reach.kind === 'not-tried' ? '-' : `${reach.ms} ms`;
+}
+
+function isWebAddress(href: string): boolean {
+  try {
+    const { protocol } = new URL(href);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+class TimeLimit extends Error {
+  constructor(readonly ms: number) {
+    super(`no answer within ${ms} ms`);
+  }
+}
+
+interface NodeError {
+  readonly code?: unknown;
+  readonly message?: unknown;
+}
+
+// OpenSSL's verification codes and Node's own TLS errors.
+const TLS_CODE = /CERT|SSL|TLS|UNABLE_TO|SELF_SIGNED|EPROTO/;
+
+function describeFailure(error: unknown): string {
+  if (error instanceof TimeLimit) return `time limit (${error.message})`;
+  if (error instanceof HttpException) return `HTTP error (${error.message})`;
+  const { code, message } = (error ?? {}) as NodeError;
+  const detail = typeof message === 'string' ? message : String(error);
+  if (typeof code === 'string') {
+    if (code === 'ECONNREFUSED') return `refused (${detail})`;
+    if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return `unknown host (${detail})`;
+    if (TLS_CODE.test(code)) return `TLS problem (${detail})`;
+  }
+  return `failed (${detail})`;
+}
