@@ -227,12 +227,18 @@ check(
 check(
   'malformed UTF-8',
   fetched({ [START]: doc('{"a":"', [0xc3, 0x28], '"}') }),
-  fails('TypeError', 'TypeError: Decoder error'),
+  fails(
+    'TypeError',
+    'TypeError: The document is not valid UTF-8: ill-formed bytes at offset 6 (C3 28 22 7D).',
+  ),
 );
 check(
   'a sequence cut short at the end',
   fetched({ [START]: doc('{"a":1}', [0xe2, 0x82]) }),
-  fails('TypeError', 'TypeError: Decoder error'),
+  fails(
+    'TypeError',
+    'TypeError: The document is not valid UTF-8: ill-formed bytes at offset 7 (E2 82).',
+  ),
 );
 for (const [json, kind] of [
   ['[]', 'an array'],
@@ -262,15 +268,15 @@ check(
   fails('RangeError', 'RangeError: Invalid status code 99.'),
 );
 
-// Hermes' JSON.parse gives up at 512 levels, Node's never: the limit of 500 is the app's.
+// Hermes' JSON.parse gives up at 512 levels, Node's never: the app holds every engine to 511.
 const nested = (levels: number) =>
   `{"message":{},"x":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
 const TOO_DEEP = fails(
   'RangeError',
-  'RangeError: The document nests arrays and objects deeper than 500 levels.',
+  'RangeError: The document nests arrays and objects deeper than 511 levels.',
 );
-check('nesting 500 levels', fetched({ [START]: doc(nested(500)) }), { links: null });
-check('nesting 501 levels', fetched({ [START]: doc(nested(501)) }), TOO_DEEP);
+check('nesting 511 levels', fetched({ [START]: doc(nested(511)) }), { links: null });
+check('nesting 512 levels', fetched({ [START]: doc(nested(512)) }), TOO_DEEP);
 check(
   'nesting 600 levels, past Hermes’ own limit',
   fetched({ [START]: doc(nested(600)) }),
