@@ -1,7 +1,10 @@
 import * as fc from 'fast-check';
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
+// The lint resolver takes both for the web file; jest resolves the first one for this platform.
+// eslint-disable-next-line import/no-duplicates
 import { decodeUtf8 } from '../decodeUtf8';
+// eslint-disable-next-line import/no-duplicates
 import { decodeUtf8 as decodeUtf8InBrowser } from '../decodeUtf8.web';
 import { decodeUtf8Portable, firstIllFormedOffset } from '../utf8';
 
