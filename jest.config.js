@@ -8,6 +8,8 @@ const NODE_NET_TESTS = [
   'getInfo.http',
   'getInfo.tls',
   'hostileServers',
+  'readWholeBody',
+  'utf8',
 ];
 
 const babel = { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };

@@ -22,15 +22,15 @@ export function linkLabel(index: number): string {
   return `备用线路 ${index + 1}`;
 }
 
-/** A directory document with `links` address links; the same bytes on every run. */
-export function directoryDocument(links: number, options: DocumentOptions = {}): DirectoryDocument {
+/** The text of a directory document with `links` address links; the same on every run and engine. */
+export function directoryText(links: number, options: DocumentOptions = {}): string {
   const hrefOf = options.hrefOf ?? ((i: number) => `https://mirror-${i}.tessvarn.example/home`);
   const importantLinks = Array.from({ length: links }, (_, i) => ({
     text: linkLabel(i),
     href: hrefOf(i),
     color: COLORS[i % COLORS.length]!,
   }));
-  const text = JSON.stringify({
+  return JSON.stringify({
     message: {
       titleInfo: {
         post_title: 'Tessvarn 最新地址发布页',
@@ -44,6 +44,11 @@ export function directoryDocument(links: number, options: DocumentOptions = {}):
       importantLinks,
     },
   });
+}
+
+/** A directory document with `links` address links; the same bytes on every run. */
+export function directoryDocument(links: number, options: DocumentOptions = {}): DirectoryDocument {
+  const text = directoryText(links, options);
   return { links, text, bytes: Buffer.from(text, 'utf8') };
 }
 

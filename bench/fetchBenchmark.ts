@@ -110,7 +110,7 @@ export async function runFetchBenchmark(): Promise<BenchmarkReport> {
       if (links === 100_000) {
         const rest = sum - transfer;
         notes.push(
-          `${sizeLabel(links)}: the transfer through the app's client takes ${ms(transfer)} (${times(ratio(transfer, undici))} the bare read); the other ${ms(rest)} (${percent(rest, sum)}) are concatenation, strict decoding, JSON.parse and fromJson, none of which the bare read does.`,
+          `${sizeLabel(links)}: the transfer through the app's client takes ${ms(transfer)} (${times(ratio(transfer, undici))} the bare read); the other ${ms(rest)} (${percent(rest, sum)}) are strict decoding, JSON.parse and fromJson, none of which the bare read does.`,
         );
         goals.push(checkGoal('fetch', getInfo, undici, bytes(document.bytes.length)));
       }

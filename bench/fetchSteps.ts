@@ -1,13 +1,8 @@
 import { WebInfos } from '../src/model/WebInfos';
-import {
-  decodeDirectoryText,
-  joinChunks,
-  parseDirectoryText,
-  receiveDirectory,
-} from '../src/net/getInfo';
+import { decodeDirectoryText, parseDirectoryText, receiveDirectory } from '../src/net/getInfo';
 
 /** The steps `_getInfo` takes, in its order. */
-export const FETCH_STEPS = ['transfer', 'concatenation', 'decode', 'parse', 'records'] as const;
+export const FETCH_STEPS = ['transfer', 'decode', 'parse', 'records'] as const;
 export type FetchStep = (typeof FETCH_STEPS)[number];
 
 /**
@@ -18,10 +13,8 @@ export async function fetchInSteps(
   url: string,
   stepDone: (step: FetchStep) => void,
 ): Promise<number> {
-  const { chunks } = await receiveDirectory(url);
+  const { body } = await receiveDirectory(url);
   stepDone('transfer');
-  const body = joinChunks(chunks);
-  stepDone('concatenation');
   const text = decodeDirectoryText(body);
   stepDone('decode');
   const json = parseDirectoryText(text);

@@ -5,8 +5,6 @@
 // fails; before that, the bytes received so far are handed over as the whole body.
 import type { NativeHeadersType, NativeRequestInit } from 'expo/src/winter/fetch/NativeRequest';
 
-import { joinChunks } from '../src/net/getInfo';
-
 /** What OkHttp hands the native side for one request. */
 export interface NativeAnswer {
   readonly status: number;
@@ -147,7 +145,7 @@ class FakeNativeResponse {
   }
 
   private drainSink(): Uint8Array {
-    return joinChunks(this.sink.splice(0));
+    return Buffer.concat(this.sink.splice(0));
   }
 
   private emit(event: string, ...args: unknown[]): void {

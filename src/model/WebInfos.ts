@@ -1,4 +1,4 @@
-import { JsonFieldReader } from './JsonFieldReader';
+import { readList, readRecord, readText, requireObject } from './jsonFields';
 import type { JsonObject } from './json';
 
 // Records of the directory document. Absent fields are undefined; lists keep
@@ -8,8 +8,7 @@ export class WebInfos {
   private constructor(readonly message: Message | undefined) {}
 
   static fromJson(json: JsonObject): WebInfos {
-    const reader = JsonFieldReader.forObject(json, '');
-    return new WebInfos(reader.record('message', Message.read));
+    return new WebInfos(readRecord(requireObject(json), 'message', '', -1, Message.read));
   }
 
   toJson(): JsonObject {
@@ -27,15 +26,14 @@ export class Message {
   ) {}
 
   static fromJson(json: JsonObject): Message {
-    return Message.read(json, '');
+    return Message.read(requireObject(json), '', -1);
   }
 
-  /** @internal fromJson with the path used in failure messages. */
-  static read(json: JsonObject, path: string): Message {
-    const reader = JsonFieldReader.forObject(json, path);
-    const titleInfo = reader.record('titleInfo', TitleInfo.read);
-    const ecosystem = reader.list('ecosystem', Ecosystem.read);
-    const importantLinks = reader.list('importantLinks', ImportantLinks.read);
+  /** @internal fromJson at a place in the document, named by failure messages. */
+  static read(json: JsonObject, path: string, index: number): Message {
+    const titleInfo = readRecord(json, 'titleInfo', path, index, TitleInfo.read);
+    const ecosystem = readList(json, 'ecosystem', path, index, Ecosystem.read);
+    const importantLinks = readList(json, 'importantLinks', path, index, ImportantLinks.read);
     return new Message(titleInfo, ecosystem, importantLinks);
   }
 
@@ -58,15 +56,14 @@ export class TitleInfo {
   ) {}
 
   static fromJson(json: JsonObject): TitleInfo {
-    return TitleInfo.read(json, '');
+    return TitleInfo.read(requireObject(json), '', -1);
   }
 
-  /** @internal fromJson with the path used in failure messages. */
-  static read(json: JsonObject, path: string): TitleInfo {
-    const reader = JsonFieldReader.forObject(json, path);
-    const postTitle = reader.text('post_title');
-    const postInfo = reader.text('post_info');
-    const postMail = reader.text('post_mail');
+  /** @internal fromJson at a place in the document, named by failure messages. */
+  static read(json: JsonObject, path: string, index: number): TitleInfo {
+    const postTitle = readText(json, 'post_title', path, index);
+    const postInfo = readText(json, 'post_info', path, index);
+    const postMail = readText(json, 'post_mail', path, index);
     return new TitleInfo(postTitle, postInfo, postMail);
   }
 
@@ -87,15 +84,14 @@ export class ImportantLinks {
   ) {}
 
   static fromJson(json: JsonObject): ImportantLinks {
-    return ImportantLinks.read(json, '');
+    return ImportantLinks.read(requireObject(json), '', -1);
   }
 
-  /** @internal fromJson with the path used in failure messages. */
-  static read(json: JsonObject, path: string): ImportantLinks {
-    const reader = JsonFieldReader.forObject(json, path);
-    const text = reader.text('text');
-    const href = reader.text('href');
-    const color = reader.text('color');
+  /** @internal fromJson at a place in the document, named by failure messages. */
+  static read(json: JsonObject, path: string, index: number): ImportantLinks {
+    const text = readText(json, 'text', path, index);
+    const href = readText(json, 'href', path, index);
+    const color = readText(json, 'color', path, index);
     return new ImportantLinks(text, href, color);
   }
 
@@ -111,14 +107,13 @@ export class Ecosystem {
   ) {}
 
   static fromJson(json: JsonObject): Ecosystem {
-    return Ecosystem.read(json, '');
+    return Ecosystem.read(requireObject(json), '', -1);
   }
 
-  /** @internal fromJson with the path used in failure messages. */
-  static read(json: JsonObject, path: string): Ecosystem {
-    const reader = JsonFieldReader.forObject(json, path);
-    const text = reader.text('text');
-    const href = reader.text('href');
+  /** @internal fromJson at a place in the document, named by failure messages. */
+  static read(json: JsonObject, path: string, index: number): Ecosystem {
+    const text = readText(json, 'text', path, index);
+    const href = readText(json, 'href', path, index);
     return new Ecosystem(text, href);
   }
 

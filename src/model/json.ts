@@ -24,12 +24,17 @@ export function describeJsonValue(value: unknown): string {
 }
 
 /**
- * The deepest nesting of arrays and objects a document may have. Hermes' JSON.parse, on the
- * phone, refuses 512 levels with a RangeError of its own; other engines read any depth. With
- * a lower limit of our own the phone, the web preview and the check tool accept and refuse
- * the same documents, with the same error.
+ * The deepest nesting of arrays and objects a document may have: what Hermes' JSON.parse
+ * takes on the phone (it refuses 512 levels with a RangeError of its own). Other engines read
+ * any depth; held to the phone's limit, the web preview and the check tool accept and refuse
+ * the same documents as the phone, with the same error.
  */
-export const MAX_JSON_DEPTH = 500;
+export const MAX_JSON_DEPTH = 511;
+
+// Hermes enforces the limit in JSON.parse itself; a walk of the tree there would cost about
+// as much again as the parse.
+const ENGINE_LIMITS_DEPTH =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
 /** JSON.parse; a text nesting arrays and objects deeper than MAX_JSON_DEPTH is a RangeError. */
 export function parseJson(text: string): unknown {
@@ -40,7 +45,7 @@ export function parseJson(text: string): unknown {
     // Only Hermes' nesting limit makes JSON.parse throw a RangeError.
     throw error instanceof RangeError ? tooDeep() : error;
   }
-  if (nestsDeeperThan(value, MAX_JSON_DEPTH)) throw tooDeep();
+  if (!ENGINE_LIMITS_DEPTH && nestsDeeperThan(value, MAX_JSON_DEPTH)) throw tooDeep();
   return value;
 }
 

@@ -1,4 +1,5 @@
 import { withAsciiHost } from './asciiHost';
+import { declaredLength } from './declaredLength';
 import { HttpException } from './HttpException';
 import type { Transport, TransportResponse } from './Transport';
 
@@ -12,6 +13,8 @@ export interface GetOptions {
 export interface HttpResponse {
   readonly statusCode: number;
   readonly body: AsyncIterable<Uint8Array>;
+  /** The body's length as the server announced it, to size a buffer by; not a promise. */
+  readonly sizeHint?: number;
 }
 
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
@@ -35,7 +38,8 @@ export class HttpClient {
       }
       const location = options.followRedirects ? redirectLocation(response) : undefined;
       if (location === undefined) {
-        return { statusCode: response.status, body: response.body };
+        const sizeHint = declaredLength(response.status, response.header('content-length') ?? null);
+        return { statusCode: response.status, body: response.body, sizeHint };
       }
       response.discard();
       if (redirects >= options.maxRedirects) {

@@ -3,7 +3,9 @@ import { WebInfos } from '../model/WebInfos';
 import { DirectoryEndpoint } from './DirectoryEndpoint';
 import { Exception } from './Exception';
 import type { GetOptions } from './HttpClient';
+import { decodeUtf8 } from './decodeUtf8';
 import { createHttpClient } from './HttpOverrides';
+import { readWholeBody } from './readWholeBody';
 
 /** How the directory is asked for: up to five redirects, no body, a connection kept for reuse. */
 export const DIRECTORY_REQUEST: GetOptions = {
@@ -15,15 +17,15 @@ export const DIRECTORY_REQUEST: GetOptions = {
 
 /** Fetches and reads the directory document; every failure arrives through the promise. */
 export async function _getInfo(url: string = DirectoryEndpoint): Promise<WebInfos> {
-  const { statusCode, chunks } = await receiveDirectory(url);
+  const { statusCode, body } = await receiveDirectory(url);
   if (statusCode !== 200) throw new Exception('Failed to load album');
-  return decodeDirectory(joinChunks(chunks));
+  return decodeDirectory(body);
 }
 
 export interface ReceivedBody {
   readonly statusCode: number;
-  /** The body as it arrived, read to its end. */
-  readonly chunks: readonly Uint8Array[];
+  /** The body, read to its end. */
+  readonly body: Uint8Array;
 }
 
 /** Sends the directory request through a client of its own and reads the whole answer. */
@@ -31,22 +33,11 @@ export async function receiveDirectory(url: string): Promise<ReceivedBody> {
   const client = createHttpClient();
   try {
     const response = await client.get(url, DIRECTORY_REQUEST);
-    const chunks: Uint8Array[] = [];
-    for await (const chunk of response.body) chunks.push(chunk);
-    return { statusCode: response.statusCode, chunks };
+    const body = await readWholeBody(response.body, response.sizeHint);
+    return { statusCode: response.statusCode, body };
   } finally {
     client.close();
   }
-}
-
-export function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
-  const all = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.byteLength, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    all.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return all;
 }
 
 /** The directory record in a body of bytes. */
@@ -56,7 +47,7 @@ export function decodeDirectory(body: Uint8Array): WebInfos {
 
 /** Strict UTF-8: a BOM stays in the text and fails as JSON; the response's charset is not consulted. */
 export function decodeDirectoryText(body: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+  return decodeUtf8(body);
 }
 
 export function parseDirectoryText(text: string): JsonObject {

@@ -33,18 +33,26 @@ export function hermesBinary(): string {
   return path.join(root, dir, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
 }
 
+export interface RunOptions {
+  readonly timeoutMs?: number;
+  /** Compile with Hermes' full optimisations, as a release build's bytecode is. */
+  readonly optimize?: boolean;
+}
+
 /** Runs a script (as `bundleForHermes` makes them) on one engine, in a process of its own. */
 export async function runScript(
   engine: Engine,
   code: string,
-  timeoutMs = 60_000,
+  { timeoutMs = 60_000, optimize = false }: RunOptions = {},
 ): Promise<EngineRun> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'tessvarn-engine-'));
   try {
     const file = path.join(dir, 'bundle.js');
     await writeFile(file, code);
     const [command, args] =
-      engine === 'hermes' ? [hermesBinary(), ['-w', file]] : [process.execPath, [file]];
+      engine === 'hermes'
+        ? [hermesBinary(), ['-w', ...(optimize ? ['-O'] : []), file]]
+        : [process.execPath, [file]];
     return await new Promise((resolve) => {
       execFile(
         command,

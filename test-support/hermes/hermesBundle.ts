@@ -52,6 +52,9 @@ export async function bundleForHermes(entry: string, options: BundleOptions = {}
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_OS': '"android"',
+      // Inlined from the build's environment, as babel-preset-expo does in a release build.
+      'process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT':
+        JSON.stringify(process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT) ?? 'undefined',
       ...options.define,
     },
     alias: { ...options.alias },

@@ -8,9 +8,9 @@ const TOO_DEEP = new RangeError(
 
 describe('parseJson', () => {
   it.each<[string, string]>([
-    ['arrays 500 deep', arrays(500)],
-    ['objects 500 deep around a number', objects(500)],
-    ['objects 499 deep around an empty array', objects(499, '[]')],
+    ['arrays 511 deep', arrays(511)],
+    ['objects 511 deep around a number', objects(511)],
+    ['objects 510 deep around an empty array', objects(510, '[]')],
     ['brackets inside strings, which nest nothing', JSON.stringify({ a: '['.repeat(5_000) })],
     [
       'a wide, shallow document',
@@ -21,9 +21,9 @@ describe('parseJson', () => {
   });
 
   it.each<[string, string]>([
-    ['arrays 501 deep', arrays(501)],
-    ['objects 501 deep', objects(501)],
-    ['arrays and objects, 501 in all', objects(250, arrays(251))],
+    ['arrays 512 deep', arrays(512)],
+    ['objects 512 deep', objects(512)],
+    ['arrays and objects, 512 in all', objects(256, arrays(256))],
     [
       'a deep value under a key the records never read',
       `{"message":{"importantLinks":[]},"extra":${arrays(600)}}`,

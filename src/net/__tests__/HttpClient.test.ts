@@ -6,6 +6,7 @@ import type { Transport, TransportRequest, TransportResponse } from '../Transpor
 interface Answer {
   readonly status: number;
   readonly location?: string;
+  readonly contentLength?: string;
   readonly body?: string;
 }
 
@@ -29,7 +30,8 @@ class TableTransport implements Transport {
     const body = new TextEncoder().encode(answer.body ?? '');
     return {
       status: answer.status,
-      header: (name) => (name.toLowerCase() === 'location' ? answer.location : undefined),
+      header: (name) =>
+        ({ location: answer.location, 'content-length': answer.contentLength })[name.toLowerCase()],
       body: (async function* () {
         yield body;
       })(),
@@ -163,6 +165,23 @@ describe('final answers', () => {
     const { outcome, transport } = await fetchThrough({ [START]: answer }, options);
     expect(outcome).toEqual({ status: answer.status, text: 'here' });
     expect(transport.sent).toHaveLength(1);
+  });
+});
+
+describe('the size hint of a final answer', () => {
+  it.each<[string, Answer, number | undefined]>([
+    ['a Content-Length', { status: 200, contentLength: '1234' }, 1234],
+    ['the same length twice', { status: 200, contentLength: '12, 12' }, 12],
+    ['no Content-Length', { status: 200 }, undefined],
+    ['two lengths that disagree', { status: 200, contentLength: '12, 13' }, undefined],
+    ['a length that is no byte count', { status: 200, contentLength: '-1' }, undefined],
+    ['a 204, which has no body', { status: 204, contentLength: '10' }, undefined],
+  ])('is taken from %s', async (_, answer, hint) => {
+    const response = await new HttpClient(new TableTransport({ [START]: answer })).get(
+      START,
+      OPTIONS,
+    );
+    expect(response.sizeHint).toBe(hint);
   });
 });
 

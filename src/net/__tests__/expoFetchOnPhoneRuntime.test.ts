@@ -118,9 +118,13 @@ describe('a body that arrives short of its Content-Length', () => {
 describe('decoding with the phone’s polyfills', () => {
   it.each<[string, NativeAnswer, { error: string; type: string }]>([
     [
-      'malformed UTF-8 fails with Expo’s decoder error, never replaced',
+      'malformed UTF-8 fails with the decoder’s error, never replaced',
       { status: 200, chunks: [new Uint8Array([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d])] },
-      { error: 'TypeError: Decoder error', type: 'TypeError' },
+      {
+        error:
+          'TypeError: The document is not valid UTF-8: ill-formed bytes at offset 2 (C3 28 22 7D).',
+        type: 'TypeError',
+      },
     ],
     [
       'a byte order mark stays in the text and fails as JSON',

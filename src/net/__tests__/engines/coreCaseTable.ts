@@ -10,6 +10,7 @@ import { formatArgb, labelColorOn, parseLinkColor } from '../../../model/linkCol
 import { textForm } from '../../../model/textForm';
 import { WebInfos } from '../../../model/WebInfos';
 import { Exception } from '../../Exception';
+import { decodeUtf8 } from '../../decodeUtf8';
 import { createExpoFetchTransport } from '../../expoFetchTransport';
 import type { FetchLike } from '../../fetchTransport';
 import { _getInfo } from '../../getInfo';
@@ -153,6 +154,86 @@ check(
 );
 check('the text form of absent and empty', () => [textForm(undefined), textForm('')], ['null', '']);
 
+// ---- the phone's strict UTF-8 decoder ---------------------------------------------------------
+
+const decoded = (values: readonly number[]) => () => {
+  try {
+    return decodeUtf8(Uint8Array.from(values));
+  } catch (error) {
+    return failure(error);
+  }
+};
+for (const [name, values, text] of [
+  [
+    'two-, three- and four-byte edges',
+    [0xc2, 0x80, 0xe0, 0xa0, 0x80, 0xf4, 0x8f, 0xbf, 0xbf],
+    '\u0080\u0800\u{10ffff}',
+  ],
+  ['a byte-order mark, kept', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '\ufeff{}'],
+  ['nothing', [], ''],
+] as const) {
+  check(`UTF-8: ${name}`, decoded(values), text);
+}
+for (const [name, values, at] of [
+  ['an overlong form', [0x61, 0xc0, 0xaf], 1],
+  ['a surrogate', [0xed, 0xa0, 0x80], 0],
+  ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 0],
+  ['a lone continuation byte', [0x41, 0x42, 0x80], 2],
+] as const) {
+  check(`UTF-8: ${name}`, decoded(values), {
+    error: 'TypeError',
+    text: `TypeError: The document is not valid UTF-8: ill-formed bytes at offset ${at} (${values
+      .slice(at)
+      .map((b) => b.toString(16).toUpperCase())
+      .join(' ')}).`,
+  });
+}
+check(
+  'UTF-8: a sequence across the decoder’s chunk and slice edges',
+  () => {
+    const text = 'a'.repeat(4095) + '备' + 'b'.repeat(12_286) + '😀';
+    return decodeUtf8(new TextEncoder().encode(text)) === text;
+  },
+  true,
+);
+check(
+  'UTF-8: accepts and rejects what Expo’s decoder does, on 3,000 generated sequences',
+  () => {
+    // A fixed pseudo-random walk, so that both engines see the same bytes.
+    let seed = 20261220;
+    const next = (bound: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed % bound;
+    };
+    const FAVOURED = [
+      0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xed, 0xef,
+      0xf0, 0xf4, 0xf5, 0xff,
+    ];
+    const expo = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    let disagreements = 0;
+    for (let i = 0; i < 3_000; i++) {
+      const values = Array.from({ length: next(8) }, () =>
+        next(2) === 0 ? FAVOURED[next(FAVOURED.length)]! : next(256),
+      );
+      const ours = decoded(values)();
+      let theirs: unknown;
+      try {
+        theirs = expo.decode(Uint8Array.from(values));
+      } catch {
+        theirs = undefined;
+      }
+      if (
+        (typeof ours === 'string') !== (theirs !== undefined) ||
+        (typeof ours === 'string' && ours !== theirs)
+      ) {
+        disagreements++;
+      }
+    }
+    return disagreements;
+  },
+  0,
+);
+
 // ---- decoding through _getInfo, over a transport in memory --------------------------------
 
 interface Answer {
@@ -227,12 +308,18 @@ check(
 check(
   'malformed UTF-8',
   fetched({ [START]: doc('{"a":"', [0xc3, 0x28], '"}') }),
-  fails('TypeError', 'TypeError: Decoder error'),
+  fails(
+    'TypeError',
+    'TypeError: The document is not valid UTF-8: ill-formed bytes at offset 6 (C3 28 22 7D).',
+  ),
 );
 check(
   'a sequence cut short at the end',
   fetched({ [START]: doc('{"a":1}', [0xe2, 0x82]) }),
-  fails('TypeError', 'TypeError: Decoder error'),
+  fails(
+    'TypeError',
+    'TypeError: The document is not valid UTF-8: ill-formed bytes at offset 7 (E2 82).',
+  ),
 );
 for (const [json, kind] of [
   ['[]', 'an array'],
@@ -262,15 +349,15 @@ check(
   fails('RangeError', 'RangeError: Invalid status code 99.'),
 );
 
-// Hermes' JSON.parse gives up at 512 levels, Node's never: the limit of 500 is the app's.
+// Hermes' JSON.parse gives up at 512 levels, Node's never: the app holds every engine to 511.
 const nested = (levels: number) =>
   `{"message":{},"x":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
 const TOO_DEEP = fails(
   'RangeError',
-  'RangeError: The document nests arrays and objects deeper than 500 levels.',
+  'RangeError: The document nests arrays and objects deeper than 511 levels.',
 );
-check('nesting 500 levels', fetched({ [START]: doc(nested(500)) }), { links: null });
-check('nesting 501 levels', fetched({ [START]: doc(nested(501)) }), TOO_DEEP);
+check('nesting 511 levels', fetched({ [START]: doc(nested(511)) }), { links: null });
+check('nesting 512 levels', fetched({ [START]: doc(nested(512)) }), TOO_DEEP);
 check(
   'nesting 600 levels, past Hermes’ own limit',
   fetched({ [START]: doc(nested(600)) }),

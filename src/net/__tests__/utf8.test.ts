@@ -1,0 +1,134 @@
+import * as fc from 'fast-check';
+import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
+
+// The lint resolver takes both for the web file; jest resolves the first one for this platform.
+// eslint-disable-next-line import/no-duplicates
+import { decodeUtf8 } from '../decodeUtf8';
+// eslint-disable-next-line import/no-duplicates
+import { decodeUtf8 as decodeUtf8InBrowser } from '../decodeUtf8.web';
+import { decodeUtf8Portable, firstIllFormedOffset } from '../utf8';
+
+// Every decoder the app may run must accept and reject exactly what a strict WHATWG decoder
+// does (Node's, and the polyfill the phone would otherwise use), and give the same text.
+
+const DECODERS: readonly [string, (bytes: Uint8Array) => string][] = [
+  ['the portable decoder (phone)', decodeUtf8Portable],
+  ['the browser decoder', decodeUtf8InBrowser],
+  ['this platform’s decoder', decodeUtf8],
+];
+
+type Outcome = { text: string } | { rejected: true };
+
+function outcome(decode: (bytes: Uint8Array) => string, bytes: Uint8Array): Outcome {
+  try {
+    return { text: decode(bytes) };
+  } catch (error) {
+    expect(error).toBeInstanceOf(TypeError);
+    return { rejected: true };
+  }
+}
+
+const node = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const expo = new ExpoTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const reference = (bytes: Uint8Array) => outcome((b) => node.decode(b), bytes);
+
+const bytesOf = (...values: number[]) => new Uint8Array(values);
+const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+
+describe.each(DECODERS)('%s', (_, decode) => {
+  it.each<[string, Uint8Array, string]>([
+    ['nothing', bytesOf(), ''],
+    ['ASCII', utf8('{"a":"b %25 \\u00e9"}'), '{"a":"b %25 \\u00e9"}'],
+    ['two-byte', bytesOf(0xc2, 0x80, 0xdf, 0xbf), '\u0080\u07ff'],
+    [
+      'three-byte edges',
+      bytesOf(0xe0, 0xa0, 0x80, 0xed, 0x9f, 0xbf, 0xee, 0x80, 0x80),
+      '\u0800\ud7ff\ue000',
+    ],
+    [
+      'four-byte edges',
+      bytesOf(0xf0, 0x90, 0x80, 0x80, 0xf4, 0x8f, 0xbf, 0xbf),
+      '\u{10000}\u{10ffff}',
+    ],
+    ['a kept byte-order mark', bytesOf(0xef, 0xbb, 0xbf, 0x7b, 0x7d), '\ufeff{}'],
+    ['Chinese and an emoji', utf8('备用线路 😀'), '备用线路 😀'],
+    ['NUL and DEL', bytesOf(0x00, 0x7f), '\u0000\u007f'],
+  ])('decodes %s', (__, bytes, text) => {
+    expect(decode(bytes)).toBe(text);
+  });
+
+  it.each<[string, Uint8Array, number]>([
+    ['a lone continuation byte', bytesOf(0x61, 0x80), 1],
+    ['C0 and C1, which only start overlong forms', bytesOf(0xc0, 0x80), 0],
+    ['an overlong three-byte form', bytesOf(0xe0, 0x9f, 0xbf), 0],
+    ['an overlong four-byte form', bytesOf(0xf0, 0x8f, 0xbf, 0xbf), 0],
+    ['a surrogate', bytesOf(0x41, 0xed, 0xa0, 0x80), 1],
+    ['beyond U+10FFFF', bytesOf(0xf4, 0x90, 0x80, 0x80), 0],
+    ['F5 to FF', bytesOf(0xf5, 0x80, 0x80, 0x80), 0],
+    ['a sequence cut off at the end', bytesOf(0x7b, 0xe5, 0xa4), 1],
+    ['a sequence broken by ASCII', bytesOf(0xe5, 0x41, 0x87), 0],
+    ['a two-byte lead with one continuation too many', bytesOf(0xc3, 0xa9, 0xa9), 2],
+  ])('rejects %s, naming where', (__, bytes, offset) => {
+    expect(() => decode(bytes)).toThrow(
+      new TypeError(
+        `The document is not valid UTF-8: ill-formed bytes at offset ${offset} (` +
+          `${[...bytes.subarray(offset, offset + 4)].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ')}).`,
+      ),
+    );
+    expect(firstIllFormedOffset(bytes)).toBe(offset);
+  });
+
+  it('keeps sequences whole across every internal chunk and slice edge', () => {
+    // 4096 characters per native call, 16,384 per check: straddle both, with every length.
+    for (const encoded of ['é', '备', '😀'].map(utf8)) {
+      for (const edge of [4096, 16_384, 32_768]) {
+        for (let shift = 1; shift < encoded.length; shift++) {
+          const bytes = new Uint8Array(edge + 8).fill(0x61);
+          bytes.set(encoded, edge - shift);
+          expect(outcome(decode, bytes)).toEqual(reference(bytes));
+          bytes[edge - shift + encoded.length - 1] = 0x61; // now cut short
+          expect(outcome(decode, bytes)).toEqual({ rejected: true });
+        }
+      }
+    }
+  });
+
+  it('decodes megabytes of non-ASCII text in one piece', () => {
+    const text = 'a备😀é'.repeat(400_000);
+    expect(decode(utf8(text))).toBe(text);
+  });
+});
+
+// Bytes close to UTF-8: encoded text with a few bytes changed, dropped or inserted.
+const nearlyUtf8 = fc
+  .tuple(
+    fc.string({ unit: 'binary', maxLength: 40 }),
+    fc.array(fc.tuple(fc.nat(), fc.integer({ min: -1, max: 255 }), fc.boolean()), {
+      maxLength: 3,
+    }),
+  )
+  .map(([text, edits]) => {
+    const bytes = [...Buffer.from(text, 'utf8')];
+    for (const [at, value, insert] of edits) {
+      const i = bytes.length === 0 ? 0 : at % bytes.length;
+      if (value < 0) bytes.splice(i, 1);
+      else if (insert) bytes.splice(i, 0, value);
+      else bytes[i] = value;
+    }
+    return new Uint8Array(bytes);
+  });
+const anyBytes = fc.uint8Array({ maxLength: 24 });
+
+describe('against strict WHATWG decoders', () => {
+  it.each(DECODERS)('%s accepts and rejects what they do, with the same text', (_, decode) => {
+    fc.assert(
+      fc.property(fc.oneof(nearlyUtf8, anyBytes), (bytes) => {
+        const expected = reference(bytes);
+        expect(outcome((b) => expo.decode(b), bytes)).toEqual(expected);
+        expect(outcome(decode, bytes)).toEqual(expected);
+        expect(firstIllFormedOffset(bytes) === -1).toBe('text' in expected);
+      }),
+      { numRuns: 5_000 },
+    );
+  });
+});
