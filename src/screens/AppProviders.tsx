@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { NoticeHost } from '../ui/NoticeOverlay';
 import { appTheme } from './theme';
 
@@ -10,11 +9,9 @@ import { appTheme } from './theme';
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
+      <PaperProvider theme={appTheme}>
         <NoticeHost>{children}</NoticeHost>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
-
-const PAPER_SETTINGS = { icon: DecorativeIcon };

@@ -93,8 +93,6 @@ function expectProgress(p: number) {
   expect(motion.translateY).toBeCloseTo(-40 * (1 - p), 5);
 }
 
-// Loaded up front, as on a device by the time anything is copied; a late load re-renders the icon.
-
 beforeEach(() => {
   jest.useFakeTimers();
   announce.mockClear();
@@ -125,9 +123,10 @@ describe('the copied notice', () => {
     advance(256);
 
     const close = screen.getByRole('button', { name: CLOSE_LABEL });
-    const glyphs = close.findAll((node) => (node.type as string) === 'Text');
-    expect(glyphs).not.toHaveLength(0);
-    for (const glyph of glyphs) expect(glyph.props['aria-hidden']).toBe(true);
+    // The glyph is drawn, not written: no text in the button but its name.
+    expect(close.findAll((node) => (node.type as string) === 'Text')).toEqual([]);
+    const glyph = close.findAll((node) => node.props['aria-hidden'] === true);
+    expect(glyph).not.toHaveLength(0);
   });
 
   it('stays hidden until it is measured, then sits at alignment -0.99', () => {
