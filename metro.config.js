@@ -5,4 +5,14 @@ const config = getDefaultConfig(__dirname);
 // The endpoint is inlined at build time; without this a cached transform could keep an old one.
 config.cacheVersion = `directory:${process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT ?? ''}`;
 
+// On the web each module is set up where it is first used rather than all before the first
+// render; what only a tap needs, such as the clipboard and the swipe, waits for the first tap.
+// Not on Android, where the inlined requires add some 19 kB to the Hermes bundle.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
