@@ -109,6 +109,14 @@ describeInBrowser('the copied notice under a finger and a mouse', () => {
     expect(track.endedAt - shownAt).toBeGreaterThanOrEqual(AUTO_CLOSE_MS);
   });
 
+  // The page cannot scroll, but a phone's browser would still take a finger for zooming or
+  // pull to refresh, and cancel the swipe.
+  it('keeps the browser from taking a finger on it for its own gestures', async () => {
+    const { notice } = await noticeShown(true);
+    const card = notice.locator('xpath=ancestor::*[@data-testid="notice"]');
+    expect(await card.evaluate((element) => getComputedStyle(element).touchAction)).toBe('none');
+  });
+
   it.each<[direction: string, by: Point]>([
     ['left', { x: -160, y: 0 }],
     ['right', { x: 160, y: 0 }],

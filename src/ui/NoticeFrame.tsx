@@ -4,6 +4,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import type { NoticeStore, ShownNotice } from './NoticeStore';
 import { noticeBox } from './noticePlacement';
+import { SWIPE_SURFACE } from './swipeSurface';
 import { NOTICE_MOTION } from './noticeSettings';
 import { useNoticeMotion } from './useNoticeMotion';
 import { useSwipeToClose } from './useSwipeToClose';
@@ -57,6 +58,7 @@ export function NoticeFrame({ notice, store }: NoticeFrameProps) {
       onLayout={onLayout}
       style={[
         styles.slot,
+        SWIPE_SURFACE,
         box,
         {
           // Kept out of sight until measured, since its place depends on its height.
