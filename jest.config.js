@@ -55,7 +55,6 @@ const unit = {
     '<rootDir>/src/model/',
     `<rootDir>/src/net/__tests__/(${NODE_NET_TESTS.join('|').replaceAll('.', '\\.')})\\.test\\.ts$`,
   ],
-  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper,
 };

@@ -7,7 +7,3 @@ jest.mock(
 
 // Jest has no native animation module: drive motions from JS so tests can watch them move.
 jest.mock('./src/ui/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
-
-// The icon font loads asynchronously; loading it up front keeps its late update out of tests.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-beforeAll(() => require('@expo/vector-icons').MaterialCommunityIcons.loadFont());

@@ -1,4 +1,3 @@
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,15 +5,14 @@ const config = getDefaultConfig(__dirname);
 // The endpoint is inlined at build time; without this a cached transform could keep an old one.
 config.cacheVersion = `directory:${process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT ?? ''}`;
 
-// Paper's icon set (under either name it asks for), cut down to the glyphs the app uses.
-const ICON_SETS = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const ownIcons = path.join(__dirname, 'src/ui/noticeIcons.ts');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  ICON_SETS.has(moduleName)
-    ? { type: 'sourceFile', filePath: ownIcons }
-    : context.resolveRequest(context, moduleName, platform);
+// On the web each module is set up where it is first used rather than all before the first
+// render; what only a tap needs, such as the clipboard and the swipe, waits for the first tap.
+// Not on Android, where the inlined requires add some 19 kB to the Hermes bundle.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 
 module.exports = config;

@@ -60,10 +60,11 @@ async function copyOfProject(): Promise<string> {
 }
 
 describe('the generated Android project', () => {
+  let copy: string;
   let android: string;
 
   beforeAll(async () => {
-    const copy = await copyOfProject();
+    copy = await copyOfProject();
     // prebuild rewrites package.json, hence the copy
     await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: copy,
@@ -169,6 +170,17 @@ describe('the generated Android project', () => {
     for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
       expect(guard).toContain(`missing << 'TESSVARN_UPLOAD_${name}'`);
     }
+  });
+
+  it('links the native code of safe-area-context alone besides Expo’s', async () => {
+    // What Gradle's autolinking takes from node_modules, asked as the settings plugin asks it.
+    const { stdout } = await run(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', 'android'],
+      { cwd: copy, env: EXPO_ENV, timeout: BUILD_TIMEOUT_MS },
+    );
+    const { dependencies } = JSON.parse(stdout) as { dependencies: Record<string, unknown> };
+    expect(Object.keys(dependencies).sort()).toEqual(['expo', 'react-native-safe-area-context']);
   });
 
   it('builds for 64-bit Arm only', async () => {

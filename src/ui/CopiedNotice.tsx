@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
 import { announceForScreenReader, type Announce } from './announce';
+import { CancelIcon } from './CancelIcon';
 import { CLOSE_LABEL, COPIED_TITLE } from './copiedNoticeTexts';
 import { useNoticeOverlay, type NoticeHandle, type NoticeOverlay } from './NoticeOverlay';
 import { COPIED_NOTICE } from './noticeSettings';
@@ -24,7 +25,7 @@ export function CopiedNoticeCard({ onClose }: { onClose: () => void }) {
         right={(props) => (
           <IconButton
             {...props}
-            icon="close-circle"
+            icon={CancelIcon}
             accessibilityLabel={CLOSE_LABEL}
             onPress={onClose}
           />

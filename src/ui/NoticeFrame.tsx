@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NoticeStore, ShownNotice } from './NoticeStore';
 import { noticeBox } from './noticePlacement';
+import { SWIPE_SURFACE } from './swipeSurface';
 import { NOTICE_MOTION } from './noticeSettings';
 import { useNoticeMotion } from './useNoticeMotion';
 import { useSwipeToClose } from './useSwipeToClose';
@@ -28,7 +28,7 @@ export function NoticeFrame({ notice, store }: NoticeFrameProps) {
   );
   const remove = useCallback(() => store.remove(id), [store, id]);
   const progress = useNoticeMotion(watchClosing, remove);
-  const { gesture, drag } = useSwipeToClose(
+  const { panHandlers, drag } = useSwipeToClose(
     !closing,
     Math.max(frame.width, frame.height),
     insets.top,
@@ -52,23 +52,23 @@ export function NoticeFrame({ notice, store }: NoticeFrameProps) {
 
   const box = noticeBox({ frame, insets }, height ?? 0, notice.alignmentY);
   return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View
-        testID="notice"
-        onLayout={onLayout}
-        style={[
-          styles.slot,
-          box,
-          {
-            // Kept out of sight until measured, since its place depends on its height.
-            opacity: height === null ? 0 : progress,
-            transform: [{ translateX: drag.x }, { translateY }],
-          },
-        ]}
-      >
-        {notice.render(close)}
-      </Animated.View>
-    </GestureDetector>
+    <Animated.View
+      {...panHandlers}
+      testID="notice"
+      onLayout={onLayout}
+      style={[
+        styles.slot,
+        SWIPE_SURFACE,
+        box,
+        {
+          // Kept out of sight until measured, since its place depends on its height.
+          opacity: height === null ? 0 : progress,
+          transform: [{ translateX: drag.x }, { translateY }],
+        },
+      ]}
+    >
+      {notice.render(close)}
+    </Animated.View>
   );
 }
 

@@ -14,6 +14,9 @@ export const NOTICE_LAYOUT = {
 } as const;
 
 export const NOTICE_SWIPE = {
+  // Android's touch slop: a finger that has moved less is still tapping, on the close
+  // button or anywhere on the card.
+  touchSlop: 8,
   // A release counts as a swipe when translation plus velocity × projection reaches this.
   closeDistance: 64,
   projectionSeconds: 0.1,

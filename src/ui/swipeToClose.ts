@@ -3,7 +3,10 @@ import { NOTICE_SWIPE } from './noticeSettings';
 /** The directions in which a swipe closes a notice; downwards does not. */
 export type SwipeDirection = 'left' | 'right' | 'up';
 
-/** A pan as it is let go; translations as the gesture reports them, from where it took hold. */
+/**
+ * A pan as it is let go: translations from where the finger went down, velocities in logical
+ * pixels a second.
+ */
 export interface PanRelease {
   readonly translationX: number;
   readonly translationY: number;

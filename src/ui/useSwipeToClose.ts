@@ -1,15 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing } from 'react-native';
-import { Gesture, type PanGesture } from 'react-native-gesture-handler';
+import { Animated, Easing, PanResponder, type GestureResponderHandlers } from 'react-native';
 
+import { HoldingFinger } from './holdingFinger';
 import { USE_NATIVE_DRIVER } from './motionDriver';
 import { NOTICE_SWIPE } from './noticeSettings';
 import { closingSwipe, swipeAwayOffset } from './swipeToClose';
 
-export const NOTICE_SWIPE_TEST_ID = 'notice-swipe';
-
 export interface SwipeToClose {
-  readonly gesture: PanGesture;
+  /** For the card: it takes the touch only once the finger has moved. */
+  readonly panHandlers: GestureResponderHandlers;
   /** The card's offset from its place while it is dragged, swiped away or springing back. */
   readonly drag: Animated.ValueXY;
 }
@@ -27,24 +26,38 @@ export function useSwipeToClose(
 ): SwipeToClose {
   const [drag] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
   const [motion] = useState(() => new SingleMotion());
+  const [finger] = useState(() => new HoldingFinger());
 
   useEffect(() => () => motion.stop(), [motion]);
 
-  const gesture = useMemo(() => {
-    return Gesture.Pan()
-      .runOnJS(true)
-      .enabled(enabled)
-      .withTestId(NOTICE_SWIPE_TEST_ID)
-      .onStart(() => motion.stop())
-      .onUpdate((event) => drag.setValue({ x: event.translationX, y: event.translationY }))
-      .onEnd((event, success) => {
-        const from = { x: event.translationX, y: event.translationY };
+  const panHandlers = useMemo(() => {
+    const springBack = () =>
+      motion.run(
+        Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver: USE_NATIVE_DRIVER }),
+      );
+    return PanResponder.create({
+      // A touch that has not moved yet may be a tap: it stays with the close button or the
+      // card's row until the finger has gone the touch slop.
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        enabled &&
+        gesture.numberActiveTouches === 1 &&
+        Math.hypot(gesture.dx, gesture.dy) >= NOTICE_SWIPE.touchSlop,
+      onPanResponderGrant: (event) => {
+        motion.stop();
+        drag.setValue(finger.take(event));
+      },
+      onPanResponderMove: (event) => {
+        const translation = finger.follow(event);
+        if (translation !== undefined) drag.setValue(translation);
+      },
+      onPanResponderRelease: (event) => {
+        const release = finger.release(event);
+        if (release === undefined) return;
+        const from = { x: release.translationX, y: release.translationY };
         drag.setValue(from);
-        const direction = success ? closingSwipe(event, safeTop) : null;
+        const direction = closingSwipe(release, safeTop);
         if (direction === null) {
-          motion.run(
-            Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver: USE_NATIVE_DRIVER }),
-          );
+          springBack();
           return;
         }
         const away = swipeAwayOffset(direction, reach);
@@ -57,10 +70,16 @@ export function useSwipeToClose(
           }),
         );
         onSwipedAway();
-      });
-  }, [enabled, reach, safeTop, onSwipedAway, drag, motion]);
+      },
+      // The system or the browser took the touch (a cancelled touch, a scroll, a selection).
+      onPanResponderTerminate: () => {
+        finger.drop();
+        springBack();
+      },
+    }).panHandlers;
+  }, [enabled, reach, safeTop, onSwipedAway, drag, motion, finger]);
 
-  return { gesture, drag };
+  return { panHandlers, drag };
 }
 
 /** The one drag animation that may run at a time: a new one, or a touch, stops the old. */

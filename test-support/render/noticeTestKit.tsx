@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 // Shared by the overlay's component tests; not a test file itself.
 
@@ -44,7 +44,10 @@ export function expectAllRemovedIn(ms: number): void {
 
 /** Lets the notice know its height, as the first layout pass would. */
 export function measure(notice = onlyNotice(), height = CARD_HEIGHT): void {
-  fireEvent(notice, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 288, height } } });
+  // Not through fireEvent: it takes a view whose responder handlers answer "no" to a bare
+  // call for a disabled one, and drops even its layout events; the card's swipe answers so.
+  const onLayout = notice.props.onLayout as (event: Pick<LayoutChangeEvent, 'nativeEvent'>) => void;
+  act(() => onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 288, height } } }));
 }
 
 export interface Motion {

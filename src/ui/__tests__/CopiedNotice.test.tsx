@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithProviders } from '@test-support/render/renderWithProviders';
 import {
@@ -12,9 +12,9 @@ import {
   motionOf,
   shownNotices,
 } from '@test-support/render/noticeTestKit';
+import { TouchScreen, type ScreenPoint } from '@test-support/render/responderTouches';
 
 import { CLOSE_LABEL, COPIED_TITLE, useCopiedNotice } from '../CopiedNotice';
-import { NOTICE_SWIPE_TEST_ID } from '../useSwipeToClose';
 
 // jest's native animation module is a stub that never moves a value; run the motion in JS.
 
@@ -35,9 +35,49 @@ function requestCopiedNotice() {
   fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
 }
 
-function swipe(events: Parameters<typeof fireGestureHandler>[1]) {
-  act(() => fireGestureHandler(getByGestureTestId(NOTICE_SWIPE_TEST_ID), events));
+interface Pace {
+  readonly steps?: number;
+  readonly stepMs?: number;
+  /** How long the finger rests where it ended before it is lifted. */
+  readonly holdMs?: number;
 }
+
+// About 100 px a second, then held still: no flick about it.
+const SLOW: Pace = { steps: 10, stepMs: 30, holdMs: 120 };
+// A drag a frame a step, held still long enough that only its distance counts.
+const HELD: Pace = { steps: 2, stepMs: 16, holdMs: 60 };
+
+// Zero insets, a 320 × 640 frame: the 64-high card spans y 2.9 to 66.9, its middle at 35.
+const CARD_MIDDLE: ScreenPoint = { x: 160, y: 35 };
+
+/** A finger goes down on `target`, the card's title unless given, at `at`. */
+function fingerDown(at: ScreenPoint, target = screen.getByText(COPIED_TITLE)): TouchScreen {
+  const fingers = new TouchScreen();
+  fingers.touchDown(target, at);
+  return fingers;
+}
+
+/**
+ * A finger goes down on `target` at `from`, moves by `by` in even steps with the clock
+ * running between them, and is lifted.
+ */
+function swipe(
+  from: ScreenPoint,
+  by: ScreenPoint,
+  { steps = 2, stepMs = 16, holdMs = 0 }: Pace = {},
+  target?: ReactTestInstance,
+): TouchScreen {
+  const fingers = fingerDown(from, target);
+  for (let step = 1; step <= steps; step++) {
+    advance(stepMs);
+    fingers.moveTo({ x: from.x + (by.x * step) / steps, y: from.y + (by.y * step) / steps });
+  }
+  advance(stepMs + holdMs);
+  fingers.lift();
+  return fingers;
+}
+
+const closeButton = () => screen.getByRole('button', { name: CLOSE_LABEL });
 
 /** Requests a notice and lets it be added and measured: the opening has just started. */
 function openCopiedNotice() {
@@ -52,8 +92,6 @@ function expectProgress(p: number) {
   expect(motion.opacity).toBeCloseTo(p, 5);
   expect(motion.translateY).toBeCloseTo(-40 * (1 - p), 5);
 }
-
-// Loaded up front, as on a device by the time anything is copied; a late load re-renders the icon.
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -85,9 +123,10 @@ describe('the copied notice', () => {
     advance(256);
 
     const close = screen.getByRole('button', { name: CLOSE_LABEL });
-    const glyphs = close.findAll((node) => (node.type as string) === 'Text');
-    expect(glyphs).not.toHaveLength(0);
-    for (const glyph of glyphs) expect(glyph.props['aria-hidden']).toBe(true);
+    // The glyph is drawn, not written: no text in the button but its name.
+    expect(close.findAll((node) => (node.type as string) === 'Text')).toEqual([]);
+    const glyph = close.findAll((node) => node.props['aria-hidden'] === true);
+    expect(glyph).not.toHaveLength(0);
   });
 
   it('stays hidden until it is measured, then sits at alignment -0.99', () => {
@@ -203,48 +242,30 @@ describe('one copied notice at a time', () => {
 });
 
 describe('swiping the copied notice', () => {
-  it.each<
-    [
-      direction: string,
-      translationX: number,
-      translationY: number,
-      axis: 'translateX' | 'translateY',
-      sign: number,
-    ]
-  >([
-    ['left', -120, 0, 'translateX', -1],
-    ['right', 120, 0, 'translateX', 1],
-    ['up', 0, -120, 'translateY', -1],
-  ])(
-    'to the %s swipes it away and closes it',
-    (_direction, translationX, translationY, axis, sign) => {
-      openCopiedNotice();
-      advance(256);
-
-      swipe([
-        { translationX: translationX / 2, translationY: translationY / 2 },
-        { translationX, translationY, velocityX: 0, velocityY: 0 },
-      ]);
-      advance(100);
-      expect(sign * motionOf()[axis]).toBeGreaterThan(200);
-      // The closing runs as for the close button, from the card fully in place.
-      expectAllRemovedIn(156);
-    },
-  );
-
-  // The card rests near the top: from its middle, a finger meets the edge after some 35 px.
-  it.each<[where: string, absoluteY: number, closes: boolean]>([
-    ['at the top edge closes it', 1, true],
-    ['short of the top edge lets it spring back', 30, false],
-  ])('slowly upwards, lifted %s', (_where, absoluteY, closes) => {
+  it.each<[direction: string, by: ScreenPoint, axis: 'translateX' | 'translateY', sign: number]>([
+    ['left', { x: -120, y: 0 }, 'translateX', -1],
+    ['right', { x: 120, y: 0 }, 'translateX', 1],
+    ['up', { x: 0, y: -120 }, 'translateY', -1],
+  ])('to the %s swipes it away and closes it', (_direction, by, axis, sign) => {
     openCopiedNotice();
     advance(256);
 
-    const travel = absoluteY - 35;
-    swipe([
-      { translationX: 0, translationY: travel / 2, absoluteY: 35 + travel / 2 },
-      { translationX: 0, translationY: travel, velocityX: 0, velocityY: 0, absoluteY },
-    ]);
+    swipe(CARD_MIDDLE, by, HELD);
+    advance(100);
+    expect(sign * motionOf()[axis]).toBeGreaterThan(200);
+    // The closing runs as for the close button, from the card fully in place.
+    expectAllRemovedIn(156);
+  });
+
+  // The card rests near the top: from its middle, a finger meets the edge after some 35 px.
+  it.each<[where: string, fromY: number, liftedY: number, closes: boolean]>([
+    ['at the top edge closes it', CARD_MIDDLE.y, 1, true],
+    ['short of the top edge lets it spring back', 60, 30, false],
+  ])('slowly upwards, lifted %s', (_where, fromY, liftedY, closes) => {
+    openCopiedNotice();
+    advance(256);
+
+    swipe({ x: CARD_MIDDLE.x, y: fromY }, { x: 0, y: liftedY - fromY }, SLOW);
     advance(100);
     if (closes) {
       expect(motionOf().translateY).toBeLessThan(-200);
@@ -260,16 +281,82 @@ describe('swiping the copied notice', () => {
     openCopiedNotice();
     advance(256);
 
-    swipe([
-      { translationX: 0, translationY: 60 },
-      { translationX: 0, translationY: 120, velocityX: 0, velocityY: 900 },
-    ]);
+    swipe(CARD_MIDDLE, { x: 0, y: 120 });
     advance(1500);
     expect(shownNotices()).toHaveLength(1);
     expect(motionOf().translateY).toBeCloseTo(0, 1);
 
     // Still only its timer closes it, 2 s after the request.
-    advance(2000 - 256 - 1500);
+    advance(2000 - 256 - 1500 - 48);
     expectAllRemovedIn(256);
+  });
+
+  it('follows the finger from where it touched down, not from where the swipe took hold', () => {
+    openCopiedNotice();
+    advance(256);
+
+    const fingers = fingerDown(CARD_MIDDLE);
+    advance(16);
+    // Within the touch slop the card stays put: this may still be a tap.
+    fingers.moveTo({ x: CARD_MIDDLE.x - 5, y: CARD_MIDDLE.y });
+    expect(fingers.currentResponder).toBeNull();
+    expect(motionOf().translateX).toBe(0);
+    for (const x of [-30, -50, -20]) {
+      advance(16);
+      fingers.moveTo({ x: CARD_MIDDLE.x + x, y: CARD_MIDDLE.y + 3 });
+      expect(motionOf()).toMatchObject({ translateX: x, translateY: 3 });
+    }
+    expect(fingers.currentResponder).toBe(screen.getByTestId('notice'));
+  });
+
+  it('springs back and stays when the system takes the touch', () => {
+    openCopiedNotice();
+    advance(256);
+
+    const fingers = fingerDown(CARD_MIDDLE);
+    advance(16);
+    fingers.moveTo({ x: CARD_MIDDLE.x - 120, y: CARD_MIDDLE.y });
+    fingers.cancel();
+    advance(1000);
+    expect(shownNotices()).toHaveLength(1);
+    expect(motionOf().translateX).toBeCloseTo(0, 1);
+  });
+});
+
+describe('a finger on the close button', () => {
+  it.each<[name: string, by: ScreenPoint]>([
+    ['a still tap', { x: 0, y: 0 }],
+    ['a tap that slips within the touch slop', { x: 4, y: -5 }],
+  ])('closes it by %s, with the closing motion', (_name, by) => {
+    openCopiedNotice();
+    advance(256);
+
+    swipe({ x: 280, y: 35 }, by, { steps: 1 }, closeButton());
+    advance(128);
+    expectProgress(0.75);
+    expect(motionOf().translateX).toBe(0);
+    expectAllRemovedIn(128);
+  });
+
+  it('that drags away takes the card with it', () => {
+    openCopiedNotice();
+    advance(256);
+
+    const fingers = swipe({ x: 280, y: 35 }, { x: -120, y: 0 }, HELD, closeButton());
+    expect(fingers.currentResponder).toBeNull();
+    advance(100);
+    expect(motionOf().translateX).toBeLessThan(-200);
+    expectAllRemovedIn(156);
+  });
+
+  it('that drags downwards does not press it: the card springs back and stays', () => {
+    openCopiedNotice();
+    advance(256);
+
+    swipe({ x: 280, y: 35 }, { x: 0, y: 120 }, HELD, closeButton());
+    advance(1000);
+    expect(shownNotices()).toHaveLength(1);
+    expect(motionOf()).toMatchObject({ opacity: 1, translateX: 0 });
+    expect(motionOf().translateY).toBeCloseTo(0, 1);
   });
 });

@@ -1,0 +1,143 @@
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  lastPointerDownAt,
+  urlOfWindowOpenedBy,
+  type AppSession,
+} from '@test-support/browser/appSession';
+import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import { Finger, type Point } from '@test-support/browser/finger';
+import {
+  boxOf,
+  centreOf,
+  followBox,
+  overlaps,
+  shiftAlong,
+  waitUntilOpaque,
+  type Box,
+  type BoxTrack,
+} from '@test-support/browser/look';
+import { documentAnswer } from '@test-support/net/directoryServer';
+import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
+
+import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/copiedNoticeTexts';
+
+// Where the swipe meets the page's own handling of touches and the mouse: the close button
+// inside the card, and a mouse on a desktop preview, as publishers use it.
+
+// The timer's closing starts 2 s after the tap; anything gone well before was closed otherwise.
+const AUTO_CLOSE_MS = 2000;
+const LABEL = '主线路';
+
+const chromiumPath = chromiumOrSkip();
+const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
+
+describeInBrowser('the copied notice under a finger and a mouse', () => {
+  const harness = setUpWebPreview(chromiumPath!, { directoryPort: 47393 });
+
+  beforeEach(() => {
+    const sites = harness.preview().sites.origin;
+    harness.preview().directory.answerWith(
+      documentAnswer({
+        message: { importantLinks: [{ text: LABEL, href: `${sites}/main`, color: '#E53935' }] },
+      }),
+    );
+  });
+
+  /** Opens the app, taps or clicks the address button, and waits until the notice is in. */
+  async function noticeShown(touch: boolean) {
+    const app = await harness.open(undefined, { touch });
+    const finger = await Finger.on(app.page);
+    const button = app.page.getByRole('button', { name: LABEL, exact: true });
+    await urlOfWindowOpenedBy(app, async () =>
+      touch ? finger.tap(centreOf(await boxOf(button))) : button.click(),
+    );
+    const shownAt = await lastPointerDownAt(app.page);
+    const notice = app.page.getByRole('alert');
+    await waitUntilOpaque(notice);
+    return { app, finger, notice, rest: await boxOf(notice), shownAt };
+  }
+
+  /** Swiped off the screen towards `by`, and removed long before its timer would have. */
+  function expectSwipedAway(
+    app: AppSession,
+    track: BoxTrack,
+    rest: Box,
+    by: Point,
+    shownAt: number,
+  ) {
+    expect(track.removed).toBe(true);
+    const screen = { x: 0, y: 0, ...app.page.viewportSize()! };
+    expect(track.boxes.some((box) => !overlaps(box, screen) && shiftAlong(rest, box, by) > 0)).toBe(
+      true,
+    );
+    expect(track.endedAt - shownAt).toBeLessThan(AUTO_CLOSE_MS);
+  }
+
+  const closeButtonOf = (notice: Locator) => notice.getByRole('button', { name: CLOSE_LABEL });
+
+  it('closes by a finger tap on its close button, without moving sideways', async () => {
+    const { finger, notice, rest, shownAt } = await noticeShown(true);
+    const following = followBox(notice, 4_000);
+    await finger.tap(centreOf(await boxOf(closeButtonOf(notice))));
+    const track = await following;
+
+    expect(track.removed).toBe(true);
+    expect(track.endedAt - shownAt).toBeLessThan(AUTO_CLOSE_MS);
+    expect(track.boxes.every((box) => Math.abs(box.x - rest.x) < 0.5)).toBe(true);
+  });
+
+  it('goes with a finger that drags from its close button', async () => {
+    const { app, finger, notice, rest, shownAt } = await noticeShown(true);
+    const by = { x: -160, y: 0 };
+    const following = followBox(notice, 4_000);
+    await finger.swipe(centreOf(await boxOf(closeButtonOf(notice))), by);
+
+    expectSwipedAway(app, await following, rest, by, shownAt);
+  });
+
+  it('springs back under a finger that drags from its close button downwards', async () => {
+    const { finger, notice, rest, shownAt } = await noticeShown(true);
+    const by = { x: 0, y: 160 };
+    const following = followBox(notice, 4_000);
+    await finger.swipe(centreOf(await boxOf(closeButtonOf(notice))), by);
+    const track = await following;
+
+    // Followed the finger, then stayed for its timer: the button under it was never pressed.
+    expect(Math.max(...track.boxes.map((box) => shiftAlong(rest, box, by)))).toBeGreaterThan(80);
+    expect(track.removed).toBe(true);
+    expect(track.endedAt - shownAt).toBeGreaterThanOrEqual(AUTO_CLOSE_MS);
+  });
+
+  // The page cannot scroll, but a phone's browser would still take a finger for zooming or
+  // pull to refresh, and cancel the swipe.
+  it('keeps the browser from taking a finger on it for its own gestures', async () => {
+    const { notice } = await noticeShown(true);
+    const card = notice.locator('xpath=ancestor::*[@data-testid="notice"]');
+    expect(await card.evaluate((element) => getComputedStyle(element).touchAction)).toBe('none');
+  });
+
+  it.each<[direction: string, by: Point]>([
+    ['left', { x: -160, y: 0 }],
+    ['right', { x: 160, y: 0 }],
+  ])('is swiped away by a mouse dragged to the %s', async (_direction, by) => {
+    const { app, notice, rest, shownAt } = await noticeShown(false);
+    const following = followBox(notice, 4_000);
+    await drag(app.page, centreOf(await boxOf(app.page.getByText(COPIED_TITLE))), by);
+
+    expectSwipedAway(app, await following, rest, by, shownAt);
+  });
+});
+
+/** The mouse pressed at `from`, moved by `by` in steps about a frame apart, and released. */
+async function drag(page: Page, from: Point, by: Point): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  const steps = 8;
+  for (let step = 1; step <= steps; step++) {
+    await page.waitForTimeout(16);
+    await page.mouse.move(from.x + (by.x * step) / steps, from.y + (by.y * step) / steps);
+  }
+  await page.waitForTimeout(16);
+  await page.mouse.up();
+}
