@@ -2,67 +2,19 @@ import path from 'node:path';
 
 import { runScript } from '@test-support/hermes/engineRun';
 import { bundleForHermes } from '@test-support/hermes/hermesBundle';
+import { collectGarbage } from '@test-support/memory';
 
-import type { JsonObject } from '../src/model/json';
-import { WebInfos } from '../src/model/WebInfos';
-import { decodeDirectory, decodeDirectoryText } from '../src/net/getInfo';
+import { DECODE_PLAN_TEXT, timeDecoding, type DecodeTimes } from './decodeTimes';
 import { documentLabel, LINK_COUNTS, sizeLabel, standardDocument } from './documents';
 import { checkGoal, type BenchmarkReport, type GoalCheck } from './goals';
-import type { HermesDecodeFigures } from './hermes/decodeOnHermes';
 import { bytes, ms, table, times } from './report';
-import { callsPerRound, median, ratio, repeated, timeInTurns } from './stats';
+import { ratio } from './stats';
 
-const ROUND_MS = 40;
-const PLAN = { warmupRounds: 3, rounds: 9 };
 const HERMES_ENTRY = path.join(__dirname, 'hermes', 'decodeOnHermes.ts');
 const HERMES_TIMEOUT_MS = 300_000;
 
-/** One document's figures on one engine, per call. */
-interface Figures {
-  readonly full: number;
-  readonly baseline: number;
-  readonly decode: number;
-  readonly records: number;
-  readonly calls: number;
-}
-
-function linkCountOf(infos: unknown): number {
-  if (infos instanceof WebInfos) return infos.message?.importantLinks?.length ?? -1;
-  return ((infos as JsonObject).message as { importantLinks: unknown[] }).importantLinks.length;
-}
-
-async function onNode(links: (typeof LINK_COUNTS)[number]): Promise<Figures> {
-  const document = standardDocument(links);
-  const parsed = JSON.parse(document.text) as JsonObject;
-  // What the fetch does after the transfer, against JSON.parse alone, and two of its parts.
-  const operations = {
-    full: () => decodeDirectory(document.bytes),
-    baseline: () => JSON.parse(document.text) as unknown,
-    decode: () => decodeDirectoryText(document.bytes),
-    records: () => WebInfos.fromJson(parsed),
-  };
-  const calls = callsPerRound(operations.full, ROUND_MS);
-  const samples = await timeInTurns(
-    Object.entries(operations).map(([name, run]) => ({ name, run: repeated(run, calls) })),
-    PLAN,
-    (name, result) => {
-      if (name !== 'decode' && linkCountOf(result) !== links) {
-        throw new Error(`${name} read the wrong number of links from the ${links}-link document.`);
-      }
-    },
-  );
-  const perCall = (name: keyof typeof operations) => median(samples.get(name)!) / calls;
-  return {
-    full: perCall('full'),
-    baseline: perCall('baseline'),
-    decode: perCall('decode'),
-    records: perCall('records'),
-    calls,
-  };
-}
-
 /** The same documents and the same work on the hermes VM of hermes-engine-cli (Hermes 0.12). */
-async function onHermes(): Promise<HermesDecodeFigures[]> {
+async function onHermes(): Promise<DecodeTimes[]> {
   const run = await runScript('hermes', await bundleForHermes(HERMES_ENTRY), {
     timeoutMs: HERMES_TIMEOUT_MS,
     optimize: true,
@@ -73,13 +25,13 @@ async function onHermes(): Promise<HermesDecodeFigures[]> {
   return run.stdout
     .trim()
     .split('\n')
-    .map((line) => JSON.parse(line) as HermesDecodeFigures);
+    .map((line) => JSON.parse(line) as DecodeTimes);
 }
 
 export async function runDecodeBenchmark(): Promise<BenchmarkReport> {
   const rows: string[][] = [];
   const goals: GoalCheck[] = [];
-  const row = (engine: string, label: string, f: Figures) => [
+  const row = (engine: string, label: string, f: DecodeTimes) => [
     engine,
     label,
     ms(f.full),
@@ -90,8 +42,9 @@ export async function runDecodeBenchmark(): Promise<BenchmarkReport> {
     String(f.calls),
   ];
   for (const links of LINK_COUNTS) {
-    const figures = await onNode(links);
-    rows.push(row('Node', documentLabel(standardDocument(links)), figures));
+    const document = standardDocument(links);
+    const figures = await timeDecoding(document, collectGarbage);
+    rows.push(row('Node', documentLabel(document), figures));
     if (links >= 1_000) {
       goals.push(checkGoal('decode', figures.full, figures.baseline, sizeLabel(links)));
     }
@@ -119,7 +72,7 @@ export async function runDecodeBenchmark(): Promise<BenchmarkReport> {
       ],
       rows,
     ),
-    `Medians of ${PLAN.rounds} rounds after ${PLAN.warmupRounds} warm-up rounds, per call; the four run in turn. ` +
+    `${DECODE_PLAN_TEXT} ` +
       'Hermes: hermes-engine-cli’s VM, the bundle compiled with -O, the phone’s decoder and polyfills.',
   ].join('\n');
   return { text, goals };

@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import { Client, request } from 'undici';
 
+import { collectGarbage } from '@test-support/memory';
 import { servedPages, startLoopbackServer } from '@test-support/net/loopbackServer';
 
 import { _getInfo } from '../src/net/getInfo';
@@ -82,9 +83,12 @@ export async function runFetchBenchmark(): Promise<BenchmarkReport> {
           { name: 'steps', run: repeat(callsPerRound, () => timedSteps(url, laps)) },
         ],
         PLAN,
-        (name, result) => {
-          const wanted = expected[name as keyof typeof expected];
-          if (result !== wanted) throw new Error(`${name} read ${result} instead of ${wanted}.`);
+        {
+          collect: collectGarbage,
+          check: (name, result) => {
+            const wanted = expected[name as keyof typeof expected];
+            if (result !== wanted) throw new Error(`${name} read ${result} instead of ${wanted}.`);
+          },
         },
       );
       const perCall = (name: string) => median(samples.get(name)!) / callsPerRound;

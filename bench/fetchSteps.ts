@@ -1,5 +1,6 @@
 import { WebInfos } from '../src/model/WebInfos';
-import { decodeDirectoryText, parseDirectoryText, receiveDirectory } from '../src/net/getInfo';
+import { decodeUtf8 } from '../src/net/decodeUtf8';
+import { parseDirectoryText, receiveDirectory } from '../src/net/getInfo';
 
 /** The steps `_getInfo` takes, in its order. */
 export const FETCH_STEPS = ['transfer', 'decode', 'parse', 'records'] as const;
@@ -15,7 +16,7 @@ export async function fetchInSteps(
 ): Promise<number> {
   const { body } = await receiveDirectory(url);
   stepDone('transfer');
-  const text = decodeDirectoryText(body);
+  const text = decodeUtf8(body);
   stepDone('decode');
   const json = parseDirectoryText(text);
   stepDone('parse');

@@ -1,6 +1,7 @@
-import { performance } from 'node:perf_hooks';
-
-import { collectGarbage } from '@test-support/memory';
+// Rounds, medians and ratios for the benchmarks, on Node and in the Hermes VM alike: nothing
+// here needs Node. Hermes 0.12 has no performance.now, so it times by Date.now.
+const now: () => number =
+  typeof performance === 'undefined' ? () => Date.now() : () => performance.now();
 
 export interface RoundPlan {
   readonly warmupRounds: number;
@@ -24,6 +25,12 @@ export interface Contender<T> {
   readonly run: () => T | Promise<T>;
 }
 
+export interface TurnOptions<T> {
+  /** A full collection before each contender, so that one's garbage is not paid by the other. */
+  readonly collect: () => void;
+  readonly check?: (name: string, result: T) => void;
+}
+
 /**
  * Runs the contenders in turn, round after round, so that drift of the machine hits all of
  * them alike; warm-up rounds are thrown away. Gives milliseconds per round for each.
@@ -31,16 +38,15 @@ export interface Contender<T> {
 export async function timeInTurns<T>(
   contenders: readonly Contender<T>[],
   plan: RoundPlan,
-  check: (name: string, result: T) => void = () => {},
+  { collect, check = () => {} }: TurnOptions<T>,
 ): Promise<Map<string, number[]>> {
   const times = new Map<string, number[]>(contenders.map((c) => [c.name, []]));
   for (let round = 0; round < plan.warmupRounds + plan.rounds; round++) {
     for (const contender of contenders) {
-      // So that one side's garbage is not paid for by the other side.
-      collectGarbage();
-      const start = performance.now();
+      collect();
+      const start = now();
       const result = await contender.run();
-      const elapsed = performance.now() - start;
+      const elapsed = now() - start;
       check(contender.name, result);
       if (round >= plan.warmupRounds) times.get(contender.name)!.push(elapsed);
     }
@@ -52,9 +58,9 @@ export async function timeInTurns<T>(
 export function callsPerRound(operation: () => unknown, targetMs: number): number {
   let calls = 1;
   for (;;) {
-    const start = performance.now();
+    const start = now();
     for (let i = 0; i < calls; i++) operation();
-    const elapsed = performance.now() - start;
+    const elapsed = now() - start;
     if (elapsed >= targetMs || calls >= 1 << 24) {
       return Math.max(1, Math.round((calls * targetMs) / Math.max(elapsed, 1e-3)));
     }

@@ -2,8 +2,8 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { contrastRatio, LABEL_DARK, LABEL_LIGHT } from '../src/model/linkColor';
-import { axeFindings } from '../test-support/axeScan';
-import { argbOfComputedColour } from '../test-support/cssColourArgb';
+import { axeFindings } from '@test-support/browser/axeScan';
+import { argbOfComputedColour } from '@test-support/browser/cssColourArgb';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import {
   lastPointerDownAt,

@@ -79,10 +79,10 @@ const Yoga = await loadYoga();
 const config = Yoga.Config.create();
 config.setErrata(errata === 'none' ? Errata.None : Errata.All);
 
-function build(spec) {
+function build(box) {
   const node = Yoga.Node.create(config);
-  applyStyle(node, spec.style ?? {});
-  (spec.children ?? []).forEach((child, index) => node.insertChild(build(child), index));
+  applyStyle(node, box.style ?? {});
+  (box.children ?? []).forEach((child, index) => node.insertChild(build(child), index));
   return node;
 }
 

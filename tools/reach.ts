@@ -1,6 +1,7 @@
 // Whether each address of a directory answers, through the app's own HTTP client.
 import { performance } from 'node:perf_hooks';
 
+import { DIRECTORY_REQUEST } from '../src/net/getInfo';
 import type { GetOptions } from '../src/net/HttpClient';
 import { HttpException } from '../src/net/HttpException';
 import { createHttpClient } from '../src/net/HttpOverrides';
@@ -19,12 +20,7 @@ export const DEFAULT_TIME_LIMIT_MS = 10_000;
 export const CONCURRENCY = 4;
 
 // As the app fetches its document, less the kept connection: each try has its own client.
-const REQUEST: GetOptions = {
-  followRedirects: true,
-  maxRedirects: 5,
-  contentLength: 0,
-  persistentConnection: false,
-};
+const REQUEST: GetOptions = { ...DIRECTORY_REQUEST, persistentConnection: false };
 
 export function answers(reach: Reach): boolean {
   return reach.kind === 'status' && reach.status >= 200 && reach.status < 400;

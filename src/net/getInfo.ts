@@ -40,14 +40,12 @@ export async function receiveDirectory(url: string): Promise<ReceivedBody> {
   }
 }
 
-/** The directory record in a body of bytes. */
+/**
+ * The directory record in a body of bytes. Strict UTF-8, whatever charset the response named;
+ * a BOM stays in the text and fails as JSON.
+ */
 export function decodeDirectory(body: Uint8Array): WebInfos {
-  return WebInfos.fromJson(parseDirectoryText(decodeDirectoryText(body)));
-}
-
-/** Strict UTF-8: a BOM stays in the text and fails as JSON; the response's charset is not consulted. */
-export function decodeDirectoryText(body: Uint8Array): string {
-  return decodeUtf8(body);
+  return WebInfos.fromJson(parseDirectoryText(decodeUtf8(body)));
 }
 
 export function parseDirectoryText(text: string): JsonObject {

@@ -8,7 +8,6 @@ import { CLOSE_LABEL, COPIED_TITLE } from './copiedNoticeTexts';
 import { useNoticeOverlay, type NoticeHandle, type NoticeOverlay } from './NoticeOverlay';
 import { COPIED_NOTICE } from './noticeSettings';
 
-export { CLOSE_LABEL, COPIED_TITLE };
 const COPIED_GROUP = 'copied';
 
 /** The copied notice's card: one row with the title and a close button at its end. */

@@ -2,15 +2,11 @@
 import { execFile } from 'node:child_process';
 
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
-import {
-  CLI_TIMEOUT_MS,
-  type CliRun,
-  runCheckDirectory,
-} from '../../test-support/checkDirectoryCli';
+import { CLI_TIMEOUT_MS, type CliRun, runCheckDirectory } from '@test-support/checkDirectoryCli';
 import {
   type AddressServers,
   startAddressServers,
-} from '../../test-support/reachableAddressServers';
+} from '@test-support/net/reachableAddressServers';
 
 // npm run check-directory -- --reach, end to end against loopback servers only.
 

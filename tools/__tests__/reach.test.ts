@@ -6,7 +6,7 @@ import { startLoopbackServer } from '@test-support/net/loopbackServer';
 import {
   type AddressServers,
   startAddressServers,
-} from '../../test-support/reachableAddressServers';
+} from '@test-support/net/reachableAddressServers';
 import { answers, describeReach, reachAddress, reachAll, type Reach } from '../reach';
 
 // The Node transport as check-directory has it (jest's Android preset would pick the phone's).

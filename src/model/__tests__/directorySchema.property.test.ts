@@ -14,7 +14,7 @@ import {
   serialise,
   textWithWrongValue,
   wellFormed,
-} from '../../../test-support/directoryArbitraries';
+} from '@test-support/directoryArbitraries';
 import { DirectoryFormatError } from '../DirectoryFormatError';
 import { isJsonObject } from '../json';
 import { WebInfos } from '../WebInfos';

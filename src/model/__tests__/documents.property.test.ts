@@ -22,7 +22,7 @@ import {
   textWithWrongValue,
   wellFormed,
   withValueAt,
-} from '../../../test-support/directoryArbitraries';
+} from '@test-support/directoryArbitraries';
 
 // Bytes go through the whole read: strict UTF-8, JSON, the top-level test and fromJson.
 // They come from memory rather than a socket, cut into the chunks each case chooses.

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import { runOnBothEngines, type EngineRun } from '../../../test-support/hermes/engineRun';
-import { NO_EXPO_FETCH } from '../../../test-support/hermes/hermesBundle';
+import { runOnBothEngines, type EngineRun } from '@test-support/hermes/engineRun';
+import { NO_EXPO_FETCH } from '@test-support/hermes/hermesBundle';
 
 const ENTRY = path.join(__dirname, 'engines', 'coreCaseTable.ts');
 const ENDPOINT = 'https://dir.example/nav';

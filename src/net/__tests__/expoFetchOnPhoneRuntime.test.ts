@@ -1,8 +1,8 @@
 import {
   fakeExpoFetchModule as native,
   type NativeAnswer,
-} from '../../../test-support/fakeExpoFetchModule';
-import { globalsNotFromExpoRuntime, installExpoRuntime } from '../../../test-support/expoRuntime';
+} from '@test-support/fakeExpoFetchModule';
+import { globalsNotFromExpoRuntime, installExpoRuntime } from '@test-support/expoRuntime';
 import { createExpoFetchTransport } from '../expoFetchTransport';
 import { _getInfo } from '../getInfo';
 import { HttpClient } from '../HttpClient';
@@ -13,7 +13,7 @@ import { MyHttpOverrides } from '../MyHttpOverrides';
 // expo/fetch's own JavaScript runs here; only its native half is the stand-in.
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  ExpoFetchModule: require('../../../test-support/fakeExpoFetchModule').fakeExpoFetchModule,
+  ExpoFetchModule: require('@test-support/fakeExpoFetchModule').fakeExpoFetchModule,
 }));
 
 installExpoRuntime();

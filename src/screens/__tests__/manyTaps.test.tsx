@@ -13,7 +13,7 @@ import { WebInfos } from '../../model/WebInfos';
 import { _getInfo } from '../../net/getInfo';
 import { setClipboardText } from '../../platform/clipboard';
 import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
-import { COPIED_TITLE } from '../../ui/CopiedNotice';
+import { COPIED_TITLE } from '../../ui/copiedNoticeTexts';
 import { MyHomePage } from '../MyHomePage';
 
 jest.mock('../../net/getInfo', () => ({ _getInfo: jest.fn() }));

@@ -14,7 +14,8 @@ import {
 } from '@test-support/render/noticeTestKit';
 import { TouchScreen, type ScreenPoint } from '@test-support/render/responderTouches';
 
-import { CLOSE_LABEL, COPIED_TITLE, useCopiedNotice } from '../CopiedNotice';
+import { useCopiedNotice } from '../CopiedNotice';
+import { CLOSE_LABEL, COPIED_TITLE } from '../copiedNoticeTexts';
 
 // jest's native animation module is a stub that never moves a value; run the motion in JS.
 

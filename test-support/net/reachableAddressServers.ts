@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import { startLoopbackServer, type LoopbackServer } from './net/loopbackServer';
-import { generateTestCertificates } from './net/testCertificates';
+import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
+import { generateTestCertificates } from './testCertificates';
 
 /** Loopback addresses in every state a published address can be in. */
 export interface AddressServers {

@@ -1,0 +1,70 @@
+// The decode benchmark's measurement, the same on Node and in the Hermes VM: what the fetch
+// does after the transfer, against JSON.parse alone, and two of its parts on their own.
+import type { JsonObject } from '../src/model/json';
+import { WebInfos } from '../src/model/WebInfos';
+import { decodeUtf8 } from '../src/net/decodeUtf8';
+import { decodeDirectory } from '../src/net/getInfo';
+import { callsPerRound, median, repeated, timeInTurns } from './stats';
+
+const ROUND_MS = 40;
+const PLAN = { warmupRounds: 3, rounds: 9 };
+
+export interface DecodeInput {
+  readonly links: number;
+  readonly text: string;
+  readonly bytes: Uint8Array;
+}
+
+/** Milliseconds per call, medians of the rounds. */
+export interface DecodeTimes {
+  readonly links: number;
+  readonly bytes: number;
+  readonly full: number;
+  readonly baseline: number;
+  readonly decode: number;
+  readonly records: number;
+  readonly calls: number;
+}
+
+export const DECODE_PLAN_TEXT = `Medians of ${PLAN.rounds} rounds after ${PLAN.warmupRounds} warm-up rounds, per call; the four run in turn.`;
+
+function linkCountOf(infos: unknown): number {
+  if (infos instanceof WebInfos) return infos.message?.importantLinks?.length ?? -1;
+  return ((infos as JsonObject).message as { importantLinks: unknown[] }).importantLinks.length;
+}
+
+export async function timeDecoding(input: DecodeInput, collect: () => void): Promise<DecodeTimes> {
+  const { links, text, bytes } = input;
+  const parsed = JSON.parse(text) as JsonObject;
+  const operations = {
+    full: () => decodeDirectory(bytes),
+    baseline: () => JSON.parse(text) as unknown,
+    decode: () => decodeUtf8(bytes),
+    records: () => WebInfos.fromJson(parsed),
+  };
+  const calls = callsPerRound(operations.full, ROUND_MS);
+  const samples = await timeInTurns(
+    Object.entries(operations).map(([name, run]) => ({ name, run: repeated(run, calls) })),
+    PLAN,
+    {
+      collect,
+      check: (name, result) => {
+        if (name !== 'decode' && linkCountOf(result) !== links) {
+          throw new Error(
+            `${name} read the wrong number of links from the ${links}-link document.`,
+          );
+        }
+      },
+    },
+  );
+  const perCall = (name: keyof typeof operations) => median(samples.get(name)!) / calls;
+  return {
+    links,
+    bytes: bytes.byteLength,
+    full: perCall('full'),
+    baseline: perCall('baseline'),
+    decode: perCall('decode'),
+    records: perCall('records'),
+    calls,
+  };
+}
