@@ -6,8 +6,7 @@
 //   language's own rules (RFC 3629: no overlong forms, no surrogates, nothing above
 //   U+10FFFF, nothing cut short), so it is also the check.
 // - An engine with a JIT (V8, for the check tool and the tests) runs a loop at about a
-//   nanosecond a byte, faster than those native calls; ASCII runs go to String.fromCharCode
-//   straight from the bytes.
+//   nanosecond a byte, faster than those native calls: it checks and decodes in one pass.
 
 // Arguments per String.fromCharCode call: engines cap how many one call may take (Hermes by
 // its register stack), and beyond a few thousand a call is no faster.
@@ -97,52 +96,55 @@ export function decodeByNativeCalls(bytes: Uint8Array): string {
   }
 }
 
-// Code units of the non-ASCII stretch being decoded, reused from call to call.
+// The code units of the call being filled, reused from call to call.
 const units: number[] = [];
 
-/** The loop: ASCII runs straight from the bytes, the rest through a small array of code units. */
+/**
+ * The loop: code units into one small array, a native call per CHARS_PER_CALL of them; an
+ * ASCII run is copied by a tight inner loop. A plain array is quicker to call with than a
+ * typed array, and so few parts keep the garbage small.
+ */
 export function decodeByLoop(bytes: Uint8Array): string {
   const end = bytes.length;
-  let text = '';
-  let i = 0;
-  while (i < end) {
-    let runEnd = i;
-    const runLimit = Math.min(end, i + CHARS_PER_CALL);
-    while (runEnd < runLimit && bytes[runEnd]! < 0x80) runEnd++;
-    if (runEnd > i) {
-      text += charsOf(bytes.subarray(i, runEnd));
-      i = runEnd;
+  const parts: string[] = [];
+  let count = 0;
+  for (let i = 0; i < end;) {
+    // One sequence may add two units past the limit, well within what a call takes.
+    if (count >= CHARS_PER_CALL) {
+      units.length = count;
+      parts.push(charsOf(units));
+      count = 0;
+    }
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      const runLimit = Math.min(end, i + CHARS_PER_CALL - count);
+      units[count++] = lead;
+      for (i++; i < runLimit && bytes[i]! < 0x80; i++) units[count++] = bytes[i]!;
       continue;
     }
-    let count = 0;
-    // One sequence may add two units past the limit, well within what a call takes.
-    while (i < end && count < CHARS_PER_CALL) {
-      const lead = bytes[i]!;
-      if (lead < 0x80) break;
-      const length = sequenceLength(lead);
-      if (length === 0 || !isSequenceAt(bytes, i, length)) throw malformedUtf8Error(bytes);
-      if (length === 2) {
-        units[count++] = ((lead & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
-      } else if (length === 3) {
-        units[count++] =
-          ((lead & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
-      } else {
-        const above =
-          (((lead & 0x07) << 18) |
-            ((bytes[i + 1]! & 0x3f) << 12) |
-            ((bytes[i + 2]! & 0x3f) << 6) |
-            (bytes[i + 3]! & 0x3f)) -
-          0x10000;
-        units[count++] = 0xd800 | (above >> 10);
-        units[count++] = 0xdc00 | (above & 0x3ff);
-      }
-      i += length;
+    const length = sequenceLength(lead);
+    if (length === 0 || !isSequenceAt(bytes, i, length)) throw malformedUtf8Error(bytes);
+    if (length === 2) {
+      units[count++] = ((lead & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
+    } else if (length === 3) {
+      units[count++] =
+        ((lead & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
+    } else {
+      const above =
+        (((lead & 0x07) << 18) |
+          ((bytes[i + 1]! & 0x3f) << 12) |
+          ((bytes[i + 2]! & 0x3f) << 6) |
+          (bytes[i + 3]! & 0x3f)) -
+        0x10000;
+      units[count++] = 0xd800 | (above >> 10);
+      units[count++] = 0xdc00 | (above & 0x3ff);
     }
-    units.length = count;
-    text += charsOf(units);
+    i += length;
   }
+  units.length = count;
+  parts.push(charsOf(units));
   units.length = 0;
-  return text;
+  return parts.join('');
 }
 
 /**
