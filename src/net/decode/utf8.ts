@@ -99,21 +99,31 @@ export function decodeByNativeCalls(bytes: Uint8Array): string {
 // The code units of the call being filled, reused from call to call.
 const units: number[] = [];
 
+// Calls joined into one part: half a megabyte of UTF-16, which V8 allocates outside its young
+// generation, whose collections would otherwise copy every part still waiting for the join
+// (a 4 MB document peaked 6 MB higher with a part per call).
+export const CALLS_PER_PART = 64;
+
 /**
  * The loop: code units into one small array, a native call per CHARS_PER_CALL of them; an
  * ASCII run is copied by a tight inner loop. A plain array is quicker to call with than a
- * typed array, and so few parts keep the garbage small.
+ * typed array, and far fewer objects are made than with a call per ASCII run.
  */
 export function decodeByLoop(bytes: Uint8Array): string {
   const end = bytes.length;
   const parts: string[] = [];
+  let group: string[] = [];
   let count = 0;
   for (let i = 0; i < end;) {
     // One sequence may add two units past the limit, well within what a call takes.
     if (count >= CHARS_PER_CALL) {
       units.length = count;
-      parts.push(charsOf(units));
+      group.push(charsOf(units));
       count = 0;
+      if (group.length === CALLS_PER_PART) {
+        parts.push(group.join(''));
+        group = [];
+      }
     }
     const lead = bytes[i]!;
     if (lead < 0x80) {
@@ -142,7 +152,8 @@ export function decodeByLoop(bytes: Uint8Array): string {
     i += length;
   }
   units.length = count;
-  parts.push(charsOf(units));
+  group.push(charsOf(units));
+  parts.push(group.join(''));
   units.length = 0;
   return parts.join('');
 }

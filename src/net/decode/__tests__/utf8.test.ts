@@ -3,6 +3,7 @@ import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
 import { decodeUtf8 as decodeUtf8InBrowser } from '../decodeUtf8.web';
 import {
+  CALLS_PER_PART,
   CHARS_PER_CALL,
   decodeByLoop,
   decodeByNativeCalls,
@@ -86,9 +87,11 @@ describe.each(DECODERS)('%s', (_, decode) => {
   });
 
   it('keeps sequences whole across every internal chunk edge', () => {
-    // Each native call takes CHARS_PER_CALL characters: straddle its edges with every length.
+    // Each native call takes CHARS_PER_CALL characters, and CALLS_PER_PART calls make a part:
+    // straddle their edges with every length.
+    const edges = [CHARS_PER_CALL, 2 * CHARS_PER_CALL, CALLS_PER_PART * CHARS_PER_CALL];
     for (const encoded of ['é', '备', '😀'].map(utf8)) {
-      for (const edge of [CHARS_PER_CALL, 2 * CHARS_PER_CALL, 8 * CHARS_PER_CALL]) {
+      for (const edge of edges) {
         for (let shift = 1; shift < encoded.length; shift++) {
           const bytes = new Uint8Array(edge + 8).fill(0x61);
           bytes.set(encoded, edge - shift);
