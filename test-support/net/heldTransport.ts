@@ -5,7 +5,7 @@ import type {
   Transport,
   TransportRequest,
   TransportResponse,
-} from '../../src/net/Transport';
+} from '../../src/net/transport/Transport';
 
 export interface HeldAnswer {
   readonly status: number;

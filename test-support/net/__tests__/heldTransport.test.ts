@@ -1,7 +1,7 @@
 import { HttpClient } from '../../../src/net/HttpClient';
 import { DIRECTORY_REQUEST } from '../../../src/net/getInfo';
 import { readWholeBody } from '../../../src/net/readWholeBody';
-import type { Transport, TransportResponse } from '../../../src/net/Transport';
+import type { Transport, TransportResponse } from '../../../src/net/transport/Transport';
 import { HeldRequests } from '../heldTransport';
 
 const ENDPOINT = 'https://directory.example/nav';
