@@ -15,9 +15,14 @@ export interface HeldAnswer {
   readonly body?: string | Uint8Array;
 }
 
+/** The transport's send fails with this, as a platform library fails before any answer. */
+export interface HeldFailure {
+  readonly failure: unknown;
+}
+
 type Settle = { answer(response: TransportResponse): void; fail(error: unknown): void };
 
-/** One request that waits until the test answers it, fails it, or its transport is closed. */
+/** One request that waits until the test answers or fails it, or its transport is closed. */
 export class HeldRequest {
   private settled = false;
   private dropped = false;
@@ -27,33 +32,29 @@ export class HeldRequest {
     private readonly settle: Settle,
   ) {}
 
-  /** Whether an answer or a failure was given, or the request was dropped. */
-  get isSettled(): boolean {
-    return this.settled;
-  }
-
-  answer({ status, headers = {}, body = '' }: HeldAnswer): void {
+  answer(outcome: HeldAnswer | HeldFailure): void {
+    if ('failure' in outcome) {
+      this.finish(() => this.settle.fail(outcome.failure));
+      return;
+    }
+    const { status, headers = {}, body = '' } = outcome;
     const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
     const fields = new Map(
       Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
     );
     if (!fields.has('content-length')) fields.set('content-length', String(bytes.byteLength));
-    const held = this;
+    const checkNotDropped = () => this.throwIfDropped();
     this.finish(() =>
       this.settle.answer({
         status,
         header: (name) => fields.get(name.toLowerCase()),
         body: (async function* () {
-          held.throwIfDropped();
+          checkNotDropped();
           yield bytes;
         })(),
         discard: () => this.drop(),
       }),
     );
-  }
-
-  fail(error: unknown): void {
-    this.finish(() => this.settle.fail(error));
   }
 
   /** @internal The transport was closed: in flight, the request fails; its body can no longer be read. */

@@ -4,6 +4,7 @@
 // The launcher's refusal must end as a rejection nobody handles; this environment lets the
 // tests see Node's report of it.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
@@ -12,6 +13,7 @@ import {
   holdHttpRequests,
   jsonAnswer,
   type HeldAnswer,
+  type HeldFailure,
   type HeldRequests,
 } from '@test-support/net/heldTransport';
 import { deliverAnswer } from '@test-support/render/deliverAnswer';
@@ -45,7 +47,7 @@ function fakeLauncher(answer: boolean | undefined = true) {
 const homePage = () => <MyHomePage title={TITLE} clipboard={clipboard} />;
 
 /** Answers the newest request, then each one it leads to, in turn. */
-async function deliver(...answers: HeldAnswer[]) {
+async function deliver(...answers: (HeldAnswer | HeldFailure)[]) {
   const first = requests.sent.length - 1;
   for (const [hop, answer] of answers.entries()) {
     await deliverAnswer(requests.at(first + hop), answer);
@@ -53,7 +55,7 @@ async function deliver(...answers: HeldAnswer[]) {
 }
 
 /** Shows the screen with the given answers to its fetch already delivered. */
-async function showScreen(...answers: HeldAnswer[]) {
+async function showScreen(...answers: (HeldAnswer | HeldFailure)[]) {
   const view = renderWithProviders(homePage());
   await deliver(...answers);
   return view;
@@ -113,7 +115,7 @@ describe('the result area', () => {
     expect(screen.getAllByRole('button').map(label)).toEqual(['first', 'second', 'third', 'first']);
   });
 
-  it.each<[string, HeldAnswer[], string]>([
+  it.each<[string, (HeldAnswer | HeldFailure)[], string]>([
     ['a status other than 200', [NOT_FOUND], 'Exception: Failed to load album'],
     [
       'an HTTP-level fault',
@@ -125,6 +127,17 @@ describe('the result area', () => {
       'a decoding error',
       [{ status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }],
       'TypeError: The document is not valid UTF-8: ill-formed bytes at offset 1 (FF 7D).',
+    ],
+    [
+      "the platform library's own failure",
+      [
+        {
+          failure: new FetchError(
+            'Unable to resolve host "tessvarn.com": No address associated with hostname',
+          ),
+        },
+      ],
+      'Error: fetch failed: Unable to resolve host "tessvarn.com": No address associated with hostname',
     ],
   ])('shows %s as its text form', async (_, answers, text) => {
     await showScreen(...answers);

@@ -41,6 +41,14 @@ describe('held transports', () => {
     ]);
   });
 
+  it('fail a request with the failure given, as it is', async () => {
+    const { requests, client: http } = client();
+    const response = http.get(ENDPOINT, DIRECTORY_REQUEST);
+    const failure = new TypeError('Network request failed');
+    requests.at(0).answer({ failure });
+    await expect(response).rejects.toBe(failure);
+  });
+
   it('fail a request in flight when the client is closed, and ignore a later answer', async () => {
     const { requests, client: http } = client();
     const response = http.get(ENDPOINT, DIRECTORY_REQUEST);
