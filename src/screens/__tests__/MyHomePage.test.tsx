@@ -7,7 +7,7 @@ import { renderWithProviders } from '@test-support/render/renderWithProviders';
 import { WebInfos } from '../../model/WebInfos';
 import type { JsonObject } from '../../model/json';
 import { Exception } from '../../net/Exception';
-import { HttpException } from '../../net/HttpException';
+import { HttpException } from '../../net/transport/HttpException';
 import { _getInfo } from '../../net/getInfo';
 import { setClipboardText } from '../../platform/clipboard';
 import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
