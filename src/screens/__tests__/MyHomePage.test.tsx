@@ -16,6 +16,7 @@ import {
   type HeldFailure,
   type HeldRequests,
 } from '@test-support/net/heldTransport';
+import { AUTO_CLOSE_MS, MOTION_MS as OPEN_MS } from '@test-support/noticeTimings';
 import { deliverAnswer } from '@test-support/render/deliverAnswer';
 import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
@@ -27,8 +28,6 @@ import { appTheme } from '../theme';
 import { MyHomePage } from '../MyHomePage';
 
 const TITLE = 'Tessvarn最新地址';
-const OPEN_MS = 256;
-const AUTO_CLOSE_MS = 2000;
 
 let requests: HeldRequests;
 let rejections: UnhandledRejections | undefined;

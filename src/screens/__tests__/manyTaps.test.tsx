@@ -9,6 +9,7 @@ import {
   shownNotices,
 } from '@test-support/render/noticeTestKit';
 import { holdHttpRequests, jsonAnswer } from '@test-support/net/heldTransport';
+import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
 import { deliverAnswer } from '@test-support/render/deliverAnswer';
 
 import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
@@ -16,8 +17,6 @@ import { COPIED_TITLE } from '../../ui/copiedNoticeTexts';
 import { MyHomePage } from '../MyHomePage';
 
 const copy = jest.fn(async (_text: string) => {});
-const AUTO_CLOSE_MS = 2000;
-const MOTION_MS = 256;
 
 const HREFS = ['https://one.example/', 'https://two.example/a b', 'https://three.example/?q=1'];
 const TAPS = 1000;
