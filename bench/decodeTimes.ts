@@ -5,7 +5,7 @@
 import type { JsonObject } from '../src/model/json';
 import { WebInfos } from '../src/model/WebInfos';
 import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
-import { latin1String } from '../src/net/decode/utf8';
+import { CHARS_PER_CALL } from '../src/net/decode/utf8';
 import { decodeDirectory } from '../src/net/getInfo';
 import { callsPerRound, median, repeated, timeInTurns } from './stats';
 
@@ -31,6 +31,16 @@ export interface DecodeTimes {
 }
 
 export const DECODE_PLAN_TEXT = `Medians of ${PLAN.rounds} rounds after ${PLAN.warmupRounds} warm-up rounds, per call; the five run in turn.`;
+
+/** The floor: each byte as the character of the same code, a String.fromCharCode call per chunk. */
+function latin1String(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += CHARS_PER_CALL) {
+    const chunk = bytes.subarray(start, start + CHARS_PER_CALL);
+    parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
+  }
+  return parts.join('');
+}
 
 function linkCountOf(infos: unknown): number {
   if (infos instanceof WebInfos) return infos.message?.importantLinks?.length ?? -1;

@@ -1,7 +1,7 @@
 // Strict UTF-8 for engines without a fast native decoder (Hermes on the phone, where the
 // TextDecoder is a JavaScript polyfill). Two ways to the same text, chosen by the engine:
 // - Hermes interprets its bytecode, so a loop over the bytes costs tens of nanoseconds a byte.
-//   There the work is left to native functions: the bytes become one Latin-1 string, and
+//   There the work is left to native functions: the bytes become Latin-1 text, and
 //   escape + decodeURIComponent turn it into text. decodeURIComponent is strict by the
 //   language's own rules (RFC 3629: no overlong forms, no surrogates, nothing above
 //   U+10FFFF, nothing cut short), so it is also the check.
@@ -19,15 +19,6 @@ const runsByNativeCalls =
 
 function charsOf(codes: ArrayLike<number>): string {
   return String.fromCharCode.apply(null, codes as number[]);
-}
-
-/** Each byte as the character of the same code: one pass over the bytes, nothing checked. */
-export function latin1String(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let start = 0; start < bytes.length; start += CHARS_PER_CALL) {
-    parts.push(charsOf(bytes.subarray(start, start + CHARS_PER_CALL)));
-  }
-  return parts.join('');
 }
 
 function isContinuation(code: number): boolean {
@@ -85,12 +76,27 @@ export function malformedUtf8Error(bytes: Uint8Array): TypeError {
   );
 }
 
-/** The native way: one Latin-1 string, and decodeURIComponent both checks and decodes it. */
+/**
+ * The native way: the bytes as Latin-1 text, a call per chunk, and decodeURIComponent both
+ * checks and decodes its escaped form.
+ */
 export function decodeByNativeCalls(bytes: Uint8Array): string {
-  const text = latin1String(bytes);
-  if (!NON_ASCII.test(text)) return text;
+  let parts: string[] = [];
+  let escaped = false;
+  for (let start = 0; start < bytes.length; start += CHARS_PER_CALL) {
+    const part = charsOf(bytes.subarray(start, start + CHARS_PER_CALL));
+    // Escaped as they come once a byte past ASCII shows, the parts are never held whole as
+    // Latin-1 text too: that text is UTF-16 on Hermes, twice the body.
+    if (!escaped && NON_ASCII.test(part)) {
+      escaped = true;
+      parts = parts.map((earlier) => escape(earlier));
+    }
+    parts.push(escaped ? escape(part) : part);
+  }
+  const text = parts.join('');
+  if (!escaped) return text;
   try {
-    return decodeURIComponent(escape(text));
+    return decodeURIComponent(text);
   } catch (error) {
     throw error instanceof URIError ? malformedUtf8Error(bytes) : error;
   }
