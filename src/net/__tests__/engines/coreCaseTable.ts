@@ -245,6 +245,7 @@ function utf8Cases(label: string, decode: (bytes: Uint8Array) => string): void {
     ['a long ASCII run between two characters', '😀' + ascii(10 * CHARS_PER_CALL + 3) + '😀'],
     ['more non-ASCII in a row than one call takes', '备'.repeat(CHARS_PER_CALL + 7)],
     ['pairs landing across a call’s edge', 'é' + '😀'.repeat(CHARS_PER_CALL)],
+    ['percent signs a call before the first non-ASCII', '%41 %' + ascii(CHARS_PER_CALL) + '备%E5'],
   ] as const) {
     check(`${label}: ${name}`, () => decode(new TextEncoder().encode(text)) === text, true);
   }

@@ -113,6 +113,7 @@ describe.each(DECODERS)('%s', (_, decode) => {
     ['more non-ASCII in a row than one call takes', '备'.repeat(CHARS_PER_CALL + 7)],
     ['pairs landing across a call’s edge', 'é' + '😀'.repeat(CHARS_PER_CALL)],
     ['only ASCII, past many calls', ascii(9 * CHARS_PER_CALL + 5)],
+    ['percent signs a call before the first non-ASCII', '%41 %' + ascii(CHARS_PER_CALL) + '备%E5'],
   ])('decodes %s', (__, text) => {
     expect(decode(utf8(text))).toBe(text);
   });
