@@ -5,8 +5,7 @@ import { register } from 'tsx/cjs/api';
 const unregister = register();
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { APP_TITLE } = require('./src/screens/titles') as typeof import('./src/screens/titles');
-const { PRIMARY_BLUE } =
-  require('./src/screens/themeColors') as typeof import('./src/screens/themeColors');
+const { PRIMARY_BLUE } = require('./src/screens/theme') as typeof import('./src/screens/theme');
 const { parseDirectoryEndpoint } =
   require('./src/net/DirectoryEndpoint') as typeof import('./src/net/DirectoryEndpoint');
 const { androidVersionCode } =

@@ -192,7 +192,10 @@ describe('the result area', () => {
   ])('paints a button with color %j as %s', async (color, css) => {
     await showScreen(Promise.resolve(infos([{ text: 'x', href: 'https://x', color }])));
     const button = screen.getByRole('button', { name: 'x' });
-    expect(String(backgroundOf(button)).toUpperCase()).toBe(css.toUpperCase());
+    // What is drawn behind the label: the button's touch target around it is transparent.
+    expect(String(backgroundOf(within(button).getByText('x'))).toUpperCase()).toBe(
+      css.toUpperCase(),
+    );
   });
 });
 
@@ -223,7 +226,7 @@ describe('the label colour of a button', () => {
     await showScreen(Promise.resolve(infos([{ text: 'x', href: 'https://x', color }])));
     const button = screen.getByRole('button', { name: 'x' });
     const text = within(button).getByText('x');
-    expect(String(backgroundOf(button)).toUpperCase()).toBe(background.toUpperCase());
+    expect(String(backgroundOf(text)).toUpperCase()).toBe(background.toUpperCase());
     expect(String(StyleSheet.flatten(text.props.style).color).toUpperCase()).toBe(
       label.toUpperCase(),
     );
