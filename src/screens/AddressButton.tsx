@@ -61,7 +61,7 @@ export const AddressButton = memo(function AddressButton({ link, onPress }: Prop
 // buttons stand where 40-high buttons with 4 above and below would.
 const styles = StyleSheet.create({
   // Never wider than the column it stands in, which keeps the screen's side margins.
-  touchTarget: { minWidth: 64, maxWidth: '100%', paddingVertical: 4 },
+  touchTarget: { minWidth: 64, maxWidth: '100%', minHeight: 48, paddingVertical: 4 },
   // An empty label keeps the standard height.
   surface: { minHeight: 40, justifyContent: 'center' },
   label: { marginVertical: 10, marginHorizontal: 24 },
