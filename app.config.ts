@@ -27,7 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'tessvarn-nav',
   // package.json holds the version; see README.md, "Releasing".
   version,
-  orientation: 'portrait',
+  // Any orientation: Android 16 ignores a lock on large screens, and the screen fits them all.
+  orientation: 'default',
   platforms: ['android', 'web'],
   icon: './assets/icon.png',
   primaryColor: PRIMARY_BLUE,

@@ -98,6 +98,15 @@ describe('the generated Android project', () => {
     expect(kept).toEqual(['android.permission.INTERNET']);
   });
 
+  // Android 16 ignores an orientation lock on screens 600 dp and wider anyway; the screen is
+  // laid out for any orientation, and a rotation keeps the activity and its fetch.
+  it('follows the device in any orientation, without restarting the activity', async () => {
+    const manifest = await read('app/src/main/AndroidManifest.xml');
+    const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(activity).toContain('android:screenOrientation="unspecified"');
+    expect(activity).toMatch(/android:configChanges="[^"]*\borientation\b[^"]*\bscreenSize\b/);
+  });
+
   it('carries the version and version code from package.json', async () => {
     const { version } = JSON.parse(await readFile(path.join(PROJECT_ROOT, 'package.json'), 'utf8'));
     const gradle = await read('app/build.gradle');
