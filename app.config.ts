@@ -5,7 +5,7 @@ import { register } from 'tsx/cjs/api';
 const unregister = register();
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { APP_TITLE } = require('./src/screens/titles') as typeof import('./src/screens/titles');
-const { PRIMARY_BLUE } = require('./src/screens/theme') as typeof import('./src/screens/theme');
+const { PRIMARY_BLUE } = require('./src/ui/theme') as typeof import('./src/ui/theme');
 const { parseDirectoryEndpoint } =
   require('./src/net/DirectoryEndpoint') as typeof import('./src/net/DirectoryEndpoint');
 const { androidVersionCode } =
@@ -25,7 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: APP_TITLE,
   slug: 'tessvarn-nav',
-  // package.json holds the version; see README.md, "Releasing".
+  // package.json holds the version; see docs/releasing.md.
   version,
   // Any orientation: Android 16 ignores a lock on large screens, and the screen fits them all.
   orientation: 'default',

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { exportBundle, PROJECT_ROOT } from '@test-support/expoExport';
 import { PNG } from 'pngjs';
 
-import { PRIMARY_BLUE } from '../src/screens/theme';
+import { PRIMARY_BLUE } from '../src/ui/theme';
 import { APP_TITLE } from '../src/screens/titles';
 import { androidVersionCode } from '../plugins/appVersion';
 

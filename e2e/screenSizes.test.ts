@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { urlOfWindowOpenedBy } from '@test-support/browser/appSession';
-import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import { browserSuite } from '@test-support/browser/browserGate';
 import {
   boxOf,
   buttonSurface,
@@ -22,7 +22,7 @@ import {
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import { documentAnswer, heldAnswer } from '@test-support/net/directoryServer';
 
-import { PRIMARY_BLUE } from '../src/screens/theme';
+import { PRIMARY_BLUE } from '../src/ui/theme';
 import { HOME_TITLE } from '../src/screens/titles';
 import { CLOSE_LABEL } from '../src/ui/copiedNoticeTexts';
 
@@ -121,12 +121,12 @@ const within = (box: Box, area: Box) =>
   box.x + box.width <= area.x + area.width + 0.5 &&
   box.y + box.height <= area.y + area.height + 0.5;
 
-const chromiumPath = chromiumOrSkip();
-const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
+const browser = browserSuite();
+const { describeInBrowser } = browser;
 
 describeInBrowser('the web preview on large screens and under system bars', () => {
   // Not the ports of the other browser test files, which run alongside.
-  const harness = setUpWebPreview(chromiumPath!, { artifacts: ARTIFACTS, directoryPort: 47393 });
+  const harness = setUpWebPreview(browser, { artifacts: ARTIFACTS, directoryPort: 47393 });
   const docs = () => documents(harness.preview().sites.origin);
 
   const shoot = (page: Page, name: string) =>

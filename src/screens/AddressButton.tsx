@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argbToCss, labelColorOn, parseLinkColor } from '../model/linkColor';
 import { textForm } from '../model/textForm';
 import type { ImportantLinks } from '../model/WebInfos';
-import { appTheme } from './theme';
+import { appTheme } from '../ui/theme';
 
 interface Props {
   readonly link: ImportantLinks;

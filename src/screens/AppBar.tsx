@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LEVEL_ONE_HEADING } from './levelOneHeading';
-import { appTheme } from './theme';
+import { appTheme } from '../ui/theme';
 
 /**
  * Material 3's small top app bar with a title alone. Edge to edge, it runs under the status

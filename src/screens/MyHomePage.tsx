@@ -4,21 +4,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImportantLinks } from '../model/WebInfos';
 import { _getInfo } from '../net/getInfo';
+import { systemClipboard, type Clipboard } from '../platform/clipboard';
 import { getUrlLauncher } from '../platform/UrlLauncher';
 import { useCopiedNotice } from '../ui/CopiedNotice';
 import { AppBar } from './AppBar';
 import { runLinkAction } from './linkAction';
 import { ResultArea, type FetchOutcome } from './ResultArea';
-import { appTheme } from './theme';
+import { appTheme } from '../ui/theme';
 
 export interface MyHomePageProps {
   readonly title: string;
+  /** Where a tapped address is copied to; the system clipboard unless a test hands in another. */
+  readonly clipboard?: Clipboard;
 }
 
 const WAITING: FetchOutcome = { kind: 'waiting' };
 
 export function MyHomePage(props: MyHomePageProps) {
-  const { title } = props;
+  const { title, clipboard = systemClipboard } = props;
   const insets = useSafeAreaInsets();
   // Taken once, when the screen is first shown; a launcher registered later never reaches it.
   const [launcher] = useState(getUrlLauncher);
@@ -41,8 +44,8 @@ export function MyHomePage(props: MyHomePageProps) {
   }, [props]);
 
   const onLinkPress = useCallback(
-    (link: ImportantLinks) => runLinkAction(link, { launcher, showCopiedNotice }),
-    [launcher, showCopiedNotice],
+    (link: ImportantLinks) => runLinkAction(link, { launcher, clipboard, showCopiedNotice }),
+    [launcher, clipboard, showCopiedNotice],
   );
 
   // Edge to edge, the body keeps clear of side insets and ends above the navigation bar: a

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ImportantLinks, WebInfos } from '../model/WebInfos';
 import { AddressButton } from './AddressButton';
-import { appTheme } from './theme';
+import { appTheme } from '../ui/theme';
 
 export type FetchOutcome =
   | { readonly kind: 'waiting' }

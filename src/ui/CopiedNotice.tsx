@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appTheme } from '../screens/theme';
-import { announceForScreenReader, type Announce } from './announce';
+import { announceForScreenReader, type Announce } from '../platform/announce';
+import { appTheme } from './theme';
 import { CancelIcon } from './CancelIcon';
 import { CARD_SHADOW } from './cardShadow';
 import { CLOSE_LABEL, COPIED_TITLE } from './copiedNoticeTexts';
-import { useNoticeOverlay, type NoticeHandle, type NoticeOverlay } from './NoticeOverlay';
+import { useNoticeOverlay } from './NoticeOverlay';
+import type { NoticeHandle, NoticeOverlay } from './NoticeStore';
 import { COPIED_NOTICE } from './noticeSettings';
 
 const COPIED_GROUP = 'copied';

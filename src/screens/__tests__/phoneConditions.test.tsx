@@ -9,11 +9,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { answerFetchesWith } from '@test-support/net/documentTransport';
+import { holdHttpRequests, jsonAnswer, type HeldRequests } from '@test-support/net/heldTransport';
+import { deliverAnswer } from '@test-support/render/deliverAnswer';
 import { measure } from '@test-support/render/noticeTestKit';
 import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
 import { resetHttpOverridesForTests } from '../../net/HttpOverrides';
+import type { Clipboard } from '../../platform/clipboard';
 import { setUrlLauncher } from '../../platform/UrlLauncher';
 import { CLOSE_LABEL } from '../../ui/copiedNoticeTexts';
 import { MyApp } from '../MyApp';
@@ -35,9 +37,13 @@ const SAMPLE = linksDocument([
   { text: LONG_LABEL, href: 'https://d.example/', color: 'not a colour' },
 ]);
 
+const clipboard: Clipboard = { setText: async () => {} };
+let requests: HeldRequests;
+
 beforeEach(() => {
   jest.useFakeTimers();
   setUrlLauncher({ launch: async () => true });
+  requests = holdHttpRequests();
 });
 
 afterEach(() => {
@@ -45,13 +51,6 @@ afterEach(() => {
   jest.useRealTimers();
   resetHttpOverridesForTests();
 });
-
-/** Lets the fetch's promise chain run to its end. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
-  });
-}
 
 function flatStyle(node: ReactTestInstance): ViewStyle {
   return StyleSheet.flatten(node.props.style as ViewStyle) ?? {};
@@ -88,7 +87,6 @@ describe.each<ColorSchemeName>(['light', 'dark'])('under a %s system theme', (sc
   });
 
   it('keeps light status-bar icons over the blue app bar', async () => {
-    answerFetchesWith('never');
     render(<MyApp />);
     expect(screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle)).toEqual([
       'light-content',
@@ -96,7 +94,6 @@ describe.each<ColorSchemeName>(['light', 'dark'])('under a %s system theme', (sc
   });
 
   it('paints an opaque page under the screen', async () => {
-    answerFetchesWith('never');
     render(<MyApp />);
     // The first paint behind the app bar, and so behind the whole screen.
     const [banner] = screen.root.findAll(
@@ -117,10 +114,10 @@ describe('the same colours whatever the system theme', () => {
     const spy = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
     try {
       const seen: string[][] = [];
-      for (const document of ['never', SAMPLE, [1, 2]] as const) {
-        answerFetchesWith(document);
+      for (const document of [undefined, SAMPLE, [1, 2]] as const) {
+        requests = holdHttpRequests();
         const view = render(<MyApp />);
-        await settle();
+        if (document !== undefined) await deliverAnswer(requests.at(0), jsonAnswer(document));
         if (document === SAMPLE) {
           fireEvent.press(screen.getByRole('button', { name: '主线路' }));
           act(() => jest.advanceTimersByTime(16));
@@ -128,7 +125,6 @@ describe('the same colours whatever the system theme', () => {
         }
         seen.push(coloursOf(screen.root));
         view.unmount();
-        resetHttpOverridesForTests();
       }
       return seen;
     } finally {
@@ -157,12 +153,11 @@ describe('with system bars and cut-outs around the screen', () => {
   const FRAME = { width: 800, height: 360 };
 
   async function showWithInsets() {
-    answerFetchesWith(SAMPLE);
-    const view = renderWithProviders(<MyHomePage title={TITLE} />, {
+    const view = renderWithProviders(<MyHomePage title={TITLE} clipboard={clipboard} />, {
       insets: INSETS,
       frame: FRAME,
     });
-    await settle();
+    await deliverAnswer(requests.at(0), jsonAnswer(SAMPLE));
     return view;
   }
 
@@ -216,9 +211,8 @@ describe('touch targets', () => {
     ['no text at all', 'null'],
     ['a long label', LONG_LABEL],
   ])('gives an address button with %s a target of at least 48 × 48', async (_name, label) => {
-    answerFetchesWith(SAMPLE);
-    renderWithProviders(<MyHomePage title={TITLE} />);
-    await settle();
+    renderWithProviders(<MyHomePage title={TITLE} clipboard={clipboard} />);
+    await deliverAnswer(requests.at(0), jsonAnswer(SAMPLE));
     const button = screen.getByRole('button', { name: label });
     const style = flatStyle(button);
     expect(style.minHeight).toBeGreaterThanOrEqual(MIN_TARGET);
@@ -229,9 +223,8 @@ describe('touch targets', () => {
   });
 
   it('gives the notice’s close button a target of 48 × 48', async () => {
-    answerFetchesWith(SAMPLE);
-    renderWithProviders(<MyHomePage title={TITLE} />);
-    await settle();
+    renderWithProviders(<MyHomePage title={TITLE} clipboard={clipboard} />);
+    await deliverAnswer(requests.at(0), jsonAnswer(SAMPLE));
     fireEvent.press(screen.getByRole('button', { name: '主线路' }));
     act(() => jest.advanceTimersByTime(16));
     const close = screen.getByRole('button', { name: CLOSE_LABEL });
@@ -241,8 +234,7 @@ describe('touch targets', () => {
 
 describe('the progress indicator', () => {
   it('is drawn and turning while the fetch is pending', () => {
-    answerFetchesWith('never');
-    renderWithProviders(<MyHomePage title={TITLE} />);
+    renderWithProviders(<MyHomePage title={TITLE} clipboard={clipboard} />);
     const indicator = screen.getByRole('progressbar');
     expect(indicator.props.animating).toBe(true);
     expect(indicator.props.hidesWhenStopped).not.toBe(false);

@@ -1,7 +1,5 @@
-import type { TextStyle } from 'react-native';
-
 // The app's one theme: Material 3's light scheme with a blue primary. Read by app.config.ts and
-// the developer tools too, so nothing but types from React Native here.
+// the developer tools too, so nothing from React Native here.
 
 /** Material blue 700, the theme's primary colour: white text on it reads at 4.6:1. */
 export const PRIMARY_BLUE = '#1976D2';
@@ -26,5 +24,5 @@ export const appTheme = {
     bodyLarge: { fontSize: 16, lineHeight: 24, fontWeight: '400', letterSpacing: 0.15 },
     labelLarge: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
     body: { fontSize: 14, fontWeight: '400', letterSpacing: 0 },
-  } satisfies Record<string, TextStyle>,
+  },
 } as const;
