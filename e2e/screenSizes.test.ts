@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { urlOfWindowOpenedBy } from '@test-support/browser/appSession';
+import { urlOfWindowOpenedBy, type AppSession } from '@test-support/browser/appSession';
 import { browserSuite } from '@test-support/browser/browserGate';
 import {
   boxOf,
@@ -262,18 +262,39 @@ describeInBrowser('the web preview on large screens and under system bars', () =
   describe('the console', () => {
     it('stays empty through a load, a tap, the notice and its close button', async () => {
       const app = await harness.open(documentAnswer(docs().sample));
-      const { page } = app;
-      const first = page.getByRole('button').first();
-      await first.waitFor();
-      await urlOfWindowOpenedBy(app, () => first.click());
-      const notice = page.getByRole('alert');
-      await waitUntilOpaque(notice);
-      await notice.getByRole('button', { name: CLOSE_LABEL }).click();
-      await notice.waitFor({ state: 'detached' });
+      await tapAndCloseTheNotice(app);
       expect(app.console).toEqual([]);
     });
   });
 });
+
+describeInBrowser('the development build of the web preview', () => {
+  // Development bundles keep React's warnings (keys, props) and the libraries' own.
+  const harness = setUpWebPreview(browser, { dev: true, directoryPort: 47394 });
+
+  it('writes nothing to the console through a load, a tap, the notice and its close button', async () => {
+    const sites = harness.preview().sites.origin;
+    const app = await harness.open(documentAnswer(documents(sites).sample));
+    await tapAndCloseTheNotice(app);
+    // The bundle looks for the dev server's reload socket, which a static server does not have.
+    const fromApp = app.console.filter(
+      (problem) => !/^WebSocket connection to '.*\/(hot|message)' failed/.test(problem.text),
+    );
+    expect(fromApp).toEqual([]);
+    app.console.length = 0;
+  });
+});
+
+/** A normal run once the page is open: the first button tapped, its notice shown and closed. */
+async function tapAndCloseTheNotice(app: AppSession): Promise<void> {
+  const first = app.page.getByRole('button').first();
+  await first.waitFor();
+  await urlOfWindowOpenedBy(app, () => first.click());
+  const notice = app.page.getByRole('alert');
+  await waitUntilOpaque(notice);
+  await notice.getByRole('button', { name: CLOSE_LABEL }).click();
+  await notice.waitFor({ state: 'detached' });
+}
 
 async function expectTarget(button: Locator): Promise<void> {
   const box = await boxOf(button);
