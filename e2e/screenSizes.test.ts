@@ -126,7 +126,7 @@ const { describeInBrowser } = browser;
 
 describeInBrowser('the web preview on large screens and under system bars', () => {
   // Not the ports of the other browser test files, which run alongside.
-  const harness = setUpWebPreview(browser, { artifacts: ARTIFACTS, directoryPort: 47393 });
+  const harness = setUpWebPreview(browser, { artifacts: ARTIFACTS, directoryPort: 47394 });
   const docs = () => documents(harness.preview().sites.origin);
 
   const shoot = (page: Page, name: string) =>
@@ -270,7 +270,7 @@ describeInBrowser('the web preview on large screens and under system bars', () =
 
 describeInBrowser('the development build of the web preview', () => {
   // Development bundles keep React's warnings (keys, props) and the libraries' own.
-  const harness = setUpWebPreview(browser, { dev: true, directoryPort: 47394 });
+  const harness = setUpWebPreview(browser, { dev: true, directoryPort: 47395 });
 
   it('writes nothing to the console through a load, a tap, the notice and its close button', async () => {
     const sites = harness.preview().sites.origin;
