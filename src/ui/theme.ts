@@ -1,5 +1,5 @@
 // The app's one theme: Material 3's light scheme with a blue primary. Read by app.config.ts and
-// the developer tools too, so nothing from React Native here.
+// the developer tools too.
 
 /** Material blue 700, the theme's primary colour: white text on it reads at 4.6:1. */
 export const PRIMARY_BLUE = '#1976D2';
