@@ -6,6 +6,7 @@ import { DirectoryEndpoint, parseDirectoryEndpoint } from '../src/net/DirectoryE
 import { _getInfo } from '../src/net/getInfo';
 import { installHttpOverrides } from '../src/net/HttpOverrides';
 import { MyHttpOverrides } from '../src/net/MyHttpOverrides';
+import { createNodeTransport } from '../src/net/transport/node/nodeTransport';
 import {
   answers,
   DEFAULT_TIME_LIMIT_MS,
@@ -115,7 +116,7 @@ async function reachLinks(links: readonly ImportantLinks[], timeLimitMs: number)
 }
 
 async function main(args: readonly string[]): Promise<number> {
-  installHttpOverrides(new MyHttpOverrides());
+  installHttpOverrides(new MyHttpOverrides(createNodeTransport));
   let links: readonly ImportantLinks[];
   let options: Options;
   try {

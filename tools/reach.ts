@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 
 import { DIRECTORY_REQUEST } from '../src/net/getInfo';
 import type { GetOptions } from '../src/net/HttpClient';
-import { HttpException } from '../src/net/HttpException';
+import { HttpException } from '../src/net/transport/HttpException';
 import { createHttpClient } from '../src/net/HttpOverrides';
 
 export type Reach =

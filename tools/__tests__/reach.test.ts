@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { HttpClient } from '../../src/net/HttpClient';
 import { installHttpOverrides } from '../../src/net/HttpOverrides';
-import { createNodeTransport } from '../../src/net/nodeTransport';
+import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
 import { startLoopbackServer } from '@test-support/net/loopbackServer';
 import {
   type AddressServers,

@@ -10,14 +10,14 @@ import { formatArgb, labelColorOn, parseLinkColor } from '../../../model/linkCol
 import { textForm } from '../../../model/textForm';
 import { WebInfos } from '../../../model/WebInfos';
 import { Exception } from '../../Exception';
-import { decodeUtf8 } from '../../decodeUtf8';
-import { createExpoFetchTransport } from '../../expoFetchTransport';
-import type { FetchLike } from '../../fetchTransport';
+import { decodeUtf8 } from '../../decode/decodeUtf8';
+import { createExpoFetchTransport } from '../../transport/expoFetchTransport';
+import type { FetchLike } from '../../transport/fetchTransport';
 import { _getInfo } from '../../getInfo';
 import { HttpClient, type GetOptions } from '../../HttpClient';
-import { HttpException } from '../../HttpException';
+import { HttpException } from '../../transport/HttpException';
 import { installHttpOverrides } from '../../HttpOverrides';
-import type { Transport, TransportResponse } from '../../Transport';
+import type { Transport, TransportResponse } from '../../transport/Transport';
 
 interface Case {
   readonly name: string;
