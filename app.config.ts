@@ -32,6 +32,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   icon: './assets/icon.png',
   primaryColor: PRIMARY_BLUE,
+  // The app keeps its light look on a phone in dark mode: expo-system-ui, which prebuild applies
+  // once installed, sets it on Android.
+  userInterfaceStyle: 'light',
+  // The window behind the first frame: light and opaque, as the page that covers it.
+  backgroundColor: '#FFFFFF',
   android: {
     package: 'com.tessvarn.nav',
     versionCode: androidVersionCode(version),
