@@ -1,3 +1,5 @@
+import { recordAllocations } from '@test-support/net/recordedAllocations';
+
 import { HttpException } from '../transport/HttpException';
 import { MAX_BODY_BYTES, readWholeBody } from '../readWholeBody';
 
@@ -64,15 +66,6 @@ describe('the body cap', () => {
   const capError = new HttpException(
     "The server's answer is larger than 10 bytes, the most the app reads; a directory is a few kilobytes.",
   );
-  /** An allocator that notes the length of every buffer it makes. */
-  const recording = () => {
-    const sizes: number[] = [];
-    const allocate = (length: number) => {
-      sizes.push(length);
-      return new Uint8Array(length);
-    };
-    return { sizes, allocate };
-  };
 
   it('is 4 MiB for the app, named so in its error', async () => {
     expect(MAX_BODY_BYTES).toBe(4 * 1024 * 1024);
@@ -90,7 +83,7 @@ describe('the body cap', () => {
     'fails an announced length of %s before reading or allocating anything',
     async (_, announced) => {
       const watched = responseOf(chunked('{}'), announced, LIMIT);
-      const { sizes, allocate } = recording();
+      const { sizes, allocate } = recordAllocations();
       await expect(readWholeBody(watched.response, allocate)).rejects.toThrow(capError);
       expect([watched.taken(), sizes, watched.discarded()]).toEqual([0, [], true]);
     },
@@ -104,7 +97,7 @@ describe('the body cap', () => {
     'fails a body that grows past it %s, at the chunk that crosses it, the buffer never larger',
     async (_, parts, hint, crossingChunk) => {
       const watched = responseOf(chunked(...parts), hint, LIMIT);
-      const { sizes, allocate } = recording();
+      const { sizes, allocate } = recordAllocations();
       await expect(readWholeBody(watched.response, allocate)).rejects.toThrow(capError);
       expect(watched.taken()).toBe(crossingChunk);
       expect(watched.discarded()).toBe(true);
@@ -118,7 +111,7 @@ describe('the body cap', () => {
     ['grown to it', ['123', '456', '7890'], undefined, [0, 3, 6, 10]],
   ])('reads a body of exactly the cap, %s', async (_, parts, hint, expectedSizes) => {
     const watched = responseOf(chunked(...parts), hint, LIMIT);
-    const { sizes, allocate } = recording();
+    const { sizes, allocate } = recordAllocations();
     const body = await readWholeBody(watched.response, allocate);
     expect(new TextDecoder().decode(body)).toBe('1234567890');
     expect([sizes, watched.discarded()]).toEqual([expectedSizes, false]);

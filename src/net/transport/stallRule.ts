@@ -43,7 +43,11 @@ export function headWithin<T>(rule: StallRule, head: Promise<T>, abort: () => vo
 }
 
 /** The next read of the body, held to `rule.bodyGapMs` as `headWithin` holds the head. */
-export function bodyReadWithin<T>(rule: StallRule, read: Promise<T>, abort: () => void): Promise<T> {
+export function bodyReadWithin<T>(
+  rule: StallRule,
+  read: Promise<T>,
+  abort: () => void,
+): Promise<T> {
   return within(rule.clock, rule.bodyGapMs, read, abort, () => {
     return new HttpException(
       `The server sent nothing for ${seconds(rule.bodyGapMs)} in the middle of its answer. ${TRY_AGAIN}`,
