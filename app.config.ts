@@ -26,7 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: APP_TITLE,
   slug: 'tessvarn-nav',
-  // package.json holds the version; see README.md, "Releasing".
+  // package.json holds the version; see docs/releasing.md.
   version,
   orientation: 'portrait',
   platforms: ['android', 'web'],

@@ -1,4 +1,5 @@
-// Native modules are replaced once here; our own seams are replaced in the tests that need it.
+// Native modules are replaced once here. Expo's own (expo-clipboard's among them) already are, by
+// jest-expo's preset from each package's mocks/; our own seams are handed in by the tests.
 jest.mock(
   'react-native-safe-area-context',
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -8,7 +8,7 @@ import {
   urlOfWindowOpenedBy,
   type AppSession,
 } from '@test-support/browser/appSession';
-import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import { browserSuite } from '@test-support/browser/browserGate';
 import { documentAnswer, heldAnswer, statusAnswer } from '@test-support/net/directoryServer';
 import { Finger, type Point } from '@test-support/browser/finger';
 import {
@@ -23,17 +23,16 @@ import {
 } from '@test-support/browser/look';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 
+import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
+
 import { APP_TITLE, HOME_TITLE } from '../src/screens/titles';
 import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/copiedNoticeTexts';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const BLUE_700 = 'rgb(25, 118, 210)';
 const WHITE = 'rgb(255, 255, 255)';
-// The copied notice starts closing this long after the tap, then takes 256 ms to go.
-const AUTO_CLOSE_MS = 2000;
-const CLOSING_MS = 256;
 // The soonest its timer can take it away, after the press; measured on the page's clock.
-const TIMER_REMOVES_AFTER_MS = AUTO_CLOSE_MS + CLOSING_MS;
+const TIMER_REMOVES_AFTER_MS = AUTO_CLOSE_MS + MOTION_MS;
 
 interface Link {
   readonly text: string;
@@ -91,11 +90,11 @@ const SWIPES: readonly Swipe[] = [
   { direction: 'down', by: { x: 0, y: 160 }, closes: false },
 ];
 
-const chromiumPath = chromiumOrSkip();
-const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
+const browser = browserSuite();
+const { describeInBrowser } = browser;
 
 describeInBrowser('the web preview in Chromium', () => {
-  const harness = setUpWebPreview(chromiumPath!, { artifacts: ARTIFACTS });
+  const harness = setUpWebPreview(browser, { artifacts: ARTIFACTS });
   const preview = () => harness.preview();
   const sites = () => preview().sites.origin;
 

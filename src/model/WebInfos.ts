@@ -8,7 +8,10 @@ export class WebInfos {
   private constructor(readonly message: Message | undefined) {}
 
   static fromJson(json: JsonObject): WebInfos {
-    return readDocument(json, (top, at) => new WebInfos(readRecord(top, 'message', at, Message.read)));
+    return readDocument(
+      json,
+      (top, at) => new WebInfos(readRecord(top, 'message', at, Message.read)),
+    );
   }
 
   toJson(): JsonObject {

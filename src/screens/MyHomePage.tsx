@@ -4,6 +4,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { ImportantLinks } from '../model/WebInfos';
 import { _getInfo } from '../net/getInfo';
+import { systemClipboard, type Clipboard } from '../platform/clipboard';
 import { getUrlLauncher } from '../platform/UrlLauncher';
 import { useCopiedNotice } from '../ui/CopiedNotice';
 import { LEVEL_ONE_HEADING } from './levelOneHeading';
@@ -12,12 +13,14 @@ import { ResultArea, type FetchOutcome } from './ResultArea';
 
 export interface MyHomePageProps {
   readonly title: string;
+  /** Where a tapped address is copied to; the system clipboard unless a test hands in another. */
+  readonly clipboard?: Clipboard;
 }
 
 const WAITING: FetchOutcome = { kind: 'waiting' };
 
 export function MyHomePage(props: MyHomePageProps) {
-  const { title } = props;
+  const { title, clipboard = systemClipboard } = props;
   const theme = useTheme();
   // Taken once, when the screen is first shown; a launcher registered later never reaches it.
   const [launcher] = useState(getUrlLauncher);
@@ -40,8 +43,8 @@ export function MyHomePage(props: MyHomePageProps) {
   }, [props]);
 
   const onLinkPress = useCallback(
-    (link: ImportantLinks) => runLinkAction(link, { launcher, showCopiedNotice }),
-    [launcher, showCopiedNotice],
+    (link: ImportantLinks) => runLinkAction(link, { launcher, clipboard, showCopiedNotice }),
+    [launcher, clipboard, showCopiedNotice],
   );
 
   return (

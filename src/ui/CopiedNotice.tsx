@@ -2,10 +2,11 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
-import { announceForScreenReader, type Announce } from './announce';
+import { announceForScreenReader, type Announce } from '../platform/announce';
 import { CancelIcon } from './CancelIcon';
 import { CLOSE_LABEL, COPIED_TITLE } from './copiedNoticeTexts';
-import { useNoticeOverlay, type NoticeHandle, type NoticeOverlay } from './NoticeOverlay';
+import { useNoticeOverlay } from './NoticeOverlay';
+import type { NoticeHandle, NoticeOverlay } from './NoticeStore';
 import { COPIED_NOTICE } from './noticeSettings';
 
 const COPIED_GROUP = 'copied';

@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 
 import { documentAnswer, type DirectoryAnswer } from '../net/directoryServer';
 import { openApp, type AppSession } from './appSession';
+import type { BrowserSuite } from './browserGate';
 import type { Viewport } from './viewports';
 import { startWebPreview, type BrowserPreview, type WebPreviewOptions } from './webPreview';
 
@@ -32,7 +33,7 @@ export interface HarnessOptions extends WebPreviewOptions {
  * endpoint keys Metro's cache, and a steady one keeps each file's build warm.
  */
 export function setUpWebPreview(
-  chromiumPath: string,
+  suite: BrowserSuite,
   options: HarnessOptions = {},
 ): WebPreviewHarness {
   const { artifacts, ...previewOptions } = options;
@@ -41,7 +42,7 @@ export function setUpWebPreview(
 
   beforeAll(async () => {
     if (artifacts !== undefined) await mkdir(artifacts, { recursive: true });
-    preview = await startWebPreview(chromiumPath, documentAnswer({}), previewOptions);
+    preview = await startWebPreview(suite.chromiumPath, documentAnswer({}), previewOptions);
   });
 
   afterAll(async () => {
