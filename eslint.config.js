@@ -32,9 +32,9 @@ const FREE_OF_REACT_NATIVE = [
   'src/model/**',
   'src/net/**',
   'src/screens/titles.ts',
-  'src/screens/themeColors.ts',
   'src/ui/copiedNoticeTexts.ts',
   'src/ui/noticeSettings.ts',
+  'src/ui/theme.ts',
   'tools/**',
 ];
 

@@ -21,6 +21,7 @@ import {
 import { Finger, type Point } from '@test-support/browser/finger';
 import {
   boxOf,
+  buttonSurface,
   centreOf,
   followBox,
   overlaps,
@@ -198,7 +199,7 @@ describeInBrowser('real documents in the web preview', () => {
 
       const seen = await Promise.all(
         (await page.getByRole('button').all()).map(async (button) => {
-          const background = (await paintedBackground(button)).color;
+          const background = (await paintedBackground(buttonSurface(button))).color;
           const label = await labelColour(button);
           const ratio = contrastRatio(
             argbOfComputedColour(label),

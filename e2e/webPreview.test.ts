@@ -13,6 +13,7 @@ import { documentAnswer, heldAnswer, statusAnswer } from '@test-support/net/dire
 import { Finger, type Point } from '@test-support/browser/finger';
 import {
   boxOf,
+  buttonSurface,
   followBox,
   centreOf,
   overlaps,
@@ -132,8 +133,9 @@ describeInBrowser('the web preview in Chromium', () => {
       const middle = page.viewportSize()!.width / 2;
       for (const [index, box] of boxes.entries()) {
         expect(centreOf(box).x).toBeCloseTo(middle, 0);
+        // Touch targets meet, and never overlap.
         if (index > 0)
-          expect(box.y).toBeGreaterThan(boxes[index - 1]!.y + boxes[index - 1]!.height);
+          expect(box.y).toBeGreaterThanOrEqual(boxes[index - 1]!.y + boxes[index - 1]!.height);
       }
     });
 
@@ -155,12 +157,17 @@ describeInBrowser('the web preview in Chromium', () => {
 
       const seen = await Promise.all(
         (await page.getByRole('button').all()).map(async (button) => {
-          const painted = await paintedBackground(button);
+          const surface = buttonSurface(button);
+          const painted = await paintedBackground(surface);
+          const target = await boxOf(button);
           return {
             label: await button.innerText(),
             background: painted.color,
-            // The colour must be the button's own surface, not whatever lies behind it.
-            ownSurface: sameBox(painted.box, await boxOf(button)),
+            // The colour must be the button's own surface, not whatever lies behind it: the
+            // whole width of its touch target, 4 px short of it above and below.
+            ownSurface:
+              sameBox(painted.box, await boxOf(surface)) &&
+              sameBox(painted.box, { ...target, y: target.y + 4, height: target.height - 8 }),
           };
         }),
       );
@@ -345,8 +352,8 @@ describeInBrowser('the web preview in Chromium', () => {
       expect(track.endedAt - pressedAt).toBeLessThan(TIMER_REMOVES_AFTER_MS);
     });
 
-    // The card's row is a Paper List.Item without a press action, which renders as a
-    // disabled pressable (aria-disabled="true"), and that disables the button inside it.
+    // A row without a press action, drawn as a disabled pressable (aria-disabled="true"),
+    // would disable the button inside it.
     it('offers its close button as enabled to assistive technology', async () => {
       const { notice } = await showNotice(await open(), click);
       expect(await notice.getByRole('button', { name: CLOSE_LABEL }).isEnabled()).toBe(true);

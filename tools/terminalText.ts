@@ -1,6 +1,6 @@
 // Lines for a person at a terminal: labels in their button colours, no raw control codes.
 import { labelColorOn, parseLinkColor } from '../src/model/linkColor';
-import { PRIMARY_BLUE } from '../src/screens/themeColors';
+import { PRIMARY_BLUE } from '../src/ui/theme';
 
 const THEME_BUTTON = parseLinkColor(PRIMARY_BLUE)!;
 

@@ -3,12 +3,14 @@ import { mkdir } from 'node:fs/promises';
 import { documentAnswer, type DirectoryAnswer } from '../net/directoryServer';
 import { openApp, type AppSession } from './appSession';
 import type { BrowserSuite } from './browserGate';
-import type { Viewport } from './viewports';
+import { writtenByApp } from './consoleWatch';
+import type { Insets, Viewport } from './viewports';
 import { startWebPreview, type BrowserPreview, type WebPreviewOptions } from './webPreview';
 
 export interface OpenOptions {
   readonly viewport?: Viewport;
   readonly touch?: boolean;
+  readonly insets?: Insets;
 }
 
 export interface WebPreviewHarness {
@@ -17,7 +19,8 @@ export interface WebPreviewHarness {
   /**
    * Opens the app in a fresh context, after switching the directory to `answer` when one is
    * given. The session is closed after the test, and the test fails if the page reported an
-   * uncaught error (a test that expects one takes it out of `pageErrors`).
+   * uncaught error (a test that expects one takes it out of `pageErrors`) or the app wrote a
+   * warning or an error to the console.
    */
   open(answer?: DirectoryAnswer, options?: OpenOptions): Promise<AppSession>;
 }
@@ -54,6 +57,7 @@ export function setUpWebPreview(
     session = undefined;
     await ended?.close();
     expect(ended?.pageErrors.map(String) ?? []).toEqual([]);
+    expect(writtenByApp(ended?.console ?? [])).toEqual([]);
   });
 
   const started = () => {

@@ -24,7 +24,7 @@ import type { JsonObject } from '../../model/json';
 import { DirectoryEndpoint } from '../../net/DirectoryEndpoint';
 import type { Clipboard } from '../../platform/clipboard';
 import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
-import { appTheme } from '../theme';
+import { appTheme } from '../../ui/theme';
 import { MyHomePage } from '../MyHomePage';
 
 const TITLE = 'Tessvarn最新地址';
@@ -179,7 +179,10 @@ describe('the result area', () => {
   ])('paints a button with color %j as %s', async (color, css) => {
     await showScreen(infos([{ text: 'x', href: 'https://x', color }]));
     const button = screen.getByRole('button', { name: 'x' });
-    expect(String(backgroundOf(button)).toUpperCase()).toBe(css.toUpperCase());
+    // What is drawn behind the label: the button's touch target around it is transparent.
+    expect(String(backgroundOf(within(button).getByText('x'))).toUpperCase()).toBe(
+      css.toUpperCase(),
+    );
   });
 });
 
@@ -210,7 +213,7 @@ describe('the label colour of a button', () => {
     await showScreen(infos([{ text: 'x', href: 'https://x', color }]));
     const button = screen.getByRole('button', { name: 'x' });
     const text = within(button).getByText('x');
-    expect(String(backgroundOf(button)).toUpperCase()).toBe(background.toUpperCase());
+    expect(String(backgroundOf(text)).toUpperCase()).toBe(background.toUpperCase());
     expect(String(StyleSheet.flatten(text.props.style).color).toUpperCase()).toBe(
       label.toUpperCase(),
     );
