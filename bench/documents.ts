@@ -1,11 +1,10 @@
 import { bytes } from './report';
 
 /**
- * The links of the largest document: about 4 MB, the most under the app's cap on a body
- * (4 MiB), so that the app reads it whole.
+ * The links of the largest document: about 4 MB, just under the app's cap on a body
+ * (MAX_BODY_BYTES, 4 MiB), so that the app reads it whole.
  */
 export const LARGEST_LINKS = 40_000;
-export const BODY_CAP_BYTES = 4 * 1024 * 1024;
 
 /** The three document sizes every benchmark uses: about 1 kB, 100 kB and 4 MB. */
 export const LINK_COUNTS = [10, 1_000, LARGEST_LINKS] as const;

@@ -1,6 +1,6 @@
 import { WebInfos } from '../../src/model/WebInfos';
+import { MAX_BODY_BYTES } from '../../src/net/readWholeBody';
 import {
-  BODY_CAP_BYTES,
   directoryDocument,
   LARGEST_LINKS,
   LINK_COUNTS,
@@ -28,8 +28,8 @@ describe('benchmark documents', () => {
 
   it('keeps the largest under the cap on a body, and only just', () => {
     const largest = standardDocument(LARGEST_LINKS).bytes.length;
-    expect(largest).toBeLessThanOrEqual(BODY_CAP_BYTES);
-    expect(largest).toBeGreaterThan(0.9 * BODY_CAP_BYTES);
+    expect(largest).toBeLessThanOrEqual(MAX_BODY_BYTES);
+    expect(largest).toBeGreaterThan(0.9 * MAX_BODY_BYTES);
   });
 
   it('gives the same bytes every time, and its text is what the bytes hold', () => {
