@@ -282,7 +282,8 @@ describe('a server that writes raw bytes', () => {
         'the status line and then nothing: the head limit fires before any header',
         { head: 'HTTP/1.1 200 OK\r\n', bytes: '', everyMs: 10, then: 'fallSilent' },
         headStall('0.3'),
-        [HEAD_MS - EARLY_MS, HEAD_MS + LATE_MS],
+        // Counted from the request, which comes before the server's write.
+        [0, HEAD_MS + LATE_MS],
         [HEAD_MS, LONG_MS],
         HEAD_MS,
       ],
