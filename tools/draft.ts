@@ -25,7 +25,10 @@ export async function checkDraft(file: string): Promise<string> {
   const absolute = path.resolve(file);
   let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(await readFile(absolute));
+    // Strict, and the BOM kept, as the app reads the document.
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(
+      await readFile(absolute),
+    );
   } catch (error) {
     throw new CommandError(`The draft ${absolute} cannot be read: ${describeReadError(error)}`);
   }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { parseDirectoryEndpoint } from '../src/net/DirectoryEndpoint';
+import { loadAppModule } from './appModules';
 import { browserCanOpen } from './browserCanOpen';
 import { CommandError, readCommandLine, runCommand } from './commandLine';
 import { checkDraft, SAMPLE_DOCUMENT } from './draft';
@@ -92,14 +92,6 @@ async function ensurePortFree(port: number, name: string): Promise<void> {
   }
 }
 
-function endpointSetting(value: string): string {
-  try {
-    return parseDirectoryEndpoint(value);
-  } catch (error) {
-    throw new CommandError(`EXPO_PUBLIC_DIRECTORY_ENDPOINT: ${(error as Error).message}`);
-  }
-}
-
 async function main(): Promise<number | undefined> {
   const command = readCommandLine(process.argv.slice(2), {
     usage: USAGE,
@@ -120,7 +112,10 @@ async function main(): Promise<number | undefined> {
         'Give either a document file or EXPO_PUBLIC_DIRECTORY_ENDPOINT, not both.',
       );
     }
-    endpoint = endpointSetting(givenEndpoint);
+    // The app's own reading of the setting, which refuses a bad one.
+    ({ DirectoryEndpoint: endpoint } = await loadAppModule(
+      () => import('../src/net/DirectoryEndpoint'),
+    ));
     await ensurePortFree(webPort, 'RCT_METRO_PORT');
     console.log(`Directory endpoint: ${endpoint}`);
   } else {

@@ -11,6 +11,8 @@ export interface NodeTransportOptions {
   readonly connectTimeoutMs?: number;
   /** Longest silence on a socket, in a request or idle in the pool. */
   readonly idleTimeoutMs?: number;
+  /** Sent with every request, besides the transport's own; the app's requests have none. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
@@ -20,6 +22,8 @@ interface Timeouts {
   readonly connectMs: number;
   readonly idleMs: number;
 }
+
+type Fields = Readonly<Record<string, string>>;
 
 /** node:http / node:https with one keep-alive agent pair, destroyed on close. */
 export function createNodeTransport(
@@ -48,6 +52,7 @@ export function createNodeTransport(
         request,
         timeouts,
         inFlight,
+        options.headers ?? {},
       );
     },
     close() {
@@ -65,11 +70,15 @@ function sendRequest(
   request: TransportRequest,
   timeouts: Timeouts,
   inFlight: Set<http.ClientRequest>,
+  fields: Fields,
 ): Promise<TransportResponse> {
   return new Promise((resolve, reject) => {
     // The request's own error is the best account of a body that broke off.
     let failure: Error | undefined;
-    const headers: http.OutgoingHttpHeaders = { 'content-length': request.contentLength };
+    const headers: http.OutgoingHttpHeaders = {
+      ...fields,
+      'content-length': request.contentLength,
+    };
     if (!request.persistentConnection) headers.connection = 'close';
 
     const req = module.request(request.url, { method: request.method, agent, headers }, (res) => {

@@ -5,6 +5,7 @@ import { Text, TouchableRipple, useTheme, type MD3Theme } from 'react-native-pap
 import { argbToCss, labelColorOn, parseLinkColor } from '../model/linkColor';
 import { textForm } from '../model/textForm';
 import type { ImportantLinks } from '../model/WebInfos';
+import { BUTTON_LABEL_MARGIN, BUTTON_LINE_HEIGHT, BUTTON_MARGIN } from './homeLayoutSizes';
 
 interface Props {
   readonly link: ImportantLinks;
@@ -59,8 +60,13 @@ export const AddressButton = memo(function AddressButton({ link, onPress }: Prop
 
 const styles = StyleSheet.create({
   // Never wider than the column it stands in, which keeps the screen's side margins.
-  button: { minWidth: 64, maxWidth: '100%', marginVertical: 4 },
-  label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
+  button: { minWidth: 64, maxWidth: '100%', marginVertical: BUTTON_MARGIN },
+  label: {
+    textAlign: 'center',
+    lineHeight: BUTTON_LINE_HEIGHT,
+    marginVertical: BUTTON_LABEL_MARGIN,
+    marginHorizontal: 24,
+  },
 });
 
 /** The styles that place things, for the layout check under React Native's own engine. */

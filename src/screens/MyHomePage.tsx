@@ -6,6 +6,7 @@ import type { ImportantLinks } from '../model/WebInfos';
 import { _getInfo } from '../net/getInfo';
 import { getUrlLauncher } from '../platform/UrlLauncher';
 import { useCopiedNotice } from '../ui/CopiedNotice';
+import { APP_BAR_HEIGHT } from './homeLayoutSizes';
 import { LEVEL_ONE_HEADING } from './levelOneHeading';
 import { runLinkAction } from './linkAction';
 import { ResultArea, type FetchOutcome } from './ResultArea';
@@ -47,7 +48,7 @@ export function MyHomePage(props: MyHomePageProps) {
   return (
     <View style={styles.screen}>
       <View role="banner">
-        <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+        <Appbar.Header style={{ backgroundColor: theme.colors.primary, height: APP_BAR_HEIGHT }}>
           <Appbar.Content
             title={
               // Paper's own title is a heading without a level.
