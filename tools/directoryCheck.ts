@@ -112,7 +112,8 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
     infos = await _getInfo(url);
   } catch (error) {
     // What the app shows, then what lies behind it.
-    throw new CommandError([String(error), ...failureDetails(error, trace)].join('\n'));
+    // The error's text may quote the document, which must not drive the terminal either.
+    throw new CommandError([visible(String(error)), ...failureDetails(error, trace)].join('\n'));
   }
   const links = infos.message?.importantLinks ?? [];
   let failing: string[] = [];

@@ -12,9 +12,8 @@ export function jsonFaultPlace(text: string): string | undefined {
   const offset = jsonFaultOffset(text);
   if (offset === undefined) return undefined;
   const { line, column } = placeOf(text, offset);
-  return offset === text.length
-    ? `the text ends too soon, at line ${line}, column ${column}`
-    : `line ${line}, column ${column}`;
+  const place = `line ${line}, column ${column}`;
+  return offset === text.length ? `${place}, where the text ends too soon` : place;
 }
 
 /**
