@@ -9,4 +9,21 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'coverage/*', 'e2e/artifacts/*', '.expo/*'],
   },
+  {
+    files: ['tools/**/*.ts'],
+    ignores: ['tools/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@test-support/*', '**/test-support/**'],
+              message: 'The commands never depend on test support; move what they need to tools/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
