@@ -211,7 +211,8 @@ function startDevServer(terminal: boolean, env: Record<string, string | undefine
     return end;
   });
   return {
-    output: () => output,
+    // Without Expo's colours and styles, as a person reads it.
+    output: () => output.replace(/\x1b\[[0-9;]*m/g, ''),
     exitCode: () => code,
     gone,
     // Ctrl-C, as a person stops it: Expo reads it from its terminal, the pipe gets a signal.
@@ -282,6 +283,25 @@ describeInBrowser('npm start without a browser', () => {
       );
       // The sample directory closed with it.
       await expect(steadyPort(samplePort)).resolves.toBe(samplePort);
+    },
+    READY_WITHIN_MS + 30_000,
+  );
+
+  it(
+    'offers Expo Go’s QR code on a terminal with a real endpoint, which a phone can reach',
+    async () => {
+      const server = startDevServer(true, {
+        EXPO_OFFLINE: '1',
+        RCT_METRO_PORT: String(await freePort()),
+        EXPO_PUBLIC_DIRECTORY_ENDPOINT: 'https://tessvarn.com/nav',
+      });
+      try {
+        await readyAddress(server);
+        expect(server.output()).toContain('Scan the QR code above to open in Expo Go.');
+      } finally {
+        server.stop();
+      }
+      expect(await server.gone).toEqual({ code: 0, signal: null });
     },
     READY_WITHIN_MS + 30_000,
   );
