@@ -5,8 +5,7 @@ import { register } from 'tsx/cjs/api';
 const unregister = register();
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { APP_TITLE } = require('./src/screens/titles') as typeof import('./src/screens/titles');
-const { PRIMARY_BLUE } =
-  require('./src/screens/themeColors') as typeof import('./src/screens/themeColors');
+const { PRIMARY_BLUE } = require('./src/ui/theme') as typeof import('./src/ui/theme');
 const { parseDirectoryEndpoint } =
   require('./src/net/DirectoryEndpoint') as typeof import('./src/net/DirectoryEndpoint');
 const { androidVersionCode } =
@@ -26,12 +25,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: APP_TITLE,
   slug: 'tessvarn-nav',
-  // package.json holds the version; see README.md, "Releasing".
+  // package.json holds the version; see docs/releasing.md.
   version,
-  orientation: 'portrait',
+  // Any orientation: Android 16 ignores a lock on large screens, and the screen fits them all.
+  orientation: 'default',
   platforms: ['android', 'web'],
   icon: './assets/icon.png',
   primaryColor: PRIMARY_BLUE,
+  // The app keeps its light look on a phone in dark mode: expo-system-ui, which prebuild applies
+  // once installed, sets it on Android.
+  userInterfaceStyle: 'light',
+  // The window behind the first frame: light and opaque, as the page that covers it.
+  backgroundColor: '#FFFFFF',
   android: {
     package: 'com.tessvarn.nav',
     versionCode: androidVersionCode(version),

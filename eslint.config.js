@@ -3,6 +3,47 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// Who may import whom: each zone's `target` imports nothing from its `from`.
+const FOLDER_RULES = [
+  {
+    target: './src/model',
+    from: ['./src/net', './src/platform', './src/ui', './src/screens'],
+    message: 'The records stand alone: nothing of the fetch, the platform or the screens.',
+  },
+  {
+    target: './src/net',
+    from: ['./src/platform', './src/ui', './src/screens'],
+    message: 'The fetch knows nothing of the screens, the notice or the OS adapters.',
+  },
+  {
+    target: ['./src/ui', './src/platform'],
+    from: './src/screens',
+    message: 'The notice and the OS adapters are used by the screens, not the other way round.',
+  },
+  {
+    target: './src',
+    from: ['./test-support', './e2e', './bench', './tools', './plugins'],
+    message: 'The app ships alone: tests, tools and benchmarks import it, never the reverse.',
+  },
+  {
+    target: './tools',
+    from: './test-support',
+    message: 'The commands never depend on test support; move what they need to tools/.',
+  },
+];
+
+// Read on Node by the app config, the check tool, the bench and the core tests.
+const FREE_OF_REACT_NATIVE = [
+  'src/model/**',
+  'src/net/**',
+  'src/screens/homeLayoutSizes.ts',
+  'src/screens/titles.ts',
+  'src/ui/copiedNoticeTexts.ts',
+  'src/ui/noticeSettings.ts',
+  'src/ui/theme.ts',
+  'tools/**',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -10,16 +51,31 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'coverage/*', 'e2e/artifacts/*', '.expo/*'],
   },
   {
-    files: ['tools/**/*.ts'],
-    ignores: ['tools/__tests__/**'],
+    // Tests may reach across the rooms they test.
+    files: ['src/**', 'tools/**'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: FOLDER_RULES }] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    files: FREE_OF_REACT_NATIVE,
+    ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['@test-support/*', '**/test-support/**'],
-              message: 'The commands never depend on test support; move what they need to tools/.',
+              group: ['react-native', 'react-native-*', 'react-native/**', 'expo-*', 'react'],
+              message: 'Read on Node as well: keep React Native and native modules out of it.',
             },
           ],
         },

@@ -1,16 +1,8 @@
 // One alias for the shared test support, in every project.
 const moduleNameMapper = { '^@test-support/(.*)$': '<rootDir>/test-support/$1' };
 
-// The HTTP client and the fetch over Node's own transport: no React Native in them.
-const NODE_NET_TESTS = [
-  'HttpClient',
-  'nodeTransport',
-  'getInfo.http',
-  'getInfo.tls',
-  'hostileServers',
-  'readWholeBody',
-  'utf8',
-];
+// A test that needs React Native's jest preset says so in its name.
+const RN_TEST = '\\.rn\\.test\\.tsx?$';
 
 const babel = { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
 // babel-preset-expo reads EXPO_PUBLIC_ variables through expo/virtual, written as ESM; the
@@ -32,12 +24,10 @@ const node = {
 const core = {
   displayName: 'core',
   testEnvironment: 'node',
-  // The records and the HTTP client without React Native, on the globals the phone gives
-  // them: Expo's TextDecoder and URL, the streams polyfill, React Native's AbortController.
-  testMatch: [
-    '<rootDir>/src/model/__tests__/**/*.test.ts',
-    `<rootDir>/src/net/__tests__/{${NODE_NET_TESTS.join(',')}}.test.ts`,
-  ],
+  // The records and the fetch without React Native, on the globals the phone gives them:
+  // Expo's TextDecoder and URL, the streams polyfill, React Native's AbortController.
+  testMatch: ['<rootDir>/src/{model,net}/**/__tests__/**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', RN_TEST],
   transform: babel,
   transformIgnorePatterns,
   setupFiles: ['<rootDir>/test-support/expoRuntimeInstalled.ts'],
@@ -45,15 +35,14 @@ const core = {
   moduleNameMapper,
 };
 
-// React Native code, on the Android preset.
+// React Native code, on the Android preset: the screens, the notice, the platform adapters, and
+// any test named *.rn.test.ts (in net, those that need expo/fetch's JavaScript or the phone's pick).
 const unit = {
   displayName: 'unit',
   preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}'],
-  testPathIgnorePatterns: [
-    '/node_modules/',
-    '<rootDir>/src/model/',
-    `<rootDir>/src/net/__tests__/(${NODE_NET_TESTS.join('|').replaceAll('.', '\\.')})\\.test\\.ts$`,
+  testMatch: [
+    '<rootDir>/src/{platform,ui,screens}/**/__tests__/**/*.test.{ts,tsx}',
+    '<rootDir>/src/**/__tests__/**/*.rn.test.{ts,tsx}',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper,

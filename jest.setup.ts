@@ -1,9 +1,17 @@
-// Native modules are replaced once here; our own seams are replaced in the tests that need it.
+// Native modules are replaced once here. Expo's own (expo-clipboard's among them) already are, by
+// jest-expo's preset from each package's mocks/; our own seams are handed in by the tests.
 jest.mock(
   'react-native-safe-area-context',
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Jest has no native animation module: drive motions from JS so tests can watch them move.
-jest.mock('./src/ui/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
+// Jest's native animation module is a stub that never moves a value: drive the phone's
+// native motions from JS so tests can watch them move.
+jest.mock('./src/platform/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
+// React Native's own stand-in for the native view lacks the commands with which Pressable
+// draws the Android ripple under the finger.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
+}));

@@ -1,6 +1,6 @@
 import { installHttpOverrides } from '../src/net/HttpOverrides';
 import { MyHttpOverrides } from '../src/net/MyHttpOverrides';
-import { createNodeTransport } from '../src/net/nodeTransport';
+import { createNodeTransport } from '../src/net/transport/node/nodeTransport';
 
 let installed = false;
 

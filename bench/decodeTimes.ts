@@ -2,7 +2,7 @@
 // does after the transfer, against JSON.parse alone, and two of its parts on their own.
 import type { JsonObject } from '../src/model/json';
 import { WebInfos } from '../src/model/WebInfos';
-import { decodeUtf8 } from '../src/net/decodeUtf8';
+import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
 import { decodeDirectory } from '../src/net/getInfo';
 import { callsPerRound, median, repeated, timeInTurns } from './stats';
 

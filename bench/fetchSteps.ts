@@ -1,5 +1,5 @@
 import { WebInfos } from '../src/model/WebInfos';
-import { decodeUtf8 } from '../src/net/decodeUtf8';
+import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
 import { parseDirectoryText, receiveDirectory } from '../src/net/getInfo';
 
 /** The steps `_getInfo` takes, in its order. */

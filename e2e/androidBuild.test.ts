@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { exportBundle, PROJECT_ROOT } from '@test-support/expoExport';
 import { PNG } from 'pngjs';
 
-import { PRIMARY_BLUE } from '../src/screens/themeColors';
+import { PRIMARY_BLUE } from '../src/ui/theme';
 import { APP_TITLE } from '../src/screens/titles';
 import { androidVersionCode } from '../plugins/appVersion';
 
@@ -30,6 +30,16 @@ function at(png: PNG, x: number, y: number): string {
   if (a === 0) return 'transparent';
   const hex = (((r! << 16) | (g! << 8) | b!) >>> 0).toString(16).toUpperCase().padStart(6, '0');
   return a === 255 ? `#${hex}` : `#${hex} at alpha ${a}`;
+}
+
+/** The relative luminance of #RRGGBB or #AARRGGBB, 0 for black to 1 for white. */
+function luminance(colour: string): number {
+  const rgb = colour.slice(-6);
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(rgb.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
 }
 
 beforeAll(async () => {
@@ -79,6 +89,11 @@ describe('the generated Android project', () => {
     new RegExp(`<color name="${name}">([^<]*)</color>`).exec(
       await read('app/src/main/res/values/colors.xml'),
     )?.[1];
+  /** The items of one style in values/styles.xml. */
+  const style = async (name: string) =>
+    new RegExp(`<style name="${name.replaceAll('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(
+      await read('app/src/main/res/values/styles.xml'),
+    )?.[1];
   // Without sharp, Expo writes PNG data even into the .webp files.
   const image = async (file: string) =>
     PNG.sync.read(await readFile(path.join(android, 'app/src/main/res', file)));
@@ -96,6 +111,15 @@ describe('the generated Android project', () => {
       .filter(([, attributes]) => !/tools:node="remove"/.test(attributes!))
       .map(([, attributes]) => /android:name="([^"]+)"/.exec(attributes!)?.[1]);
     expect(kept).toEqual(['android.permission.INTERNET']);
+  });
+
+  // Android 16 ignores an orientation lock on screens 600 dp and wider anyway; the screen is
+  // laid out for any orientation, and a rotation keeps the activity and its fetch.
+  it('follows the device in any orientation, without restarting the activity', async () => {
+    const manifest = await read('app/src/main/AndroidManifest.xml');
+    const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(activity).toContain('android:screenOrientation="unspecified"');
+    expect(activity).toMatch(/android:configChanges="[^"]*\borientation\b[^"]*\bscreenSize\b/);
   });
 
   it('carries the version and version code from package.json', async () => {
@@ -131,10 +155,7 @@ describe('the generated Android project', () => {
     expect(manifest).toMatch(
       /<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/,
     );
-    const styles = await read('app/src/main/res/values/styles.xml');
-    const splash = /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(
-      styles,
-    )?.[1];
+    const splash = await style('Theme.App.SplashScreen');
     expect(splash).toContain(
       '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
     );
@@ -149,9 +170,48 @@ describe('the generated Android project', () => {
   });
 
   it('starts with light status-bar icons', async () => {
-    const styles = await read('app/src/main/res/values/styles.xml');
-    const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1];
-    expect(appTheme).toContain('<item name="android:windowLightStatusBar">false</item>');
+    expect(await style('AppTheme')).toContain(
+      '<item name="android:windowLightStatusBar">false</item>',
+    );
+  });
+
+  it('keeps the light style in dark mode, on an opaque light window', async () => {
+    // expo-system-ui's activity listener reads this string and turns the night mode off, so the
+    // DayNight theme resolves to its day side whatever the phone's setting.
+    expect(await read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    const { stdout } = await run(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      { cwd: copy, env: EXPO_ENV, timeout: BUILD_TIMEOUT_MS },
+    );
+    const { modules } = JSON.parse(stdout) as {
+      modules: { packageName: string; projects: { packages: string[] }[] }[];
+    };
+    expect(modules.find((m) => m.packageName === 'expo-system-ui')?.projects[0]?.packages).toEqual([
+      'expo.modules.systemui.SystemUIPackage',
+    ]);
+
+    expect(await style('AppTheme')).toContain(
+      '<item name="android:windowBackground">@color/activityBackground</item>',
+    );
+    const window = await colour('activityBackground');
+    expect(window).toMatch(/^#(FF)?[0-9A-F]{6}$/i);
+    expect(luminance(window!)).toBeGreaterThan(0.9);
+    expect(await colour('splashscreen_background')).toMatch(/^#(FF)?[0-9A-F]{6}$/i);
+
+    // Nothing of the window, the splash or the theme takes another value at night.
+    const res = path.join(android, 'app/src/main/res');
+    const nightValues = (await readdir(res)).filter((dir) => /^values-.*night/.test(dir));
+    const nightDefinitions: string[] = [];
+    for (const dir of nightValues) {
+      for (const file of await readdir(path.join(res, dir))) {
+        const xml = await readFile(path.join(res, dir, file), 'utf8');
+        if (/<(color|style|item)[ >]/.test(xml)) nightDefinitions.push(`${dir}/${file}`);
+      }
+    }
+    expect(nightDefinitions).toEqual([]);
   });
 
   it('signs release builds with the upload key only, and stops without one', async () => {

@@ -1,18 +1,22 @@
-import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import { browserSuite } from '@test-support/browser/browserGate';
 import { documentAnswer } from '@test-support/net/directoryServer';
 import { startWebPreview, type BrowserPreview } from '@test-support/browser/webPreview';
+import { HOME_TITLE } from '../src/screens/titles';
 
 // The exported web build carries the app's icon as its favicon, so a page load asks for
 // nothing that is not there.
 
-const chromium = chromiumOrSkip();
-const describeInBrowser = chromium ? describe : describe.skip;
+const browser = browserSuite();
+const { describeInBrowser } = browser;
 
 describeInBrowser('the web favicon', () => {
   let preview: BrowserPreview;
 
   beforeAll(async () => {
-    preview = await startWebPreview(chromium!, documentAnswer({ message: { importantLinks: [] } }));
+    preview = await startWebPreview(
+      browser.chromiumPath,
+      documentAnswer({ message: { importantLinks: [] } }),
+    );
   });
 
   afterAll(() => preview?.close());
@@ -35,7 +39,7 @@ describeInBrowser('the web favicon', () => {
     try {
       const before = preview.served.length;
       await page.goto(preview.appUrl);
-      await page.getByText('Tessvarn最新地址').waitFor();
+      await page.getByText(HOME_TITLE).waitFor();
       const asked = () => preview.served.slice(before);
       for (
         let waited = 0;

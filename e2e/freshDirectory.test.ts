@@ -3,15 +3,15 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import type { AppSession } from '@test-support/browser/appSession';
-import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import { browserSuite } from '@test-support/browser/browserGate';
 import type { DirectoryAnswer } from '@test-support/net/directoryServer';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
+import { HOME_TITLE } from '../src/screens/titles';
 
 // No request routing here: Playwright's routing turns Chromium's HTTP cache off.
 // The app is served from the directory's own origin, where the page's own fetch would
 // send and keep cookies, and use the cache, unless told not to.
 
-const HOME_TITLE = 'Tessvarn最新地址';
 const directoryOf = (label: string) => ({
   message: { importantLinks: [{ text: label, href: 'https://a.example/', color: '#1E88E5' }] },
 });
@@ -55,11 +55,11 @@ function gzippedAnswer(text: string): { answer: DirectoryAnswer; compressed: num
   };
 }
 
-const chromiumPath = chromiumOrSkip();
-const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
+const browser = browserSuite();
+const { describeInBrowser } = browser;
 
 describeInBrowser('a fresh directory at every start, in Chromium', () => {
-  const harness = setUpWebPreview(chromiumPath!, { sameOrigin: true });
+  const harness = setUpWebPreview(browser, { sameOrigin: true });
   const preview = () => harness.preview();
 
   const directoryRequests = () => preview().directory.seen.filter((seen) => seen.path === '/nav');

@@ -5,7 +5,7 @@ import {
   urlOfWindowOpenedBy,
   type AppSession,
 } from '@test-support/browser/appSession';
-import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import { browserSuite } from '@test-support/browser/browserGate';
 import { Finger, type Point } from '@test-support/browser/finger';
 import {
   boxOf,
@@ -21,19 +21,19 @@ import { documentAnswer } from '@test-support/net/directoryServer';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 
 import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/copiedNoticeTexts';
+import { AUTO_CLOSE_MS } from '@test-support/noticeTimings';
 
 // Where the swipe meets the page's own handling of touches and the mouse: the close button
 // inside the card, and a mouse on a desktop preview, as publishers use it.
 
-// The timer's closing starts 2 s after the tap; anything gone well before was closed otherwise.
-const AUTO_CLOSE_MS = 2000;
+// Anything gone well before the timer's closing was closed otherwise.
 const LABEL = '主线路';
 
-const chromiumPath = chromiumOrSkip();
-const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
+const browser = browserSuite();
+const { describeInBrowser } = browser;
 
 describeInBrowser('the copied notice under a finger and a mouse', () => {
-  const harness = setUpWebPreview(chromiumPath!, { directoryPort: 47393 });
+  const harness = setUpWebPreview(browser, { directoryPort: 47393 });
 
   beforeEach(() => {
     const sites = harness.preview().sites.origin;

@@ -12,7 +12,7 @@ import {
   type AppSession,
 } from '@test-support/browser/appSession';
 import type { Viewport } from '@test-support/browser/viewports';
-import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import { browserSuite } from '@test-support/browser/browserGate';
 import {
   documentAnswer,
   heldAnswer,
@@ -22,6 +22,7 @@ import {
 import { Finger, type Point } from '@test-support/browser/finger';
 import {
   boxOf,
+  buttonSurface,
   centreOf,
   followBox,
   overlaps,
@@ -31,12 +32,12 @@ import {
   waitUntilOpaque,
   type Box,
 } from '@test-support/browser/look';
+import { AUTO_CLOSE_MS } from '@test-support/noticeTimings';
+import { HOME_TITLE } from '../src/screens/titles';
 
 // Documents that are not the sample, at two phone sizes, as a new user would see them.
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
-const HOME_TITLE = 'Tessvarn最新地址';
-const AUTO_CLOSE_MS = 2000;
 // Margin between the screen's left and right edges and the buttons or the error text.
 const SIDE_MARGIN = 16;
 
@@ -94,12 +95,12 @@ const TLS_LIKE_FAILURE =
   'fetch failed: javax.net.ssl.SSLHandshakeException: java.security.cert.' +
   'CertPathValidatorException: Trust anchor for certification path not found.';
 
-const chromiumPath = chromiumOrSkip();
-const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
+const browser = browserSuite();
+const { describeInBrowser } = browser;
 
 describeInBrowser('real documents in the web preview', () => {
   // Not the port of webPreview.test.ts, which runs alongside.
-  const harness = setUpWebPreview(chromiumPath!, { artifacts: ARTIFACTS, directoryPort: 47392 });
+  const harness = setUpWebPreview(browser, { artifacts: ARTIFACTS, directoryPort: 47392 });
   const sitesUrl = () => harness.preview().sites.origin;
 
   const show = (viewport: Viewport, answer: DirectoryAnswer, options: { touch?: boolean } = {}) =>
@@ -201,7 +202,7 @@ describeInBrowser('real documents in the web preview', () => {
 
       const seen = await Promise.all(
         (await page.getByRole('button').all()).map(async (button) => {
-          const background = (await paintedBackground(button)).color;
+          const background = (await paintedBackground(buttonSurface(button))).color;
           const label = await labelColour(button);
           const ratio = contrastRatio(
             argbOfComputedColour(label),

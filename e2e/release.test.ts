@@ -37,12 +37,8 @@ const workflowText = read(WORKFLOW_FILE);
 const workflow = parseYaml(workflowText) as Workflow;
 const steps = Object.values(workflow.jobs).flatMap((job) => job.steps);
 
-/** The README's "Releasing" section, up to the next second-level heading. */
-const releasing = (() => {
-  const match = /^## Releasing\n([\s\S]*?)(?=^## )/m.exec(read('README.md'));
-  if (!match) throw new Error('README.md has no "## Releasing" section');
-  return match[1]!;
-})();
+/** The release page, where the ways to a phone are written down. */
+const releasing = read('docs/releasing.md');
 
 /** Commands of the build itself, as a shell would run them: npm, npx, gradlew and cd. */
 const buildCommand = /^(npm ci|npx |\.\/gradlew |cd )/;
@@ -114,12 +110,12 @@ describe(WORKFLOW_FILE, () => {
     expect(workflow.on).toEqual({ push: { tags: ['v*.*.*'] } });
   });
 
-  it('runs the README’s build commands, in the README’s order', () => {
+  it('runs the release page’s build commands, in its order', () => {
     const inWorkflow = steps.flatMap((step) => [
       ...(step['working-directory'] ? [`cd ${step['working-directory']}`] : []),
       ...(step.run ?? '').split('\n').map((line) => line.trim()),
     ]);
-    const inReadme = [...releasing.matchAll(/```sh\n([\s\S]*?)```/g)]
+    const onPage = [...releasing.matchAll(/```sh\n([\s\S]*?)```/g)]
       .flatMap(([, block]) => block!.split('\n'))
       .map((line) => line.replace(/\s+#.*$/, '').trim());
     const commands = (lines: string[]) => lines.filter((line) => buildCommand.test(line));
@@ -129,23 +125,23 @@ describe(WORKFLOW_FILE, () => {
       'cd android',
       './gradlew assembleRelease',
     ]);
-    expect(commands(inReadme)).toEqual(commands(inWorkflow));
+    expect(commands(onPage)).toEqual(commands(inWorkflow));
   });
 
-  it('uploads the APK the README says it does', () => {
+  it('uploads the APK the release page says it does', () => {
     const upload = steps.find((step) => step.uses?.startsWith('actions/upload-artifact@'));
     const apk = upload?.with?.path as string;
     expect(apk).toBe('android/app/build/outputs/apk/release/app-release.apk');
     expect(releasing).toContain(path.relative('android', apk));
   });
 
-  it('signs with the secrets the README lists, handed to the signing config it reads', () => {
+  it('signs with the secrets the release page lists, handed to the signing config it reads', () => {
     const used = [...new Set(workflowText.match(/(?<=secrets\.)\w+/g))].sort();
-    // The rows of the README's table of secrets.
+    // The rows of the release page's table of secrets.
     const listed = [...releasing.matchAll(/^\| `([A-Z0-9_]+)` +\|/gm)].map(([, name]) => name);
     expect(used).toEqual(listed.sort());
     expect(used).toHaveLength(4);
-    // Every variable the Gradle signing config reads is set by the workflow and named in the README.
+    // Every variable the Gradle signing config reads is set by the workflow and named on the release page.
     for (const variable of Object.values(VARIABLES)) {
       expect(workflowText).toMatch(new RegExp(`\\b${variable}[=:]`));
       expect(releasing).toContain(variable);

@@ -8,11 +8,12 @@ import {
   urlOfWindowOpenedBy,
   type AppSession,
 } from '@test-support/browser/appSession';
-import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import { browserSuite } from '@test-support/browser/browserGate';
 import { documentAnswer, heldAnswer, statusAnswer } from '@test-support/net/directoryServer';
 import { Finger, type Point } from '@test-support/browser/finger';
 import {
   boxOf,
+  buttonSurface,
   followBox,
   centreOf,
   overlaps,
@@ -23,17 +24,16 @@ import {
 } from '@test-support/browser/look';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 
+import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
+
 import { APP_TITLE, HOME_TITLE } from '../src/screens/titles';
 import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/copiedNoticeTexts';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const BLUE_700 = 'rgb(25, 118, 210)';
 const WHITE = 'rgb(255, 255, 255)';
-// The copied notice starts closing this long after the tap, then takes 256 ms to go.
-const AUTO_CLOSE_MS = 2000;
-const CLOSING_MS = 256;
 // The soonest its timer can take it away, after the press; measured on the page's clock.
-const TIMER_REMOVES_AFTER_MS = AUTO_CLOSE_MS + CLOSING_MS;
+const TIMER_REMOVES_AFTER_MS = AUTO_CLOSE_MS + MOTION_MS;
 
 interface Link {
   readonly text: string;
@@ -91,11 +91,11 @@ const SWIPES: readonly Swipe[] = [
   { direction: 'down', by: { x: 0, y: 160 }, closes: false },
 ];
 
-const chromiumPath = chromiumOrSkip();
-const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
+const browser = browserSuite();
+const { describeInBrowser } = browser;
 
 describeInBrowser('the web preview in Chromium', () => {
-  const harness = setUpWebPreview(chromiumPath!, { artifacts: ARTIFACTS });
+  const harness = setUpWebPreview(browser, { artifacts: ARTIFACTS });
   const preview = () => harness.preview();
   const sites = () => preview().sites.origin;
 
@@ -133,8 +133,9 @@ describeInBrowser('the web preview in Chromium', () => {
       const middle = page.viewportSize()!.width / 2;
       for (const [index, box] of boxes.entries()) {
         expect(centreOf(box).x).toBeCloseTo(middle, 0);
+        // Touch targets meet, and never overlap.
         if (index > 0)
-          expect(box.y).toBeGreaterThan(boxes[index - 1]!.y + boxes[index - 1]!.height);
+          expect(box.y).toBeGreaterThanOrEqual(boxes[index - 1]!.y + boxes[index - 1]!.height);
       }
     });
 
@@ -156,12 +157,17 @@ describeInBrowser('the web preview in Chromium', () => {
 
       const seen = await Promise.all(
         (await page.getByRole('button').all()).map(async (button) => {
-          const painted = await paintedBackground(button);
+          const surface = buttonSurface(button);
+          const painted = await paintedBackground(surface);
+          const target = await boxOf(button);
           return {
             label: await button.innerText(),
             background: painted.color,
-            // The colour must be the button's own surface, not whatever lies behind it.
-            ownSurface: sameBox(painted.box, await boxOf(button)),
+            // The colour must be the button's own surface, not whatever lies behind it: the
+            // whole width of its touch target, 4 px short of it above and below.
+            ownSurface:
+              sameBox(painted.box, await boxOf(surface)) &&
+              sameBox(painted.box, { ...target, y: target.y + 4, height: target.height - 8 }),
           };
         }),
       );
@@ -312,8 +318,8 @@ describeInBrowser('the web preview in Chromium', () => {
       expect(track.endedAt - pressedAt).toBeLessThan(TIMER_REMOVES_AFTER_MS);
     });
 
-    // The card's row is a Paper List.Item without a press action, which renders as a
-    // disabled pressable (aria-disabled="true"), and that disables the button inside it.
+    // A row without a press action, drawn as a disabled pressable (aria-disabled="true"),
+    // would disable the button inside it.
     it('offers its close button as enabled to assistive technology', async () => {
       const { notice } = await showNotice(await open(), click);
       expect(await notice.getByRole('button', { name: CLOSE_LABEL }).isEnabled()).toBe(true);

@@ -13,7 +13,7 @@ const SECRETS =
 
 const RELEASE_SIGNING_CONFIG = `
         release {
-            // From the environment; see README.md, "Releasing".
+            // From the environment; see docs/releasing.md.
             def storePath = System.getenv('${VARIABLES.storeFile}')
             if (storePath) {
                 storeFile file(storePath)
@@ -41,7 +41,7 @@ gradle.taskGraph.whenReady { graph ->
             "\${missing.join(', ')} \${missing.size() == 1 ? 'is' : 'are'} not set. Set " +
             "${Object.values(VARIABLES).join(', ')} (the keystore file, its password, the key's " +
             "alias and password); the release workflow takes them from the repository secrets " +
-            "${SECRETS}. See README.md, Releasing.")
+            "${SECRETS}. See docs/releasing.md.")
     }
     if (!signing.storeFile.isFile()) {
         throw new GradleException("The upload keystore \${signing.storeFile} named by " +

@@ -17,6 +17,8 @@ export interface ExportOptions {
   /** Baked into the bundle; the built-in default when absent. */
   readonly endpoint?: string;
   readonly sourceMaps?: boolean;
+  /** A development bundle, as `npm start` serves: React's and the libraries' warnings kept. */
+  readonly dev?: boolean;
   readonly timeoutMs?: number;
 }
 
@@ -44,6 +46,7 @@ export async function exportBundle(
   else env.EXPO_PUBLIC_DIRECTORY_ENDPOINT = options.endpoint;
   const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir];
   if (options.sourceMaps) args.push('--source-maps');
+  if (options.dev) args.push('--dev');
   await runExpo(args, options.projectDir ?? PROJECT_ROOT, env, options.timeoutMs);
   const bundlePath = await findBundle(outputDir, platform);
   return { outputDir, bundlePath, seconds: (performance.now() - started) / 1000 };

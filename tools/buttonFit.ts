@@ -1,11 +1,6 @@
 // How many address buttons a phone shows whole: the column does not scroll, and once it is
 // taller than the body it starts under the app bar, so a longer list runs off the lower edge.
-import {
-  APP_BAR_HEIGHT,
-  BUTTON_LABEL_MARGIN,
-  BUTTON_LINE_HEIGHT,
-  BUTTON_MARGIN,
-} from '../src/screens/homeLayoutSizes';
+import { APP_BAR_HEIGHT, BUTTON_GAP, BUTTON_HEIGHT } from '../src/screens/homeLayoutSizes';
 
 export interface PhoneScreen {
   readonly width: number;
@@ -18,12 +13,9 @@ export const PHONE_SCREENS: readonly PhoneScreen[] = [
   { width: 412, height: 915 },
 ];
 
-/** A button whose label takes one line. */
-export const ONE_LINE_BUTTON_HEIGHT = BUTTON_LINE_HEIGHT + 2 * BUTTON_LABEL_MARGIN;
-
 /** The buttons of one-line labels that lie wholly on a screen `height` tall, when more are listed. */
 export function buttonsShownWhole(height: number): number {
-  const firstBottom = APP_BAR_HEIGHT + BUTTON_MARGIN + ONE_LINE_BUTTON_HEIGHT;
+  const firstBottom = APP_BAR_HEIGHT + BUTTON_GAP + BUTTON_HEIGHT;
   if (height < firstBottom) return 0;
-  return Math.floor((height - firstBottom) / (ONE_LINE_BUTTON_HEIGHT + 2 * BUTTON_MARGIN)) + 1;
+  return Math.floor((height - firstBottom) / (BUTTON_HEIGHT + 2 * BUTTON_GAP)) + 1;
 }

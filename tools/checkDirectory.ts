@@ -9,7 +9,7 @@ const USAGE = `Usage: npm run check-directory -- [--reach] [--time-limit=SECONDS
 
 Reads the directory document at URL (the app's endpoint by default) as the app does, prints one
 line per address button (label, background as ARGB, address), then warnings on stderr about
-what the app will show badly: a colour that does not read, a button the white page hides, an
+what the app will show badly: a colour that does not read, a button the page's white hides, an
 href that is missing, not an absolute http(s) URL or has blanks around it, an empty label, no
 links, or more links than a phone shows.
 

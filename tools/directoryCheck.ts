@@ -6,7 +6,7 @@ import { Exception } from '../src/net/Exception';
 import { _getInfo } from '../src/net/getInfo';
 import { installHttpOverrides } from '../src/net/HttpOverrides';
 import { MyHttpOverrides } from '../src/net/MyHttpOverrides';
-import { createNodeTransport } from '../src/net/nodeTransport';
+import { createNodeTransport } from '../src/net/transport/node/nodeTransport';
 import type { CheckOptions } from './checkDirectory';
 import { CommandError } from './commandLine';
 import { directoryWarnings, linkName } from './directoryWarnings';

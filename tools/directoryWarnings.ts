@@ -2,12 +2,12 @@
 import { contrastRatio, formatArgb, parseLinkColor } from '../src/model/linkColor';
 import { textForm } from '../src/model/textForm';
 import type { ImportantLinks, WebInfos } from '../src/model/WebInfos';
-import { PRIMARY_BLUE } from '../src/screens/themeColors';
+import { appTheme, PRIMARY_BLUE } from '../src/ui/theme';
 import { buttonsShownWhole, PHONE_SCREENS } from './buttonFit';
 import { visible } from './terminalText';
 
-// The app paints no background of its own: the buttons stand on the window's white.
-const PAGE = 0xffffffff;
+// What the buttons stand on.
+const PAGE = appTheme.colors.background;
 // What WCAG 2.1 asks of a control's outline against what is next to it.
 const OUTLINE_CONTRAST = 3;
 
@@ -29,10 +29,10 @@ function colourProblem(color: string | undefined): string | undefined {
       'which looks like a blue chosen on purpose'
     );
   }
-  const contrast = contrastRatio(argb, PAGE);
+  const contrast = contrastRatio(argb, parseLinkColor(PAGE)!);
   if (contrast >= OUTLINE_CONTRAST) return undefined;
   return (
-    `color ${formatArgb(argb)} stands out from the white page at only ${ratio(contrast)}:1, ` +
+    `color ${formatArgb(argb)} stands out from the page's ${PAGE} at only ${ratio(contrast)}:1, ` +
     `below the ${OUTLINE_CONTRAST}:1 a control's outline needs: the button barely shows as one`
   );
 }

@@ -3,10 +3,10 @@ import { performance } from 'node:perf_hooks';
 
 import { DIRECTORY_REQUEST } from '../src/net/getInfo';
 import { HttpClient, type GetOptions } from '../src/net/HttpClient';
-import { HttpException } from '../src/net/HttpException';
-import { createNodeTransport } from '../src/net/nodeTransport';
-import { finalUrl, newTrace, tracedTransport, type Trace } from './exchangeTrace';
+import { HttpException } from '../src/net/transport/HttpException';
+import { createNodeTransport } from '../src/net/transport/node/nodeTransport';
 import { version } from '../package.json';
+import { finalUrl, newTrace, tracedTransport, type Trace } from './exchangeTrace';
 
 export type Reach =
   | {

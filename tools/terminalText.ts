@@ -2,7 +2,7 @@
 import stringWidth from 'string-width';
 
 import { labelColorOn, parseLinkColor } from '../src/model/linkColor';
-import { PRIMARY_BLUE } from '../src/screens/themeColors';
+import { PRIMARY_BLUE } from '../src/ui/theme';
 
 const THEME_BUTTON = parseLinkColor(PRIMARY_BLUE)!;
 

@@ -1,4 +1,4 @@
-import { readList, readRecord, readText, requireObject } from './jsonFields';
+import { type Place, readDocument, readList, readRecord, readText } from './jsonFields';
 import type { JsonObject } from './json';
 
 // Records of the directory document. Absent fields are undefined; lists keep
@@ -8,7 +8,10 @@ export class WebInfos {
   private constructor(readonly message: Message | undefined) {}
 
   static fromJson(json: JsonObject): WebInfos {
-    return new WebInfos(readRecord(requireObject(json), 'message', '', -1, Message.read));
+    return readDocument(
+      json,
+      (top, at) => new WebInfos(readRecord(top, 'message', at, Message.read)),
+    );
   }
 
   toJson(): JsonObject {
@@ -26,14 +29,14 @@ export class Message {
   ) {}
 
   static fromJson(json: JsonObject): Message {
-    return Message.read(requireObject(json), '', -1);
+    return readDocument(json, Message.read);
   }
 
   /** @internal fromJson at a place in the document, named by failure messages. */
-  static read(json: JsonObject, path: string, index: number): Message {
-    const titleInfo = readRecord(json, 'titleInfo', path, index, TitleInfo.read);
-    const ecosystem = readList(json, 'ecosystem', path, index, Ecosystem.read);
-    const importantLinks = readList(json, 'importantLinks', path, index, ImportantLinks.read);
+  static read(json: JsonObject, at: Place): Message {
+    const titleInfo = readRecord(json, 'titleInfo', at, TitleInfo.read);
+    const ecosystem = readList(json, 'ecosystem', at, Ecosystem.read);
+    const importantLinks = readList(json, 'importantLinks', at, ImportantLinks.read);
     return new Message(titleInfo, ecosystem, importantLinks);
   }
 
@@ -56,14 +59,14 @@ export class TitleInfo {
   ) {}
 
   static fromJson(json: JsonObject): TitleInfo {
-    return TitleInfo.read(requireObject(json), '', -1);
+    return readDocument(json, TitleInfo.read);
   }
 
   /** @internal fromJson at a place in the document, named by failure messages. */
-  static read(json: JsonObject, path: string, index: number): TitleInfo {
-    const postTitle = readText(json, 'post_title', path, index);
-    const postInfo = readText(json, 'post_info', path, index);
-    const postMail = readText(json, 'post_mail', path, index);
+  static read(json: JsonObject, at: Place): TitleInfo {
+    const postTitle = readText(json, 'post_title', at);
+    const postInfo = readText(json, 'post_info', at);
+    const postMail = readText(json, 'post_mail', at);
     return new TitleInfo(postTitle, postInfo, postMail);
   }
 
@@ -84,14 +87,14 @@ export class ImportantLinks {
   ) {}
 
   static fromJson(json: JsonObject): ImportantLinks {
-    return ImportantLinks.read(requireObject(json), '', -1);
+    return readDocument(json, ImportantLinks.read);
   }
 
   /** @internal fromJson at a place in the document, named by failure messages. */
-  static read(json: JsonObject, path: string, index: number): ImportantLinks {
-    const text = readText(json, 'text', path, index);
-    const href = readText(json, 'href', path, index);
-    const color = readText(json, 'color', path, index);
+  static read(json: JsonObject, at: Place): ImportantLinks {
+    const text = readText(json, 'text', at);
+    const href = readText(json, 'href', at);
+    const color = readText(json, 'color', at);
     return new ImportantLinks(text, href, color);
   }
 
@@ -107,13 +110,13 @@ export class Ecosystem {
   ) {}
 
   static fromJson(json: JsonObject): Ecosystem {
-    return Ecosystem.read(requireObject(json), '', -1);
+    return readDocument(json, Ecosystem.read);
   }
 
   /** @internal fromJson at a place in the document, named by failure messages. */
-  static read(json: JsonObject, path: string, index: number): Ecosystem {
-    const text = readText(json, 'text', path, index);
-    const href = readText(json, 'href', path, index);
+  static read(json: JsonObject, at: Place): Ecosystem {
+    const text = readText(json, 'text', at);
+    const href = readText(json, 'href', at);
     return new Ecosystem(text, href);
   }
 

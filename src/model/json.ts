@@ -1,3 +1,6 @@
+import { probeJsonEngine, type JsonEngine } from './jsonEngine';
+import { findNonJsonNumber, mayHoldHermesNumber, nonJsonNumberError } from './jsonNumbers';
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -31,21 +34,33 @@ export function describeJsonValue(value: unknown): string {
  */
 export const MAX_JSON_DEPTH = 511;
 
-// Hermes enforces the limit in JSON.parse itself; a walk of the tree there would cost about
+// Asked of the engine, once, rather than chosen by file: a .native file is every Hermes line
+// alike, and later lines drop the nesting limit; the engine tests run one bundle on Hermes
+// and on Node. Where the engine holds the limit itself, a walk of the tree would cost about
 // as much again as the parse.
-const ENGINE_LIMITS_DEPTH =
-  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+let engine: JsonEngine | undefined;
 
-/** JSON.parse; a text nesting arrays and objects deeper than MAX_JSON_DEPTH is a RangeError. */
+/**
+ * JSON.parse held to RFC 8259 on every engine: a number outside its grammar is a SyntaxError
+ * that says where, and nesting arrays and objects deeper than MAX_JSON_DEPTH a RangeError.
+ */
 export function parseJson(text: string): unknown {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (error) {
-    // Only Hermes' nesting limit makes JSON.parse throw a RangeError.
+    // Only a nesting limit makes JSON.parse throw a RangeError.
     throw error instanceof RangeError ? tooDeep() : error;
   }
-  if (!ENGINE_LIMITS_DEPTH && nestsDeeperThan(value, MAX_JSON_DEPTH)) throw tooDeep();
+  engine ??= probeJsonEngine(JSON.parse, MAX_JSON_DEPTH);
+  if (
+    engine.lenientNumbers === 'other' ||
+    (engine.lenientNumbers === 'hermes' && mayHoldHermesNumber(text))
+  ) {
+    const found = findNonJsonNumber(text);
+    if (found !== undefined) throw nonJsonNumberError(text, found);
+  }
+  if (!engine.limitsDepth && nestsDeeperThan(value, MAX_JSON_DEPTH)) throw tooDeep();
   return value;
 }
 

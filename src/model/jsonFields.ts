@@ -3,22 +3,30 @@ import { describeJsonValue, isJsonObject, type JsonObject } from './json';
 
 // Field readers for the records' fromJson, where a missing key and null both mean "absent".
 // Only own keys count, so "constructor" or "__proto__" never reach Object.prototype.
-//
-// A record is read at `path`, or at element `index` of the list at `path` (-1 when it is not
-// in a list). Paths are made into text only when a failure names them: a long list costs no
-// string per entry.
+
+/**
+ * Where a record sits in the document: at `path`, or at element `index` of the list at `path`.
+ * Made into text only when a failure names it, so a long list costs no string per entry.
+ */
+export interface Place {
+  readonly path: string;
+  readonly index?: number;
+}
+
+/** The document itself. */
+export const TOP: Place = { path: '' };
 
 /** Builds a record from the JSON object at a place; fails with a DirectoryFormatError. */
-export type RecordReader<T> = (json: JsonObject, path: string, index: number) => T;
+export type RecordReader<T> = (json: JsonObject, at: Place) => T;
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-function placeOf(path: string, index: number): string {
-  return index < 0 ? path : `${path}[${index}]`;
+function placeText({ path, index }: Place): string {
+  return index === undefined ? path : `${path}[${index}]`;
 }
 
-function keyPlace(path: string, index: number, key: string): string {
-  const place = placeOf(path, index);
+function keyPlace(at: Place, key: string): string {
+  const place = placeText(at);
   return place ? `${place}.${key}` : key;
 }
 
@@ -26,57 +34,50 @@ function fault(place: string, expected: string, value: unknown): DirectoryFormat
   return new DirectoryFormatError(place, expected, describeJsonValue(value));
 }
 
-/** Checks that a value handed to a record's fromJson is a JSON object at all. */
-export function requireObject(json: unknown): JsonObject {
+/** A record's fromJson: the value handed to it must be a JSON object at all. */
+export function readDocument<T>(json: unknown, read: RecordReader<T>): T {
   if (!isJsonObject(json)) throw fault('document', 'an object', json);
-  return json;
+  return read(json, TOP);
 }
 
-export function readText(
-  json: JsonObject,
-  key: string,
-  path: string,
-  index: number,
-): string | undefined {
+export function readText(json: JsonObject, key: string, at: Place): string | undefined {
   if (!hasOwn.call(json, key)) return undefined;
   const value = json[key];
   if (typeof value === 'string') return value;
   if (value === null) return undefined;
-  throw fault(keyPlace(path, index, key), 'a string or null', value);
+  throw fault(keyPlace(at, key), 'a string or null', value);
 }
 
 export function readRecord<T>(
   json: JsonObject,
   key: string,
-  path: string,
-  index: number,
+  at: Place,
   read: RecordReader<T>,
 ): T | undefined {
   if (!hasOwn.call(json, key)) return undefined;
   const value = json[key];
   if (value === null) return undefined;
-  const place = keyPlace(path, index, key);
-  if (!isJsonObject(value)) throw fault(place, 'an object or null', value);
-  return read(value, place, -1);
+  const path = keyPlace(at, key);
+  if (!isJsonObject(value)) throw fault(path, 'an object or null', value);
+  return read(value, { path });
 }
 
 export function readList<T>(
   json: JsonObject,
   key: string,
-  path: string,
-  index: number,
+  at: Place,
   read: RecordReader<T>,
 ): T[] | undefined {
   if (!hasOwn.call(json, key)) return undefined;
   const value = json[key];
   if (value === null) return undefined;
-  const place = keyPlace(path, index, key);
-  if (!Array.isArray(value)) throw fault(place, 'an array or null', value);
+  const path = keyPlace(at, key);
+  if (!Array.isArray(value)) throw fault(path, 'an array or null', value);
   const entries = new Array<T>(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const element = value[i];
-    if (!isJsonObject(element)) throw fault(placeOf(place, i), 'an object', element);
-    entries[i] = read(element, place, i);
+  for (let index = 0; index < value.length; index++) {
+    const element = value[index];
+    if (!isJsonObject(element)) throw fault(placeText({ path, index }), 'an object', element);
+    entries[index] = read(element, { path, index });
   }
   return entries;
 }

@@ -1,5 +1,3 @@
-// Read by app.config.ts at build time too, so nothing from React Native here.
-
 export const DEFAULT_DIRECTORY_ENDPOINT = 'https://tessvarn.com/nav';
 
 const EXPECTED =

@@ -1,7 +1,7 @@
 import { withAsciiHost } from './asciiHost';
-import { declaredLength } from './declaredLength';
-import { HttpException } from './HttpException';
-import type { Transport, TransportResponse } from './Transport';
+import { declaredLength } from './transport/declaredLength';
+import { HttpException } from './transport/HttpException';
+import type { Transport, TransportResponse } from './transport/Transport';
 
 export interface GetOptions {
   readonly followRedirects: boolean;

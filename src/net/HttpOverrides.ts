@@ -1,5 +1,5 @@
 import type { HttpClient } from './HttpClient';
-import type { TlsConfig } from './TlsConfig';
+import type { TlsConfig } from './transport/TlsConfig';
 
 /** The process-wide factory through which every HTTP client is made. */
 export interface HttpOverrides {
@@ -18,7 +18,7 @@ export function installHttpOverrides(overrides: HttpOverrides): void {
 export function createHttpClient(tls?: TlsConfig): HttpClient {
   if (installed === undefined) {
     throw new Error(
-      'No HTTP overrides installed: call installHttpOverrides(new MyHttpOverrides()) at start-up, before any request.',
+      'No HTTP overrides installed: call installHttpOverrides(new MyHttpOverrides(createTransport)) at start-up, before any request.',
     );
   }
   return installed.createHttpClient(tls);

@@ -3,7 +3,7 @@ import { WebInfos } from '../model/WebInfos';
 import { DirectoryEndpoint } from './DirectoryEndpoint';
 import { Exception } from './Exception';
 import type { GetOptions } from './HttpClient';
-import { decodeUtf8 } from './decodeUtf8';
+import { decodeUtf8 } from './decode/decodeUtf8';
 import { createHttpClient } from './HttpOverrides';
 import { readWholeBody } from './readWholeBody';
 

@@ -1,7 +1,7 @@
-import { createNodeTransport } from './nodeTransport';
-import type { TlsConfig } from './TlsConfig';
-import type { Transport } from './Transport';
+import { createExpoFetchTransport } from './transport/expoFetchTransport';
+import type { TlsConfig } from './transport/TlsConfig';
+import type { Transport } from './transport/Transport';
 
 export function createPlatformTransport(tls?: TlsConfig): Transport {
-  return createNodeTransport(tls);
+  return createExpoFetchTransport(tls);
 }

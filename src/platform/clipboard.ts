@@ -1,6 +1,13 @@
-import * as Clipboard from 'expo-clipboard';
+import * as ExpoClipboard from 'expo-clipboard';
 
-/** Replaces the clipboard's content with plain text. Call it from the user's gesture. */
-export async function setClipboardText(text: string): Promise<void> {
-  await Clipboard.setStringAsync(text);
+export interface Clipboard {
+  /** Replaces the clipboard's content with plain text. Call it from the user's gesture. */
+  setText(text: string): Promise<void>;
 }
+
+/** The system clipboard, through expo-clipboard. */
+export const systemClipboard: Clipboard = {
+  async setText(text) {
+    await ExpoClipboard.setStringAsync(text);
+  },
+};

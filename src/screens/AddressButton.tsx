@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, labelColorOn, parseLinkColor } from '../model/linkColor';
 import { textForm } from '../model/textForm';
 import type { ImportantLinks } from '../model/WebInfos';
-import { BUTTON_LABEL_MARGIN, BUTTON_LINE_HEIGHT, BUTTON_MARGIN } from './homeLayoutSizes';
+import { appTheme } from '../ui/theme';
+import { BUTTON_GAP, BUTTON_HEIGHT, BUTTON_LABEL_MARGIN } from './homeLayoutSizes';
 
 interface Props {
   readonly link: ImportantLinks;
@@ -15,58 +15,69 @@ interface Props {
 interface ButtonColors {
   readonly background: string;
   readonly label: string;
+  /** The label colour at Material's 12% pressed-state opacity. */
+  readonly ripple: string;
 }
+
+const THEME_BUTTON: ButtonColors = {
+  background: appTheme.colors.primary,
+  label: appTheme.colors.onPrimary,
+  ripple: `${appTheme.colors.onPrimary}1F`,
+};
 
 /**
  * The link's colour as the background, with whichever label colour reads better on it; a
  * colour that does not read as base 16 keeps the theme's button and label colours.
  */
-export function addressButtonColors(color: string | undefined, theme: MD3Theme): ButtonColors {
+export function addressButtonColors(color: string | undefined): ButtonColors {
   const argb = parseLinkColor(color);
-  if (argb === undefined) {
-    return { background: theme.colors.primary, label: theme.colors.onPrimary };
-  }
-  return { background: argbToCss(argb), label: argbToCss(labelColorOn(argb)) };
+  if (argb === undefined) return THEME_BUTTON;
+  const label = argbToCss(labelColorOn(argb));
+  return { background: argbToCss(argb), label, ripple: `${label}1F` };
 }
 
 /**
- * One address link, drawn as the theme's contained button. Paper's own Button cuts its label
- * to one line; the name of an address is what the user chooses by, so this one wraps.
+ * One address link, drawn as Material's filled button, 40 high, inside a touch target of 48.
+ * Unlike a stock button, the label wraps: the name of an address is what the user chooses by.
  */
 export const AddressButton = memo(function AddressButton({ link, onPress }: Props) {
-  const theme = useTheme();
-  const colors = addressButtonColors(link.color, theme);
-  // As Paper draws a contained button.
-  const borderRadius = 5 * theme.roundness;
+  const colors = addressButtonColors(link.color);
   return (
-    <View style={[styles.button, { backgroundColor: colors.background, borderRadius }]}>
-      <TouchableRipple
-        borderless
-        accessibilityRole="button"
-        onPress={() => onPress(link)}
-        style={{ borderRadius }}
-      >
-        <Text
-          variant="labelLarge"
-          selectable={false}
-          style={[styles.label, { color: colors.label }]}
-        >
+    <Pressable
+      role="button"
+      onPress={() => onPress(link)}
+      android_ripple={{ color: colors.ripple, foreground: true }}
+      style={[styles.touchTarget, paint.touchTarget]}
+    >
+      <View style={[styles.surface, paint.surface, { backgroundColor: colors.background }]}>
+        <Text selectable={false} style={[styles.label, paint.label, { color: colors.label }]}>
           {textForm(link.text)}
         </Text>
-      </TouchableRipple>
-    </View>
+      </View>
+    </Pressable>
   );
 });
 
+// The touch target's own padding takes the place of the gap between two buttons, so the
+// buttons stand where 40-high buttons with 4 above and below would.
 const styles = StyleSheet.create({
   // Never wider than the column it stands in, which keeps the screen's side margins.
-  button: { minWidth: 64, maxWidth: '100%', marginVertical: BUTTON_MARGIN },
-  label: {
-    textAlign: 'center',
-    lineHeight: BUTTON_LINE_HEIGHT,
-    marginVertical: BUTTON_LABEL_MARGIN,
-    marginHorizontal: 24,
+  touchTarget: {
+    minWidth: 64,
+    maxWidth: '100%',
+    minHeight: BUTTON_HEIGHT + 2 * BUTTON_GAP,
+    paddingVertical: BUTTON_GAP,
   },
+  // An empty label keeps the standard height.
+  surface: { minHeight: BUTTON_HEIGHT, justifyContent: 'center' },
+  label: { marginVertical: BUTTON_LABEL_MARGIN, marginHorizontal: 24 },
+});
+
+const paint = StyleSheet.create({
+  // The press ripple stays within the target's own rounded outline.
+  touchTarget: { borderRadius: appTheme.shape.full + 4, overflow: 'hidden' },
+  surface: { borderRadius: appTheme.shape.full },
+  label: { ...appTheme.typescale.labelLarge, textAlign: 'center' },
 });
 
 /** The styles that place things, for the layout check under React Native's own engine. */

@@ -1,17 +1,20 @@
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '../ui/NoticeOverlay';
-import { appTheme } from './theme';
 
-/** What the shell puts around its page: safe area, theme and the notice layer. */
-export function AppProviders({ children }: { children: ReactNode }) {
+/** What the shell puts around its page: the safe area and the notice layer. */
+export function AppProviders({
+  children,
+  initialMetrics,
+}: {
+  children: ReactNode;
+  /** The screen's frame and insets before the first measurement; tests hand in their own. */
+  initialMetrics?: Metrics;
+}) {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <NoticeHost>{children}</NoticeHost>
-      </PaperProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <NoticeHost>{children}</NoticeHost>
     </SafeAreaProvider>
   );
 }

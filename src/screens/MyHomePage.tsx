@@ -1,25 +1,28 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImportantLinks } from '../model/WebInfos';
 import { _getInfo } from '../net/getInfo';
+import { systemClipboard, type Clipboard } from '../platform/clipboard';
 import { getUrlLauncher } from '../platform/UrlLauncher';
 import { useCopiedNotice } from '../ui/CopiedNotice';
-import { APP_BAR_HEIGHT } from './homeLayoutSizes';
-import { LEVEL_ONE_HEADING } from './levelOneHeading';
+import { AppBar } from './AppBar';
 import { runLinkAction } from './linkAction';
 import { ResultArea, type FetchOutcome } from './ResultArea';
+import { appTheme } from '../ui/theme';
 
 export interface MyHomePageProps {
   readonly title: string;
+  /** Where a tapped address is copied to; the system clipboard unless a test hands in another. */
+  readonly clipboard?: Clipboard;
 }
 
 const WAITING: FetchOutcome = { kind: 'waiting' };
 
 export function MyHomePage(props: MyHomePageProps) {
-  const { title } = props;
-  const theme = useTheme();
+  const { title, clipboard = systemClipboard } = props;
+  const insets = useSafeAreaInsets();
   // Taken once, when the screen is first shown; a launcher registered later never reaches it.
   const [launcher] = useState(getUrlLauncher);
   const [outcome, setOutcome] = useState<FetchOutcome>(WAITING);
@@ -41,30 +44,21 @@ export function MyHomePage(props: MyHomePageProps) {
   }, [props]);
 
   const onLinkPress = useCallback(
-    (link: ImportantLinks) => runLinkAction(link, { launcher, showCopiedNotice }),
-    [launcher, showCopiedNotice],
+    (link: ImportantLinks) => runLinkAction(link, { launcher, clipboard, showCopiedNotice }),
+    [launcher, clipboard, showCopiedNotice],
   );
 
+  // Edge to edge, the body keeps clear of side insets and ends above the navigation bar: a
+  // margin, not padding, since what is cut off must not show beneath that bar.
+  const bodyInsets = {
+    marginBottom: insets.bottom,
+    paddingLeft: BODY_MARGIN + insets.left,
+    paddingRight: BODY_MARGIN + insets.right,
+  };
   return (
-    <View style={styles.screen}>
-      <View role="banner">
-        <Appbar.Header style={{ backgroundColor: theme.colors.primary, height: APP_BAR_HEIGHT }}>
-          <Appbar.Content
-            title={
-              // Paper's own title is a heading without a level.
-              <Text
-                variant="titleLarge"
-                numberOfLines={1}
-                style={{ color: theme.colors.onPrimary }}
-                {...LEVEL_ONE_HEADING}
-              >
-                {title}
-              </Text>
-            }
-          />
-        </Appbar.Header>
-      </View>
-      <View role="main" style={styles.body}>
+    <View style={[styles.screen, paint.screen]}>
+      <AppBar title={title} />
+      <View role="main" style={[styles.body, bodyInsets]}>
         <View style={styles.content}>
           <ResultArea outcome={outcome} onLinkPress={onLinkPress} />
         </View>
@@ -73,15 +67,22 @@ export function MyHomePage(props: MyHomePageProps) {
   );
 }
 
+const BODY_MARGIN = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Does not scroll: links past the lower edge stay out of sight.
-  body: { flex: 1, overflow: 'hidden', paddingHorizontal: 16 },
+  body: { flex: 1, overflow: 'hidden', paddingHorizontal: BODY_MARGIN },
   // Auto margins share out the free space, which centres what fits; when the content is
   // taller there is no free space, so it starts at the body's top edge. A growing wrapper
   // that centres its content does the same in a browser, but not under React Native's
   // Yoga settings, which centre the overflow around the middle again.
   content: { alignSelf: 'stretch', alignItems: 'center', flexShrink: 0, marginVertical: 'auto' },
+});
+
+const paint = StyleSheet.create({
+  // Opaque, so that a window in the dark theme does not show through.
+  screen: { backgroundColor: appTheme.colors.background },
 });
 
 /** The styles that place things, for the layout check under React Native's own engine. */

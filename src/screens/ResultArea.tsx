@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ImportantLinks, WebInfos } from '../model/WebInfos';
 import { AddressButton } from './AddressButton';
+import { appTheme } from '../ui/theme';
 
 export type FetchOutcome =
   | { readonly kind: 'waiting' }
@@ -33,13 +33,23 @@ export function ResultArea({ outcome, onLinkPress }: Props) {
         </Text>
       );
     case 'waiting':
-      return <ActivityIndicator animating accessibilityLabel="Loading" />;
+      // Material's small circular indicator is 24 across.
+      return (
+        <ActivityIndicator
+          accessible
+          role="progressbar"
+          animating
+          size={24}
+          color={appTheme.colors.primary}
+          accessibilityLabel="Loading"
+        />
+      );
   }
 }
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'center' },
-  error: { textAlign: 'center' },
+  error: { ...appTheme.typescale.body, color: appTheme.colors.onSurface, textAlign: 'center' },
 });
 
 /** The styles that place things, for the layout check under React Native's own engine. */

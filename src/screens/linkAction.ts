@@ -1,11 +1,12 @@
 import type { ImportantLinks } from '../model/WebInfos';
 import { textForm } from '../model/textForm';
-import { setClipboardText } from '../platform/clipboard';
+import type { Clipboard } from '../platform/clipboard';
 import type { UrlLauncher } from '../platform/UrlLauncher';
 import { _launchInBrowser } from './launchInBrowser';
 
 export interface LinkActionDeps {
   readonly launcher: UrlLauncher;
+  readonly clipboard: Clipboard;
   readonly showCopiedNotice: () => void;
 }
 
@@ -16,6 +17,6 @@ export interface LinkActionDeps {
  */
 export function runLinkAction(link: ImportantLinks, deps: LinkActionDeps): void {
   void _launchInBrowser(deps.launcher, textForm(link.href));
-  void setClipboardText(textForm(link.href));
+  void deps.clipboard.setText(textForm(link.href));
   deps.showCopiedNotice();
 }

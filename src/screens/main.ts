@@ -3,11 +3,12 @@ import { I18nManager } from 'react-native';
 
 import { installHttpOverrides } from '../net/HttpOverrides';
 import { MyHttpOverrides } from '../net/MyHttpOverrides';
+import { createPlatformTransport } from '../net/platformTransport';
 import { MyApp } from './MyApp';
 
 /** Installs the HTTP client hook before anything can create a client, then starts the UI. */
 export function main(): void {
-  installHttpOverrides(new MyHttpOverrides());
+  installHttpOverrides(new MyHttpOverrides(createPlatformTransport));
   // The one supported locale is en-US: the layout stays left-to-right whatever the device says.
   I18nManager.allowRTL(false);
   registerRootComponent(MyApp);

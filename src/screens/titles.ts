@@ -1,3 +1,3 @@
-// Fixed screen texts; kept free of React Native so the app config can read them too.
+// Fixed screen texts, read by the app config too.
 export const APP_TITLE = 'Tessvarn发布';
 export const HOME_TITLE = 'Tessvarn最新地址';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-/** What Paper hands an icon given as a function. */
+import { appTheme } from './theme';
+
 export interface IconProps {
   readonly size: number;
   readonly color: string;
@@ -19,7 +19,7 @@ const ARM_THICKNESS = 2 / 24;
  * painted in the card's colour, where the glyph has a hole.
  */
 export function CancelIcon({ size, color }: IconProps) {
-  const card = useTheme().colors.elevation.level1;
+  const card = appTheme.colors.surfaceLevel1;
   const disc = size * DISC;
   const arm = {
     width: size * ARM_LENGTH,

@@ -1,38 +1,53 @@
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
-import { Card, IconButton } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { announceForScreenReader, type Announce } from './announce';
+import { announceForScreenReader, type Announce } from '../platform/announce';
+import { appTheme } from './theme';
 import { CancelIcon } from './CancelIcon';
+import { CARD_SHADOW } from './cardShadow';
 import { CLOSE_LABEL, COPIED_TITLE } from './copiedNoticeTexts';
-import { useNoticeOverlay, type NoticeHandle, type NoticeOverlay } from './NoticeOverlay';
+import { useNoticeOverlay } from './NoticeOverlay';
+import type { NoticeHandle, NoticeOverlay } from './NoticeStore';
 import { COPIED_NOTICE } from './noticeSettings';
 
 const COPIED_GROUP = 'copied';
+// Material's minimum touch target.
+const CLOSE_TARGET = 48;
 
-/** The copied notice's card: one row with the title and a close button at its end. */
+/**
+ * The copied notice's card: Material's elevated card holding one row, the title and a close
+ * button at its end. The button's touch target is 48 across around a 24 icon.
+ */
 export function CopiedNoticeCard({ onClose }: { onClose: () => void }) {
-  // Card.Title rather than List.Item: a List.Item without onPress is a disabled touchable,
-  // which on web marks the close button inside it as disabled too.
   return (
-    <Card accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Card.Title
-        title={COPIED_TITLE}
-        titleVariant="bodyLarge"
-        // Card.Title keeps room for a subtitle below the title; there is none here.
-        titleStyle={styles.title}
-        right={(props) => (
-          <IconButton
-            {...props}
-            icon={CancelIcon}
-            accessibilityLabel={CLOSE_LABEL}
-            onPress={onClose}
-          />
-        )}
-      />
-    </Card>
+    <View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.card, CARD_SHADOW]}
+    >
+      <View style={styles.row}>
+        <Text numberOfLines={1} style={styles.title}>
+          {COPIED_TITLE}
+        </Text>
+        <Pressable
+          role="button"
+          accessibilityLabel={CLOSE_LABEL}
+          onPress={onClose}
+          android_ripple={CLOSE_RIPPLE}
+          style={styles.close}
+        >
+          <CancelIcon size={24} color={appTheme.colors.onSurfaceVariant} />
+        </Pressable>
+      </View>
+    </View>
   );
 }
+
+const CLOSE_RIPPLE = {
+  color: `${appTheme.colors.onSurfaceVariant}1F`,
+  borderless: true,
+  radius: CLOSE_TARGET / 2,
+};
 
 /** Shows the copied notice, first telling every copied notice still present to close. */
 export function showCopiedNotice(
@@ -57,5 +72,19 @@ export function useCopiedNotice(announce: Announce = announceForScreenReader): (
 }
 
 const styles = StyleSheet.create({
-  title: { minHeight: 0, marginBottom: 0 },
+  card: { backgroundColor: appTheme.colors.surfaceLevel1, borderRadius: appTheme.shape.medium },
+  row: { minHeight: 72, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  title: {
+    ...appTheme.typescale.bodyLarge,
+    flex: 1,
+    paddingRight: 16,
+    color: appTheme.colors.onSurface,
+  },
+  close: {
+    width: CLOSE_TARGET,
+    height: CLOSE_TARGET,
+    margin: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -2,7 +2,6 @@ import {
   createContext,
   useContext,
   useEffect,
-  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -10,18 +9,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { NoticeFrame } from './NoticeFrame';
-import {
-  NoticeStore,
-  type NoticeHandle,
-  type NoticeOptions,
-  type NoticeRender,
-} from './NoticeStore';
-
-export type { NoticeHandle, NoticeOptions, NoticeRender } from './NoticeStore';
-
-export interface NoticeOverlay {
-  showNotice(render: NoticeRender, options: NoticeOptions): NoticeHandle;
-}
+import { NoticeStore, type NoticeOverlay } from './NoticeStore';
 
 const NoticeOverlayContext = createContext<NoticeOverlay | null>(null);
 
@@ -32,15 +20,11 @@ const NoticeOverlayContext = createContext<NoticeOverlay | null>(null);
 export function NoticeHost({ children }: { children: ReactNode }) {
   const [store] = useState(() => new NoticeStore());
   const notices = useSyncExternalStore(store.subscribe, store.getShown);
-  const overlay = useMemo<NoticeOverlay>(
-    () => ({ showNotice: (render, options) => store.show(render, options) }),
-    [store],
-  );
 
   useEffect(() => () => store.clear(), [store]);
 
   return (
-    <NoticeOverlayContext.Provider value={overlay}>
+    <NoticeOverlayContext.Provider value={store}>
       <View style={styles.host}>
         {children}
         <View testID="notice-layer" style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -17,6 +17,11 @@ export interface NoticeHandle {
   close(): void;
 }
 
+/** Where a notice is asked for: the overlay of the nearest notice host. */
+export interface NoticeOverlay {
+  showNotice(render: NoticeRender, options: NoticeOptions): NoticeHandle;
+}
+
 /** A notice that has been added to the overlay and not yet removed. */
 export interface ShownNotice {
   readonly id: number;
@@ -41,7 +46,7 @@ interface NoticeRecord {
  * The notices that are present (requested and not yet removed), in request order, so a later
  * notice is drawn above an earlier one. The motions are the frame's; this holds the lifecycle.
  */
-export class NoticeStore {
+export class NoticeStore implements NoticeOverlay {
   private readonly records = new Map<number, NoticeRecord>();
   private readonly listeners = new Set<() => void>();
   private shown: readonly ShownNotice[] = [];
@@ -54,7 +59,7 @@ export class NoticeStore {
 
   readonly getShown = (): readonly ShownNotice[] => this.shown;
 
-  show(render: NoticeRender, options: NoticeOptions): NoticeHandle {
+  showNotice(render: NoticeRender, options: NoticeOptions): NoticeHandle {
     if (options.group !== undefined) {
       for (const record of [...this.records.values()]) {
         if (record.options.group === options.group) this.close(record.id);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from './motionDriver';
+import { USE_NATIVE_DRIVER } from '../platform/motionDriver';
 import { closingMotion, openingEasing, openingProgressAfter } from './noticeMotion';
 import { NOTICE_MOTION } from './noticeSettings';
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, type GestureResponderHandlers } from 'react-native';
 
 import { HoldingFinger } from './holdingFinger';
-import { USE_NATIVE_DRIVER } from './motionDriver';
+import { USE_NATIVE_DRIVER } from '../platform/motionDriver';
 import { NOTICE_SWIPE } from './noticeSettings';
 import { closingSwipe, swipeAwayOffset } from './swipeToClose';
 

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEFAULT_VIEWPORT, type Viewport } from './viewports';
+import { watchConsole, type ConsoleProblem } from './consoleWatch';
+import { DEFAULT_VIEWPORT, type Insets, type Viewport } from './viewports';
 import type { BrowserPreview } from './webPreview';
 
 // Every wait in a test is bounded by this unless it says otherwise.
@@ -17,13 +18,20 @@ export interface AppSession {
   readonly pageErrors: Error[];
   /** Messages of dialogs (alert, confirm) the page opened; each is dismissed. */
   readonly dialogs: string[];
+  /** Warnings and errors on the page's console, oldest first. */
+  readonly console: ConsoleProblem[];
   close(): Promise<void>;
 }
 
 /** A fresh browser context with clipboard access, on the loaded app page. */
 export async function openApp(
   preview: BrowserPreview,
-  options: { readonly touch?: boolean; readonly viewport?: Viewport } = {},
+  options: {
+    readonly touch?: boolean;
+    readonly viewport?: Viewport;
+    /** System bars and cut-outs, as the page's env(safe-area-inset-*) reads them. */
+    readonly insets?: Insets;
+  } = {},
 ): Promise<AppSession> {
   const context = await preview.browser.newContext({
     viewport: options.viewport ?? DEFAULT_VIEWPORT,
@@ -36,6 +44,11 @@ export async function openApp(
     });
     await context.addInitScript(RECORD_POINTER_DOWNS);
     const page = await context.newPage();
+    if (options.insets !== undefined) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: options.insets });
+    }
+    const consoleProblems = watchConsole(page);
     const pageErrors: Error[] = [];
     const dialogs: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
@@ -44,7 +57,14 @@ export async function openApp(
       void dialog.dismiss();
     });
     await page.goto(preview.appUrl);
-    return { context, page, pageErrors, dialogs, close: () => context.close() };
+    return {
+      context,
+      page,
+      pageErrors,
+      dialogs,
+      console: consoleProblems,
+      close: () => context.close(),
+    };
   } catch (error) {
     await context.close();
     throw error;

@@ -21,3 +21,25 @@ export function chromiumOrSkip(
   report(`Browser tests skipped: ${reason} (${HOW_TO_GET_CHROMIUM} to run them).`);
   return undefined;
 }
+
+export interface BrowserSuite {
+  /** `describe` when a Chromium was found, `describe.skip` otherwise. */
+  readonly describeInBrowser: jest.Describe;
+  /** The Chromium found; read only inside `describeInBrowser`. */
+  readonly chromiumPath: string;
+}
+
+/** The preamble of every browser test file: find Chromium, or skip the file's browser tests. */
+export function browserSuite(
+  env: Environment = process.env,
+  report?: (line: string) => void,
+): BrowserSuite {
+  const found = chromiumOrSkip(env, report);
+  return {
+    describeInBrowser: found === undefined ? describe.skip : describe,
+    get chromiumPath() {
+      if (found === undefined) throw new Error('No Chromium: the browser tests are skipped.');
+      return found;
+    },
+  };
+}

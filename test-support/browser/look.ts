@@ -17,7 +17,7 @@ export interface PaintedBackground {
 /**
  * The background seen behind the element: the computed colour of the nearest element, the
  * element itself or an ancestor, that paints a background that is not fully transparent.
- * react-native-web puts a Paper surface's colour on a wrapper, not on the element with the role.
+ * An address button paints its colour on a surface inside its larger touch target.
  */
 export async function paintedBackground(locator: Locator): Promise<PaintedBackground> {
   const found = await locator.evaluate((element) => {
@@ -34,6 +34,11 @@ export async function paintedBackground(locator: Locator): Promise<PaintedBackgr
   });
   if (found === null) throw new Error('Nothing behind the element paints a background');
   return found;
+}
+
+/** The surface an address button is drawn on, within its touch target. */
+export function buttonSurface(button: Locator): Locator {
+  return button.locator(':scope > *');
 }
 
 /** Waits until the element is drawn at full opacity, its own and its ancestors'. */

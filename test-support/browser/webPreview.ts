@@ -28,6 +28,8 @@ export interface WebPreviewOptions {
    * share one origin, where a fetch's cookies and cache would apply by default.
    */
   readonly sameOrigin?: boolean;
+  /** A development build, as `npm start` serves it, warnings and all. */
+  readonly dev?: boolean;
   /** A steady port of the preview's own, so that its build stays warm beside another's. */
   readonly directoryPort?: number;
 }
@@ -70,6 +72,7 @@ export function buildWebPreview(
     const bundle = await exportBundle('web', outputDir, {
       endpoint: directory.endpoint,
       sourceMaps: options.sourceMaps,
+      dev: options.dev,
       timeoutMs: 100_000,
     });
     const files = servedPages();

@@ -2,12 +2,15 @@ import { mkdir } from 'node:fs/promises';
 
 import { documentAnswer, type DirectoryAnswer } from '../net/directoryServer';
 import { openApp, type AppSession } from './appSession';
-import type { Viewport } from './viewports';
+import type { BrowserSuite } from './browserGate';
+import { writtenByApp } from './consoleWatch';
+import type { Insets, Viewport } from './viewports';
 import { startWebPreview, type BrowserPreview, type WebPreviewOptions } from './webPreview';
 
 export interface OpenOptions {
   readonly viewport?: Viewport;
   readonly touch?: boolean;
+  readonly insets?: Insets;
 }
 
 export interface WebPreviewHarness {
@@ -16,7 +19,8 @@ export interface WebPreviewHarness {
   /**
    * Opens the app in a fresh context, after switching the directory to `answer` when one is
    * given. The session is closed after the test, and the test fails if the page reported an
-   * uncaught error (a test that expects one takes it out of `pageErrors`).
+   * uncaught error (a test that expects one takes it out of `pageErrors`) or the app wrote a
+   * warning or an error to the console.
    */
   open(answer?: DirectoryAnswer, options?: OpenOptions): Promise<AppSession>;
 }
@@ -32,7 +36,7 @@ export interface HarnessOptions extends WebPreviewOptions {
  * endpoint keys Metro's cache, and a steady one keeps each file's build warm.
  */
 export function setUpWebPreview(
-  chromiumPath: string,
+  suite: BrowserSuite,
   options: HarnessOptions = {},
 ): WebPreviewHarness {
   const { artifacts, ...previewOptions } = options;
@@ -41,7 +45,7 @@ export function setUpWebPreview(
 
   beforeAll(async () => {
     if (artifacts !== undefined) await mkdir(artifacts, { recursive: true });
-    preview = await startWebPreview(chromiumPath, documentAnswer({}), previewOptions);
+    preview = await startWebPreview(suite.chromiumPath, documentAnswer({}), previewOptions);
   });
 
   afterAll(async () => {
@@ -53,6 +57,7 @@ export function setUpWebPreview(
     session = undefined;
     await ended?.close();
     expect(ended?.pageErrors.map(String) ?? []).toEqual([]);
+    expect(writtenByApp(ended?.console ?? [])).toEqual([]);
   });
 
   const started = () => {

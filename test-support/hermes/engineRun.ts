@@ -3,6 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { hermesBinaryFile } from './hermesBinaryFile';
 import { bundleForHermes, type BundleOptions } from './hermesBundle';
 
 export type Engine = 'hermes' | 'node';
@@ -15,22 +16,15 @@ export interface EngineRun {
   readonly exitCode: number;
 }
 
-const BINARY_DIRS: Partial<Record<NodeJS.Platform, string>> = {
-  linux: 'linux64-bin',
-  darwin: 'osx-bin',
-  win32: 'win64-bin',
-};
-
 /** The `hermes` VM of the hermes-engine-cli package (Hermes 0.12), for this platform. */
 export function hermesBinary(): string {
-  const dir = BINARY_DIRS[process.platform];
-  if (dir === undefined || process.arch !== 'x64') {
+  const file = hermesBinaryFile('hermes');
+  if (file === undefined || process.arch !== 'x64') {
     throw new Error(
       `hermes-engine-cli has no hermes binary for ${process.platform}/${process.arch}`,
     );
   }
-  const root = path.dirname(require.resolve('hermes-engine-cli/package.json'));
-  return path.join(root, dir, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
+  return path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), file);
 }
 
 export interface RunOptions {

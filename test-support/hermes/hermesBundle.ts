@@ -3,11 +3,20 @@ import path from 'node:path';
 import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
 
+/**
+ * How the bundle is lowered, with babel-preset-expo's profiles: `hermes-v0` for Hermes 0.12,
+ * the VM that runs here (it has no classes); `hermes-stable`, what Metro gives Hermes V1, the
+ * engine the app ships with (native classes and async functions; 0.12 cannot parse it).
+ */
+export type Lowering = 'hermes-v0' | 'hermes-stable';
+
 export interface BundleOptions {
   /** Replacements by expression, as esbuild's `define`: `{ 'process.env.X': '"value"' }`. */
   readonly define?: Readonly<Record<string, string>>;
   /** Modules swapped for others, as esbuild's `alias`: `{ 'expo/fetch': '/path/to/stub.ts' }`. */
   readonly alias?: Readonly<Record<string, string>>;
+  /** `hermes-v0` unless told. */
+  readonly lowering?: Lowering;
 }
 
 /** For entries that give the expo/fetch transport a fetch of their own. */
@@ -19,10 +28,23 @@ const PRELUDE = path.join(__dirname, 'prelude.ts');
 // with for an engine that, like Hermes 0.12, has no classes.
 const HERMES_V0 = require.resolve('babel-preset-expo/build/configs/hermes-v0');
 
+// What Metro tells babel-preset-expo when it bundles for Android in a release build; from
+// `engine: 'hermes'` the preset chooses its hermes-stable profile itself.
+const METRO_ANDROID_RELEASE = {
+  name: 'metro',
+  bundler: 'metro',
+  platform: 'android',
+  engine: 'hermes',
+  isDev: false,
+  isServer: false,
+  // One script with no module system: no @babel/runtime imports.
+  metroSourceType: 'script',
+} as const;
+
 /**
- * One script for Hermes 0.12 from a TypeScript entry: bundled by esbuild as Metro resolves
- * for Android (".native" files, the "react-native" field), then lowered by Babel with the
- * hermes-v0 plugins. The prelude adds the few builtins 0.12 lacks; nothing else is added.
+ * One script for Hermes from a TypeScript entry: bundled by esbuild as Metro resolves for
+ * Android (".native" files, the "react-native" field), then lowered by Babel for the chosen
+ * engine. The prelude adds the few builtins 0.12 lacks; nothing else is added.
  */
 export async function bundleForHermes(entry: string, options: BundleOptions = {}): Promise<string> {
   const bundled = await build({
@@ -62,12 +84,21 @@ export async function bundleForHermes(entry: string, options: BundleOptions = {}
   });
   const [output] = bundled.outputFiles;
   if (output === undefined) throw new Error(`esbuild produced nothing for ${entry}`);
-  const lowered = await transformAsync(output.text, {
+  return lower(output.text, options.lowering ?? 'hermes-v0', entry);
+}
+
+/** Lowers one script as babel-preset-expo does for the given profile. */
+export async function lower(code: string, lowering: Lowering, name = 'script'): Promise<string> {
+  const lowered = await transformAsync(code, {
     babelrc: false,
     configFile: false,
     sourceType: 'script',
-    presets: [HERMES_V0],
+    // The preset's TypeScript and Flow passes choose by file name; this one is plain JS.
+    filename: `${name}.bundle.js`,
+    ...(lowering === 'hermes-v0'
+      ? { presets: [HERMES_V0] }
+      : { presets: ['babel-preset-expo'], caller: METRO_ANDROID_RELEASE }),
   });
-  if (lowered?.code == null) throw new Error(`Babel produced nothing for ${entry}`);
+  if (lowered?.code == null) throw new Error(`Babel produced nothing for ${name}`);
   return lowered.code;
 }

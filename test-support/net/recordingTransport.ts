@@ -1,4 +1,4 @@
-import type { Transport, TransportResponse } from '../../src/net/Transport';
+import type { Transport, TransportResponse } from '../../src/net/transport/Transport';
 
 export interface ResponseRecord {
   readonly status: number;

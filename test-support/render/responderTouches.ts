@@ -7,6 +7,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 // touched view), the one that claims it is granted it (after asking the present responder to
 // let go), and start, move, end, release and terminate go to the responder, each with the
 // touch history that PanResponder reads.
+// Mirrors React Native 0.85.3: the ResponderEventPlugin and ResponderTouchHistoryStore that
+// React bundles into Libraries/Renderer/implementations/ReactFabric-dev.js (from React's
+// packages/react-native-renderer/src/legacy-events/), as Libraries/Interaction/PanResponder.js
+// reads them. Check both again when React Native is upgraded.
 
 export interface ScreenPoint {
   readonly x: number;

@@ -30,14 +30,14 @@ describe('directoryWarnings', () => {
       'a yellow the white page hides',
       linkWith({ color: '#FFEB3B' }),
       [
-        'link 2 "主站": color FFFFEB3B stands out from the white page at only 1.22:1, below ' +
+        'link 2 "主站": color FFFFEB3B stands out from the page\'s #FFFFFF at only 1.22:1, below ' +
           "the 3:1 a control's outline needs: the button barely shows as one",
       ],
     ],
     [
       'white, written as -1',
       linkWith({ color: '-1' }),
-      [expect.stringContaining('color FFFFFFFF stands out from the white page at only 1.00:1')],
+      [expect.stringContaining("color FFFFFFFF stands out from the page's #FFFFFF at only 1.00:1")],
     ],
     // #949494 is 3.03:1 and passes; #959595 is 2.99:1 and must not read as 3.00.
     ['a grey just above 3:1', linkWith({ color: '#949494' }), []],

@@ -111,10 +111,12 @@ describe('directory.schema.json', () => {
 });
 
 describe('the sample documents', () => {
-  const readmeSample = () => {
-    const readme = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
-    const block = /## The directory document[\s\S]*?```jsonc\n([\s\S]*?)```/.exec(readme);
-    if (!block) throw new Error('README.md has no jsonc sample under "The directory document"');
+  const publishingSample = () => {
+    const page = readFileSync(path.join(ROOT, 'docs', 'publishing.md'), 'utf8');
+    const block = /## The directory document[\s\S]*?```jsonc\n([\s\S]*?)```/.exec(page);
+    if (!block) {
+      throw new Error('docs/publishing.md has no jsonc sample under "The directory document"');
+    }
     return { json: JSON5.parse<unknown>(block[1]!), dir: ROOT };
   };
   const sampleFile = () => {
@@ -123,7 +125,7 @@ describe('the sample documents', () => {
   };
 
   it.each<[string, () => { json: unknown; dir: string }]>([
-    ['README.md', readmeSample],
+    ['docs/publishing.md', publishingSample],
     ['tools/sample-directory.json', sampleFile],
   ])('%s points at the schema with $schema and passes it', (_, sample) => {
     const { json, dir } = sample();

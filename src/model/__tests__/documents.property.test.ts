@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { _getInfo } from '../../net/getInfo';
 import { HttpClient } from '../../net/HttpClient';
 import { installHttpOverrides } from '../../net/HttpOverrides';
-import type { Transport } from '../../net/Transport';
+import type { Transport } from '../../net/transport/Transport';
 import { DirectoryFormatError } from '../DirectoryFormatError';
 import { MAX_JSON_DEPTH } from '../json';
 import type { WebInfos } from '../WebInfos';

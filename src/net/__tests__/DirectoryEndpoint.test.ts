@@ -1,4 +1,4 @@
-import { DirectoryEndpoint, parseDirectoryEndpoint } from '../DirectoryEndpoint';
+import { type DirectoryEndpoint, parseDirectoryEndpoint } from '../DirectoryEndpoint';
 
 describe('parseDirectoryEndpoint', () => {
   it.each<[string, string]>([

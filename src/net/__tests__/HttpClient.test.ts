@@ -1,7 +1,7 @@
 import { DIRECTORY_REQUEST } from '../getInfo';
 import { HttpClient, type GetOptions } from '../HttpClient';
-import { HttpException } from '../HttpException';
-import type { Transport, TransportRequest, TransportResponse } from '../Transport';
+import { HttpException } from '../transport/HttpException';
+import type { Transport, TransportRequest, TransportResponse } from '../transport/Transport';
 
 interface Answer {
   readonly status: number;

@@ -7,8 +7,8 @@ import {
   type HttpOverrides,
 } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
-import type { TlsConfig } from '../TlsConfig';
-import type { Transport } from '../Transport';
+import type { TlsConfig } from '../transport/TlsConfig';
+import type { Transport } from '../transport/Transport';
 
 afterEach(resetHttpOverridesForTests);
 
@@ -66,13 +66,5 @@ describe('MyHttpOverrides', () => {
     expect(first).toBeInstanceOf(HttpClient);
     expect(second).not.toBe(first);
     expect(asked).toEqual([undefined, { trustedCertificates: 'PEM' }]);
-  });
-
-  it('on Android uses expo/fetch, which cannot take an extra CA', () => {
-    // jest runs the android preset, so the default factory is the .native one.
-    expect(() => new MyHttpOverrides().createHttpClient({ trustedCertificates: 'PEM' })).toThrow(
-      /not supported by the expo\/fetch transport/,
-    );
-    expect(new MyHttpOverrides().createHttpClient()).toBeInstanceOf(HttpClient);
   });
 });

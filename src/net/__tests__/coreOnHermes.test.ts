@@ -1,18 +1,24 @@
 import path from 'node:path';
 
 import { runOnBothEngines, type EngineRun } from '@test-support/hermes/engineRun';
-import { NO_EXPO_FETCH } from '@test-support/hermes/hermesBundle';
+import {
+  bundleForHermes,
+  NO_EXPO_FETCH,
+  type BundleOptions,
+} from '@test-support/hermes/hermesBundle';
+import { bytecodeVersion, compileToBytecode } from '@test-support/hermes/hermesCompiler';
 
 const ENTRY = path.join(__dirname, 'engines', 'coreCaseTable.ts');
 const ENDPOINT = 'https://dir.example/nav';
+const OPTIONS: BundleOptions = {
+  alias: NO_EXPO_FETCH,
+  define: { 'process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT': JSON.stringify(ENDPOINT) },
+};
 
 describe('the model and net core on Hermes 0.12, with the phone’s polyfills', () => {
   let runs: { hermes: EngineRun; node: EngineRun };
   beforeAll(async () => {
-    runs = await runOnBothEngines(ENTRY, {
-      alias: NO_EXPO_FETCH,
-      define: { 'process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT': JSON.stringify(ENDPOINT) },
-    });
+    runs = await runOnBothEngines(ENTRY, OPTIONS);
   }, 60_000);
 
   const lines = (run: EngineRun) => run.stdout.trimEnd().split('\n');
@@ -36,4 +42,15 @@ describe('the model and net core on Hermes 0.12, with the phone’s polyfills', 
   it('prints on Hermes exactly what it prints on Node', () => {
     expect(lines(runs.hermes)).toEqual(lines(runs.node));
   });
+});
+
+// No Hermes V1 VM runs here: of the phone's own lowering, the shipped compiler's verdict is
+// what can be had.
+describe('the same core in the phone’s lowering, compiled by React Native’s hermesc', () => {
+  it('keeps native classes and async functions, and compiles to bytecode', async () => {
+    const code = await bundleForHermes(ENTRY, { ...OPTIONS, lowering: 'hermes-stable' });
+    expect(code).toMatch(/\bHttpClient ?= ?class ?\{/);
+    expect(code).toMatch(/\basync function _getInfo\(/);
+    expect(bytecodeVersion(await compileToBytecode(code))).toEqual(expect.any(Number));
+  }, 120_000);
 });

@@ -5,10 +5,10 @@ import { recordingTransport, type ResponseRecord } from '@test-support/net/recor
 
 import { Exception } from '../Exception';
 import { _getInfo } from '../getInfo';
-import { HttpException } from '../HttpException';
+import { HttpException } from '../transport/HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
-import { createNodeTransport } from '../nodeTransport';
+import { createNodeTransport } from '../transport/node/nodeTransport';
 
 const responses: ResponseRecord[] = [];
 installHttpOverrides(

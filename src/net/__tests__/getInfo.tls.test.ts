@@ -7,10 +7,10 @@ import {
 } from '@test-support/net/testCertificates';
 
 import { _getInfo, DIRECTORY_REQUEST } from '../getInfo';
-import { HttpException } from '../HttpException';
+import { HttpException } from '../transport/HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
-import { createNodeTransport } from '../nodeTransport';
+import { createNodeTransport } from '../transport/node/nodeTransport';
 
 let certificates: TestCertificates;
 // The fetch asks for no TLS configuration; here the test CA stands in for the platform's store.

@@ -14,10 +14,10 @@ import {
 import type { JsonObject } from '../../model/json';
 import { _getInfo } from '../getInfo';
 import { Exception } from '../Exception';
-import { HttpException } from '../HttpException';
+import { HttpException } from '../transport/HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
-import { createNodeTransport, type NodeTransportOptions } from '../nodeTransport';
+import { createNodeTransport, type NodeTransportOptions } from '../transport/node/nodeTransport';
 
 let certificates: TestCertificates;
 let limits: NodeTransportOptions = {};

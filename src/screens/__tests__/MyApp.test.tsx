@@ -1,20 +1,22 @@
 import { render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { LABEL_LIGHT, labelColorOn, parseLinkColor } from '../../model/linkColor';
-import { _getInfo } from '../../net/getInfo';
-import { MyApp } from '../MyApp';
-import { appTheme } from '../theme';
+import { holdHttpRequests } from '@test-support/net/heldTransport';
 
-jest.mock('../../net/getInfo', () => ({ _getInfo: jest.fn(() => new Promise(() => {})) }));
+import { LABEL_LIGHT, labelColorOn, parseLinkColor } from '../../model/linkColor';
+import { DirectoryEndpoint } from '../../net/DirectoryEndpoint';
+import { MyApp } from '../MyApp';
+import { appTheme } from '../../ui/theme';
 
 describe('the status bar', () => {
   it('has light icons, set once for the whole app', () => {
+    // Never answered: the screen stays on its indicator.
+    const requests = holdHttpRequests();
     render(<MyApp />);
     expect(screen.getByText('Tessvarn最新地址')).toBeTruthy();
     const bars = screen.UNSAFE_getAllByType(StatusBar);
     expect(bars.map((bar) => bar.props.barStyle)).toEqual(['light-content']);
-    expect(jest.mocked(_getInfo)).toHaveBeenCalledTimes(1);
+    expect(requests.sent.map((held) => held.request.url)).toEqual([DirectoryEndpoint]);
   });
 
   it('lies over a blue on which light reads better than dark, by the buttons’ own rule', () => {

@@ -1,80 +1,62 @@
+/**
+ * @jest-environment ./test-support/jest/rejectionWatchingEnvironment.js
+ */
+// The launcher's refusal must end as a rejection nobody handles; this environment lets the
+// tests see Node's report of it.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
+import { UnhandledRejections } from '@test-support/jest/unhandledRejections';
+import {
+  holdHttpRequests,
+  jsonAnswer,
+  type HeldAnswer,
+  type HeldFailure,
+  type HeldRequests,
+} from '@test-support/net/heldTransport';
+import { AUTO_CLOSE_MS, MOTION_MS as OPEN_MS } from '@test-support/noticeTimings';
+import { deliverAnswer } from '@test-support/render/deliverAnswer';
 import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
-import { WebInfos } from '../../model/WebInfos';
 import type { JsonObject } from '../../model/json';
-import { Exception } from '../../net/Exception';
-import { HttpException } from '../../net/HttpException';
-import { _getInfo } from '../../net/getInfo';
-import { setClipboardText } from '../../platform/clipboard';
+import { DirectoryEndpoint } from '../../net/DirectoryEndpoint';
+import type { Clipboard } from '../../platform/clipboard';
 import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
-import { appTheme } from '../theme';
+import { appTheme } from '../../ui/theme';
 import { MyHomePage } from '../MyHomePage';
 
-jest.mock('../../net/getInfo', () => ({ _getInfo: jest.fn() }));
-jest.mock('../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => {}) }));
-// The link action drops the promise of _launchInBrowser. This stand-in records how that
-// promise ends, and whether anyone attached a handler to it, without handling it for them.
-jest.mock('../launchInBrowser', () => {
-  const actual = jest.requireActual('../launchInBrowser');
-  return {
-    ...actual,
-    _launchInBrowser: jest.fn((...args: Parameters<typeof actual._launchInBrowser>) => {
-      const launched: Promise<void> = actual._launchInBrowser(...args);
-      const record = {
-        outcome: launched.then(
-          () => ({ failure: undefined }),
-          (failure: unknown) => ({ failure }),
-        ),
-        handlersAttached: 0,
-      };
-      mockDropped.push(record);
-      return {
-        then(...handlers: Parameters<Promise<void>['then']>) {
-          record.handlersAttached++;
-          return launched.then(...handlers);
-        },
-      };
-    }),
-  };
-});
-
-const mockDropped: { outcome: Promise<{ failure: unknown }>; handlersAttached: number }[] = [];
-
-const getInfo = jest.mocked(_getInfo);
-const copy = jest.mocked(setClipboardText);
-
 const TITLE = 'Tessvarn最新地址';
-const OPEN_MS = 256;
-const AUTO_CLOSE_MS = 2000;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+let requests: HeldRequests;
+let rejections: UnhandledRejections | undefined;
+const copy = jest.fn(async (_text: string) => {});
+const clipboard: Clipboard = { setText: copy };
 
 const infos = (links: JsonObject[] | null, extra: JsonObject = {}) =>
-  WebInfos.fromJson({ message: { importantLinks: links, ...extra } });
+  jsonAnswer({ message: { importantLinks: links, ...extra } });
+
+const NOT_FOUND: HeldAnswer = { status: 404, body: 'Not Found' };
 
 function fakeLauncher(answer: boolean | undefined = true) {
   return { launch: jest.fn(async () => answer) } satisfies UrlLauncher;
 }
 
-/** Shows the screen with the given fetch outcome already delivered. */
-async function showScreen(outcome: Promise<WebInfos>) {
-  getInfo.mockReturnValueOnce(outcome);
-  const view = renderWithProviders(<MyHomePage title={TITLE} />);
-  await act(async () => {
-    await outcome.catch(() => {});
-  });
+const homePage = () => <MyHomePage title={TITLE} clipboard={clipboard} />;
+
+/** Answers the newest request, then each one it leads to, in turn. */
+async function deliver(...answers: (HeldAnswer | HeldFailure)[]) {
+  const first = requests.sent.length - 1;
+  for (const [hop, answer] of answers.entries()) {
+    await deliverAnswer(requests.at(first + hop), answer);
+  }
+}
+
+/** Shows the screen with the given answers to its fetch already delivered. */
+async function showScreen(...answers: (HeldAnswer | HeldFailure)[]) {
+  const view = renderWithProviders(homePage());
+  await deliver(...answers);
   return view;
 }
 
@@ -99,70 +81,75 @@ function backgroundOf(element: ReactTestInstance): unknown {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  getInfo.mockReset();
+  requests = holdHttpRequests();
   copy.mockClear();
-  mockDropped.length = 0;
   setUrlLauncher(fakeLauncher());
 });
 
 afterEach(() => {
+  rejections?.stop();
+  rejections = undefined;
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
 describe('the result area', () => {
   it('shows the title and only the indicator until the fetch completes, then the buttons in order', async () => {
-    const pending = deferred<WebInfos>();
-    getInfo.mockReturnValueOnce(pending.promise);
-    renderWithProviders(<MyHomePage title={TITLE} />);
+    renderWithProviders(homePage());
 
     expect(screen.getByText(TITLE)).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
 
-    await act(async () =>
-      pending.resolve(
-        infos([
-          { text: 'first', href: 'https://1' },
-          { text: 'second', href: 'https://2' },
-          { text: 'third', href: 'https://3' },
-          { text: 'first', href: 'https://4' },
-        ]),
-      ),
+    await deliver(
+      infos([
+        { text: 'first', href: 'https://1' },
+        { text: 'second', href: 'https://2' },
+        { text: 'third', href: 'https://3' },
+        { text: 'first', href: 'https://4' },
+      ]),
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
     // Not the same backwards, and with a duplicate that keeps its own button.
     expect(screen.getAllByRole('button').map(label)).toEqual(['first', 'second', 'third', 'first']);
   });
 
-  it.each<[string, unknown, string]>([
-    [
-      'a status other than 200',
-      new Exception('Failed to load album'),
-      'Exception: Failed to load album',
-    ],
+  it.each<[string, (HeldAnswer | HeldFailure)[], string]>([
+    ['a status other than 200', [NOT_FOUND], 'Exception: Failed to load album'],
     [
       'an HTTP-level fault',
-      new HttpException('Redirect limit exceeded'),
-      'Redirect limit exceeded',
+      // One redirect more than the five the request allows.
+      [0, 1, 2, 3, 4, 5].map((hop) => ({ status: 302, headers: { location: `/moved/${hop}` } })),
+      `Redirect limit exceeded: more than 5 redirects from ${DirectoryEndpoint}`,
     ],
     [
       'a decoding error',
-      new TypeError('The encoded data was not valid for encoding utf-8'),
-      'TypeError: The encoded data was not valid for encoding utf-8',
+      [{ status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }],
+      'TypeError: The document is not valid UTF-8: ill-formed bytes at offset 1 (FF 7D).',
     ],
-  ])('shows %s as its text form', async (_, error, text) => {
-    await showScreen(Promise.reject(error));
+    [
+      "the platform library's own failure",
+      [
+        {
+          failure: new FetchError(
+            'Unable to resolve host "tessvarn.com": No address associated with hostname',
+          ),
+        },
+      ],
+      'Error: fetch failed: Unable to resolve host "tessvarn.com": No address associated with hostname',
+    ],
+  ])('shows %s as its text form', async (_, answers, text) => {
+    await showScreen(...answers);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it.each<[string, WebInfos]>([
+  it.each<[string, HeldAnswer]>([
     ['an empty list', infos([])],
     ['no list', infos(null)],
-    ['no message', WebInfos.fromJson({})],
-  ])('shows an empty area for %s', async (_, result) => {
-    await showScreen(Promise.resolve(result));
+    ['no message', jsonAnswer({})],
+  ])('shows an empty area for %s', async (_, answer) => {
+    await showScreen(answer);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -172,7 +159,7 @@ describe('the result area', () => {
     ['empty text', { text: '' }, ''],
     ['text, never the href', { text: 'Mirror', href: 'https://mirror' }, 'Mirror'],
   ])('labels a link with %s', async (_, link, text) => {
-    await showScreen(Promise.resolve(infos([link])));
+    await showScreen(infos([link]));
     expect(screen.getAllByRole('button').map(label)).toEqual([text]);
   });
 
@@ -190,9 +177,12 @@ describe('the result area', () => {
     ['', appTheme.colors.primary],
     [null, appTheme.colors.primary],
   ])('paints a button with color %j as %s', async (color, css) => {
-    await showScreen(Promise.resolve(infos([{ text: 'x', href: 'https://x', color }])));
+    await showScreen(infos([{ text: 'x', href: 'https://x', color }]));
     const button = screen.getByRole('button', { name: 'x' });
-    expect(String(backgroundOf(button)).toUpperCase()).toBe(css.toUpperCase());
+    // What is drawn behind the label: the button's touch target around it is transparent.
+    expect(String(backgroundOf(within(button).getByText('x'))).toUpperCase()).toBe(
+      css.toUpperCase(),
+    );
   });
 });
 
@@ -220,10 +210,10 @@ describe('the label colour of a button', () => {
     ['red', appTheme.colors.primary, appTheme.colors.onPrimary],
     [null, appTheme.colors.primary, appTheme.colors.onPrimary],
   ])('on color %j the background is %s and the label %s', async (color, background, label) => {
-    await showScreen(Promise.resolve(infos([{ text: 'x', href: 'https://x', color }])));
+    await showScreen(infos([{ text: 'x', href: 'https://x', color }]));
     const button = screen.getByRole('button', { name: 'x' });
     const text = within(button).getByText('x');
-    expect(String(backgroundOf(button)).toUpperCase()).toBe(background.toUpperCase());
+    expect(String(backgroundOf(text)).toUpperCase()).toBe(background.toUpperCase());
     expect(String(StyleSheet.flatten(text.props.style).color).toUpperCase()).toBe(
       label.toUpperCase(),
     );
@@ -241,13 +231,13 @@ describe('what a screen reader and a reader of error reports get', () => {
   };
 
   it('has the title as a header, and the buttons inside the main region', async () => {
-    await showScreen(Promise.resolve(infos([{ text: 'a', href: 'https://a' }])));
+    await showScreen(infos([{ text: 'a', href: 'https://a' }]));
     expect(screen.getByRole('header', { name: TITLE })).toBeTruthy();
     expect(within(main()).getByRole('button', { name: 'a' })).toBeTruthy();
   });
 
   it('shows an error as text that can be selected and copied', async () => {
-    await showScreen(Promise.reject(new Exception('Failed to load album')));
+    await showScreen(NOT_FOUND);
     const text = screen.getByText('Exception: Failed to load album');
     expect(text.props.selectable).toBe(true);
     expect(within(main()).getByText(text.props.children)).toBe(text);
@@ -255,7 +245,7 @@ describe('what a screen reader and a reader of error reports get', () => {
 
   it('lets a long label take as many lines as it needs', async () => {
     const long = '主线路 '.repeat(40);
-    await showScreen(Promise.resolve(infos([{ text: long, href: 'https://a' }])));
+    await showScreen(infos([{ text: long, href: 'https://a' }]));
     const text = within(screen.getByRole('button')).getByText(long);
     expect(text.props.numberOfLines ?? 0).toBe(0);
   });
@@ -263,41 +253,32 @@ describe('what a screen reader and a reader of error reports get', () => {
 
 describe('fetching', () => {
   it('does not fetch again for renders caused by its own outcome or by taps', async () => {
-    const { user } = await showScreen(Promise.resolve(infos([{ text: 'a', href: 'https://a' }])));
+    const { user } = await showScreen(infos([{ text: 'a', href: 'https://a' }]));
     await user.press(screen.getByRole('button', { name: 'a' }));
     act(() => jest.advanceTimersByTime(AUTO_CLOSE_MS + OPEN_MS));
-    expect(getInfo).toHaveBeenCalledTimes(1);
+    expect(requests.sent).toHaveLength(1);
   });
 
   it('follows only the newest description and keeps the old outcome until the new one arrives', async () => {
-    const first = deferred<WebInfos>();
-    const second = deferred<WebInfos>();
-    const third = deferred<WebInfos>();
-    getInfo
-      .mockReturnValueOnce(first.promise)
-      .mockReturnValueOnce(second.promise)
-      .mockReturnValueOnce(third.promise);
-    const { rerender } = renderWithProviders(<MyHomePage title={TITLE} />);
+    const { rerender } = renderWithProviders(homePage());
 
-    await act(async () => first.resolve(infos([{ text: 'one' }])));
-    rerender(<MyHomePage title={TITLE} />);
-    expect(getInfo).toHaveBeenCalledTimes(2);
+    await deliverAnswer(requests.at(0), infos([{ text: 'one' }]));
+    rerender(homePage());
+    expect(requests.sent).toHaveLength(2);
     // the earlier outcome stays; the indicator is only ever seen before the first one
     expect(screen.getAllByRole('button').map(label)).toEqual(['one']);
     expect(screen.queryByRole('progressbar')).toBeNull();
 
-    rerender(<MyHomePage title={TITLE} />);
-    await act(async () => third.resolve(infos([{ text: 'three' }])));
-    await act(async () => second.resolve(infos([{ text: 'two, late' }])));
+    rerender(homePage());
+    await deliverAnswer(requests.at(2), infos([{ text: 'three' }]));
+    await deliverAnswer(requests.at(1), infos([{ text: 'two, late' }]));
     expect(screen.getAllByRole('button').map(label)).toEqual(['three']);
   });
 
   it('shows a later failure in place of earlier buttons', async () => {
-    const second = deferred<WebInfos>();
-    const { rerender } = await showScreen(Promise.resolve(infos([{ text: 'one' }])));
-    getInfo.mockReturnValueOnce(second.promise);
-    rerender(<MyHomePage title={TITLE} />);
-    await act(async () => second.reject(new Exception('Failed to load album')));
+    const { rerender } = await showScreen(infos([{ text: 'one' }]));
+    rerender(homePage());
+    await deliver(NOT_FOUND);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByText('Exception: Failed to load album')).toBeTruthy();
   });
@@ -307,9 +288,7 @@ describe('tapping an address button', () => {
   it('opens and copies the href and shows the copied notice for 2 s', async () => {
     const launcher = fakeLauncher(true);
     setUrlLauncher(launcher);
-    const { user } = await showScreen(
-      Promise.resolve(infos([{ text: 'Main', href: 'https://main.example/a b' }])),
-    );
+    const { user } = await showScreen(infos([{ text: 'Main', href: 'https://main.example/a b' }]));
 
     await user.press(screen.getByRole('button', { name: 'Main' }));
     expect(launcher.launch).toHaveBeenCalledWith('https://main.example/a b', browserLaunchOptions);
@@ -326,7 +305,7 @@ describe('tapping an address button', () => {
   it('asks the launcher and writes the clipboard within the press itself', async () => {
     const launcher = fakeLauncher(true);
     setUrlLauncher(launcher);
-    await showScreen(Promise.resolve(infos([{ text: 'Main', href: 'https://main.example/' }])));
+    await showScreen(infos([{ text: 'Main', href: 'https://main.example/' }]));
 
     // A browser takes a clipboard write only while the user's gesture runs: neither may wait
     // for a timer, a frame or a promise. No clock is advanced and no microtask has run here.
@@ -338,7 +317,7 @@ describe('tapping an address button', () => {
   it('uses the launcher taken when the screen was created', async () => {
     const first = fakeLauncher();
     setUrlLauncher(first);
-    const { user } = await showScreen(Promise.resolve(infos([{ text: 'a', href: 'https://a' }])));
+    const { user } = await showScreen(infos([{ text: 'a', href: 'https://a' }]));
     setUrlLauncher(fakeLauncher());
     await user.press(screen.getByRole('button', { name: 'a' }));
     expect(first.launch).toHaveBeenCalledTimes(1);
@@ -347,36 +326,37 @@ describe('tapping an address button', () => {
   it('opens and copies "null" for a link without href', async () => {
     const launcher = fakeLauncher(false);
     setUrlLauncher(launcher);
-    const { user } = await showScreen(Promise.resolve(infos([{ text: 'a' }])));
+    rejections = new UnhandledRejections();
+    const { user } = await showScreen(infos([{ text: 'a' }]));
     await user.press(screen.getByRole('button', { name: 'a' }));
     expect(launcher.launch).toHaveBeenCalledWith('null', browserLaunchOptions);
     expect(copy).toHaveBeenCalledWith('null');
-    const { failure } = await mockDropped[0]!.outcome;
+    const [failure] = await rejections.reported();
     expect(String(failure)).toBe('Could not launch null');
   });
 
-  it('still copies and shows the notice when the launcher says no, and only the mockDropped promise fails', async () => {
+  it('still copies and shows the notice when the launcher says no, and only the dropped promise fails', async () => {
     setUrlLauncher(fakeLauncher(false));
-    const { user } = await showScreen(Promise.resolve(infos([{ text: 'x', href: 'x' }])));
+    rejections = new UnhandledRejections();
+    const { user } = await showScreen(infos([{ text: 'x', href: 'x' }]));
     await user.press(screen.getByRole('button', { name: 'x' }));
     act(() => jest.advanceTimersByTime(OPEN_MS));
 
     expect(copy).toHaveBeenCalledWith('x');
     expect(screen.getByText('已复制')).toBeTruthy();
-    const { failure } = await mockDropped[0]!.outcome;
+    const [failure] = await rejections.reported();
     expect(String(failure)).toBe('Could not launch x');
-    expect(mockDropped[0]!.handlersAttached).toBe(0);
+    // Reported as unhandled: nothing attached a handler to it, and nothing else failed.
+    expect(rejections.reasons).toEqual([failure]);
     expect(screen.queryByText(/Could not launch/)).toBeNull();
   });
 
   it('leaves one notice after two quick taps, closing 2 s after the second', async () => {
     const { user } = await showScreen(
-      Promise.resolve(
-        infos([
-          { text: 'a', href: 'https://a' },
-          { text: 'b', href: 'https://b' },
-        ]),
-      ),
+      infos([
+        { text: 'a', href: 'https://a' },
+        { text: 'b', href: 'https://b' },
+      ]),
     );
     await user.press(screen.getByRole('button', { name: 'a' }));
     act(() => jest.advanceTimersByTime(500));

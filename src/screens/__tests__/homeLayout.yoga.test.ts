@@ -27,7 +27,10 @@ const SCRIPT = path.resolve(__dirname, '../../../test-support/yogaLayout.mjs');
 // The app bar with a status bar above it, as on an edge-to-edge Android screen.
 const BAR_HEIGHT = 64 + 24;
 // A one-line label: 20 px of line and 10 px above and below it.
+const LABEL_HEIGHT = 40;
 const BUTTON_HEIGHT = 40;
+// Each button's touch target reaches this far above and below it.
+const TARGET_REACH = 4;
 
 function layOut(tree: LayoutNode, errata: Errata): Box[] {
   const output = execFileSync(process.execPath, [SCRIPT], {
@@ -37,14 +40,24 @@ function layOut(tree: LayoutNode, errata: Errata): Box[] {
   return JSON.parse(output) as Box[];
 }
 
-/** The screen with `widths.length` buttons of those widths; gives the buttons' boxes. */
+/**
+ * The screen with `widths.length` buttons of those widths and with labels `labelHeight` high;
+ * gives the boxes of the buttons' drawn surfaces.
+ */
 function buttonsOnScreen(
   size: { width: number; height: number },
   widths: number[],
   errata: Errata,
+  labelHeight = LABEL_HEIGHT - 20,
 ) {
   const buttons = widths.map((width) => ({
-    style: { ...addressButtonLayout.button, width, height: BUTTON_HEIGHT },
+    style: { ...addressButtonLayout.touchTarget, width },
+    children: [
+      {
+        style: addressButtonLayout.surface,
+        children: [{ style: { ...addressButtonLayout.label, height: labelHeight } }],
+      },
+    ],
   }));
   const tree: LayoutNode = {
     style: size,
@@ -66,8 +79,10 @@ function buttonsOnScreen(
       },
     ],
   };
-  // root, screen, bar, body, content, column, then the buttons
-  return layOut(tree, errata).slice(6);
+  // root, screen, bar, body, content, column, then each button's target, surface and label
+  return layOut(tree, errata)
+    .slice(6)
+    .filter((_, index) => index % 3 === 1);
 }
 
 const SIZES = [
@@ -80,10 +95,13 @@ describe.each<Errata>(['all', 'none'])(
   (errata) => {
     it.each(SIZES)('starts 30 buttons under the app bar at $width×$height', (size) => {
       const boxes = buttonsOnScreen(size, Array(30).fill(88), errata);
-      expect(boxes[0]!.y).toBeCloseTo(BAR_HEIGHT + 4, 1);
+      expect(boxes[0]!.y).toBeCloseTo(BAR_HEIGHT + TARGET_REACH, 1);
       expect(boxes[29]!.y).toBeGreaterThan(size.height);
       boxes.forEach((box, index) => {
-        if (index > 0) expect(box.y).toBeCloseTo(boxes[index - 1]!.y + BUTTON_HEIGHT + 8, 1);
+        expect(box.height).toBe(BUTTON_HEIGHT);
+        if (index > 0) {
+          expect(box.y).toBeCloseTo(boxes[index - 1]!.y + BUTTON_HEIGHT + 2 * TARGET_REACH, 1);
+        }
       });
     });
 
@@ -98,6 +116,11 @@ describe.each<Errata>(['all', 'none'])(
     it.each(SIZES)('keeps a wide button within the side margins at $width×$height', (size) => {
       const [wide] = buttonsOnScreen(size, [2000], errata);
       expect(wide).toMatchObject({ x: 16, width: size.width - 32 });
+    });
+
+    it('keeps a button with an empty label at the standard height', () => {
+      const [empty] = buttonsOnScreen(SIZES[0]!, [88], errata, 0);
+      expect(empty!.height).toBe(BUTTON_HEIGHT);
     });
   },
 );

@@ -8,20 +8,15 @@ import {
   motionOf,
   shownNotices,
 } from '@test-support/render/noticeTestKit';
+import { holdHttpRequests, jsonAnswer } from '@test-support/net/heldTransport';
+import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
+import { deliverAnswer } from '@test-support/render/deliverAnswer';
 
-import { WebInfos } from '../../model/WebInfos';
-import { _getInfo } from '../../net/getInfo';
-import { setClipboardText } from '../../platform/clipboard';
 import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
 import { COPIED_TITLE } from '../../ui/copiedNoticeTexts';
 import { MyHomePage } from '../MyHomePage';
 
-jest.mock('../../net/getInfo', () => ({ _getInfo: jest.fn() }));
-jest.mock('../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => {}) }));
-
-const copy = jest.mocked(setClipboardText);
-const AUTO_CLOSE_MS = 2000;
-const MOTION_MS = 256;
+const copy = jest.fn(async (_text: string) => {});
 
 const HREFS = ['https://one.example/', 'https://two.example/a b', 'https://three.example/?q=1'];
 const TAPS = 1000;
@@ -39,12 +34,14 @@ afterEach(() => {
 it('a thousand quick taps leave one notice, closing 2 s after the last, nothing left running', async () => {
   const launcher = { launch: jest.fn(async () => true) } satisfies UrlLauncher;
   setUrlLauncher(launcher);
-  const infos = WebInfos.fromJson({
-    message: { importantLinks: HREFS.map((href, i) => ({ text: `link ${i}`, href })) },
-  });
-  jest.mocked(_getInfo).mockResolvedValueOnce(infos);
-  renderWithProviders(<MyHomePage title="Tessvarn最新地址" />);
-  await act(async () => {});
+  const requests = holdHttpRequests();
+  renderWithProviders(<MyHomePage title="Tessvarn最新地址" clipboard={{ setText: copy }} />);
+  await deliverAnswer(
+    requests.at(0),
+    jsonAnswer({
+      message: { importantLinks: HREFS.map((href, i) => ({ text: `link ${i}`, href })) },
+    }),
+  );
   const buttons = screen.getAllByRole('button');
   expect(buttons).toHaveLength(HREFS.length);
 

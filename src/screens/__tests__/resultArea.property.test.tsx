@@ -8,7 +8,7 @@ import { DirectoryFormatError } from '../../model/DirectoryFormatError';
 import { WebInfos, type ImportantLinks } from '../../model/WebInfos';
 import type { JsonObject } from '../../model/json';
 import { Exception } from '../../net/Exception';
-import { HttpException } from '../../net/HttpException';
+import { HttpException } from '../../net/transport/HttpException';
 import { ResultArea, type FetchOutcome } from '../ResultArea';
 
 // ---- generated outcomes ----------------------------------------------------------------

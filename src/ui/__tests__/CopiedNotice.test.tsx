@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithProviders } from '@test-support/render/renderWithProviders';
@@ -26,8 +25,12 @@ function CopyPage() {
   const showCopiedNotice = useCopiedNotice(announce);
   return (
     <View>
-      <Button onPress={showCopiedNotice}>Copy</Button>
-      <Button onPress={pressedBeneath}>Beneath</Button>
+      <Pressable role="button" onPress={showCopiedNotice}>
+        <Text>Copy</Text>
+      </Pressable>
+      <Pressable role="button" onPress={pressedBeneath}>
+        <Text>Beneath</Text>
+      </Pressable>
     </View>
   );
 }

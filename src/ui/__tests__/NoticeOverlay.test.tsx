@@ -11,7 +11,8 @@ import {
 } from '@test-support/render/noticeTestKit';
 
 import { AppProviders } from '../../screens/AppProviders';
-import { useNoticeOverlay, type NoticeHandle, type NoticeOptions } from '../NoticeOverlay';
+import { useNoticeOverlay } from '../NoticeOverlay';
+import type { NoticeHandle, NoticeOptions } from '../NoticeStore';
 
 const OPTIONS: NoticeOptions = { autoCloseMs: 1000, alignmentY: 0 };
 const lifetimes: string[] = [];

@@ -10,14 +10,14 @@ import { formatArgb, labelColorOn, parseLinkColor } from '../../../model/linkCol
 import { textForm } from '../../../model/textForm';
 import { WebInfos } from '../../../model/WebInfos';
 import { Exception } from '../../Exception';
-import { decodeUtf8 } from '../../decodeUtf8';
-import { createExpoFetchTransport } from '../../expoFetchTransport';
-import type { FetchLike } from '../../fetchTransport';
+import { decodeUtf8 } from '../../decode/decodeUtf8';
+import { createExpoFetchTransport } from '../../transport/expoFetchTransport';
+import type { FetchLike } from '../../transport/fetchTransport';
 import { _getInfo } from '../../getInfo';
 import { HttpClient, type GetOptions } from '../../HttpClient';
-import { HttpException } from '../../HttpException';
+import { HttpException } from '../../transport/HttpException';
 import { installHttpOverrides } from '../../HttpOverrides';
-import type { Transport, TransportResponse } from '../../Transport';
+import type { Transport, TransportResponse } from '../../transport/Transport';
 
 interface Case {
   readonly name: string;
@@ -373,6 +373,100 @@ check(
     }
   },
   TOO_DEEP,
+);
+
+// ---- numbers: RFC 8259's grammar on every engine ---------------------------------------
+
+/** A JSON failure as both engines print it: its kind, and where it went wrong when it says. */
+function syntaxFailure(error: unknown): unknown {
+  const at = /at position (\d+)/.exec((error as Error).message)?.[1];
+  return { error: (error as Error).name, ...(at !== undefined && { at: Number(at) }) };
+}
+const parsedAs = (text: string) => () => {
+  try {
+    return parseJson(text);
+  } catch (error) {
+    return syntaxFailure(error);
+  }
+};
+// Each form bare, after an element, and on a second line after strings that hold look-alikes.
+const NUMBER_PLACES = [
+  (form: string) => form,
+  (form: string) => `[1, ${form}]`,
+  (form: string) => `{"s":"-01 2. [-.5]","n":\n  ${form}}`,
+];
+for (const form of ['0', '-0', '7', '-10', '1.5', '-0.0', '0e0', '1E+2', '1e-05', '-1.25E-3']) {
+  for (const place of NUMBER_PLACES) {
+    const text = place(form);
+    check(`number ${JSON.stringify(text)}`, parsedAs(text), JSON.parse(text));
+  }
+}
+// Hermes reads these; the reader refuses them where Node does, saying where as Node does.
+for (const [form, wrong] of [
+  ['-01', 2],
+  ['-012', 2],
+  ['-00', 2],
+  ['-2.', 3],
+  ['-.123', 1],
+  ['1.', 2],
+  ['0.e1', 2],
+  ['2.e3', 2],
+  ['2.E3', 2],
+  ['2.e+3', 2],
+  ['2.e-3', 2],
+  ['-01.5e1', 2],
+] as const) {
+  for (const place of NUMBER_PLACES) {
+    const text = place(form);
+    check(`not a number: ${JSON.stringify(text)}`, parsedAs(text), {
+      error: 'SyntaxError',
+      at: text.lastIndexOf(form) + wrong,
+    });
+  }
+}
+// Both engines refuse these on their own, each in its own words.
+for (const form of ['01', '.5', '+1', '1e', '1e+', '1..2', '--1', '-', '0x1', 'Infinity', 'NaN']) {
+  check(
+    `not a number either: [${form}]`,
+    () => {
+      try {
+        return parseJson(`[${form}]`);
+      } catch (error) {
+        return (error as Error).name;
+      }
+    },
+    'SyntaxError',
+  );
+}
+check(
+  'every token of up to four of - + . 0 1 e E: read exactly when it is a JSON number',
+  () => {
+    const GRAMMAR = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+    const ALPHABET = ['-', '+', '.', '0', '1', 'e', 'E'];
+    let tokens = [''];
+    const misread: string[] = [];
+    let read = 0;
+    for (let length = 1; length <= 4; length++) {
+      tokens = tokens.flatMap((token) => ALPHABET.map((c) => token + c));
+      for (const token of tokens) {
+        let reads = true;
+        try {
+          parseJson(`{"n":[${token}]}`);
+        } catch {
+          reads = false;
+        }
+        if (reads) read++;
+        if (reads !== GRAMMAR.test(token)) misread.push(token);
+      }
+    }
+    return { read, misread };
+  },
+  { read: 100, misread: [] },
+);
+check(
+  'a number JSON does not allow fails the fetch',
+  fetched({ [START]: doc('{"message":{},"version":2.}') }),
+  fails('SyntaxError', 'SyntaxError: (the engine’s words)'),
 );
 
 // ---- redirects -----------------------------------------------------------------------------

@@ -3,10 +3,10 @@ import {
   type NativeAnswer,
 } from '@test-support/fakeExpoFetchModule';
 import { globalsNotFromExpoRuntime, installExpoRuntime } from '@test-support/expoRuntime';
-import { createExpoFetchTransport } from '../expoFetchTransport';
+import { createExpoFetchTransport } from '../transport/expoFetchTransport';
 import { _getInfo } from '../getInfo';
 import { HttpClient } from '../HttpClient';
-import { HttpException } from '../HttpException';
+import { HttpException } from '../transport/HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 

@@ -2,9 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 
-import { DIRECTORY_REQUEST } from '../getInfo';
-import { HttpClient } from '../HttpClient';
-import { HttpException } from '../HttpException';
+import { DIRECTORY_REQUEST } from '../../../getInfo';
+import { HttpClient } from '../../../HttpClient';
+import { HttpException } from '../../HttpException';
 import { createNodeTransport } from '../nodeTransport';
 
 const OPTIONS = DIRECTORY_REQUEST;

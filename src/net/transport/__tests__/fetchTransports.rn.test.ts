@@ -1,8 +1,8 @@
 import { createBrowserFetchTransport } from '../browserFetchTransport';
 import { createExpoFetchTransport } from '../expoFetchTransport';
 import type { FetchLike, FetchLikeResponse } from '../fetchTransport';
-import { DIRECTORY_REQUEST } from '../getInfo';
-import { HttpClient } from '../HttpClient';
+import { DIRECTORY_REQUEST } from '../../getInfo';
+import { HttpClient } from '../../HttpClient';
 import { HttpException } from '../HttpException';
 import type { TlsConfig } from '../TlsConfig';
 import type { Transport, TransportRequest } from '../Transport';

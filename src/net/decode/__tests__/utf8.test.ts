@@ -1,10 +1,6 @@
 import * as fc from 'fast-check';
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
-// The lint resolver takes both for the web file; jest resolves the first one for this platform.
-// eslint-disable-next-line import/no-duplicates
-import { decodeUtf8 } from '../decodeUtf8';
-// eslint-disable-next-line import/no-duplicates
 import { decodeUtf8 as decodeUtf8InBrowser } from '../decodeUtf8.web';
 import { decodeUtf8Portable, firstIllFormedOffset } from '../utf8';
 
@@ -12,9 +8,8 @@ import { decodeUtf8Portable, firstIllFormedOffset } from '../utf8';
 // does (Node's, and the polyfill the phone would otherwise use), and give the same text.
 
 const DECODERS: readonly [string, (bytes: Uint8Array) => string][] = [
-  ['the portable decoder (phone)', decodeUtf8Portable],
+  ['the phone’s and the check tool’s decoder', decodeUtf8Portable],
   ['the browser decoder', decodeUtf8InBrowser],
-  ['this platform’s decoder', decodeUtf8],
 ];
 
 type Outcome = { text: string } | { rejected: true };

@@ -2,10 +2,10 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import { rootCertificates } from 'node:tls';
 
-import { HttpException } from './HttpException';
+import { HttpException } from '../HttpException';
 import { fromBodyError, fromRequestError } from './nodeHttpErrors';
-import type { TlsConfig } from './TlsConfig';
-import type { Transport, TransportRequest, TransportResponse } from './Transport';
+import type { TlsConfig } from '../TlsConfig';
+import type { Transport, TransportRequest, TransportResponse } from '../Transport';
 
 export interface NodeTransportOptions {
   readonly connectTimeoutMs?: number;

@@ -1,4 +1,0 @@
-// Read by app.config.ts and the developer tools too, so nothing from React Native here.
-
-/** Material blue 700, the theme's primary colour: white text on it reads at 4.6:1. */
-export const PRIMARY_BLUE = '#1976D2';
