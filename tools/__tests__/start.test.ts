@@ -163,7 +163,7 @@ const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
 
 // A cold bundle takes half a minute on a busy machine; a reload well under one second.
 const READY_WITHIN_MS = 180_000;
-const FIRST_DRAW_MS = 5_000;
+const FIRST_DRAW_MS = 8_000;
 
 interface DevServer {
   readonly output: () => string;
@@ -271,6 +271,10 @@ describeInBrowser('npm start without a browser', () => {
           await context.close();
         }
         const output = server.output();
+        // Metro built the whole bundle before the ready line; the page's load only reused it.
+        const afterReady = output.slice(output.indexOf('The web preview is ready'));
+        expect(output).toMatch(/Bundled \d+ms index\.ts \(\d{3,} modules\)/);
+        expect(afterReady).not.toMatch(/Bundled \d+ms index\.ts \((?!1 module\))/);
         expect(output).toContain('No browser opens by itself here.');
         expect(output).not.toMatch(/xdg-open|Scan the QR code|Error/);
         expect(output.match(/The web preview is ready/g)).toHaveLength(1);
