@@ -206,6 +206,40 @@ describeInBrowser('the web preview in Chromium', () => {
       }
     });
 
+    it('gives up on a server that takes the request and never answers, 30 s on the page’s clock', async () => {
+      const session = await open();
+      await buttonNamed(session.page, MAIN.text).waitFor();
+      // The app's own 30 s timer, fast-forwarded: the page's timers are faked from the
+      // reload on, and nothing is routed, so the fetch is the browser's own.
+      await session.context.clock.install();
+      const held = heldAnswer(addressDocument(sites()));
+      preview().directory.answerWith(held.answer);
+      try {
+        const { page } = session;
+        await page.reload();
+        await held.arrival();
+        const indicator = page.getByRole('progressbar');
+        await indicator.waitFor();
+
+        await page.clock.fastForward(25_000);
+        expect(await indicator.count()).toBe(1);
+        expect(await page.getByRole('button').count()).toBe(0);
+
+        await page.clock.fastForward(5_000);
+        await page
+          .getByText(
+            'No response from the server within 30 seconds. Check the connection and try again.',
+            { exact: true },
+          )
+          .waitFor();
+        expect(await indicator.count()).toBe(0);
+        // The fetch was aborted: the browser let the held connection go.
+        await held.dropped();
+      } finally {
+        held.release();
+      }
+    });
+
     it('shows the status failure as text when the server answers 404', async () => {
       preview().directory.answerWith(statusAnswer(404));
       const { page } = await open();

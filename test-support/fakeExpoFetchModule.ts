@@ -2,7 +2,9 @@
 // it: the classes that expo/src/winter/fetch/ExpoFetchModule.ts gets from the native module.
 // Their states and events follow expo's NativeRequest.kt and NativeResponse.kt, including
 // what those do when the connection drops: once JavaScript streams the body, the stream
-// fails; before that, the bytes received so far are handed over as the whole body.
+// fails; before that, the bytes received so far are handed over as the whole body. And
+// when JavaScript aborts: before the head, start() rejects; while the body streams, the
+// stream fails; either way with "Fetch request has been canceled".
 import type { NativeHeadersType, NativeRequestInit } from 'expo/src/winter/fetch/NativeRequest';
 
 /** What OkHttp hands the native side for one request. */
@@ -28,6 +30,12 @@ export interface NativeAnswer {
   readonly failure?: string;
 }
 
+/** The server takes the request and never answers it: no head ever arrives. */
+export const SILENT = 'silent';
+
+/** How OkHttp's call ends: with an answer, or never. */
+export type NativeOutcome = NativeAnswer | typeof SILENT;
+
 export interface NativeCall {
   readonly url: string;
   readonly init: NativeRequestInit;
@@ -51,9 +59,15 @@ const CANCELED = 'Fetch request has been canceled';
 class FakeNativeResponse {
   private state: State = 'initialized';
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly stateWaiters: ((state: State) => boolean)[] = [];
   private readonly sink: Uint8Array[] = [];
   private answer: NativeAnswer | undefined;
+  private error: string | undefined;
   private pendingChunks: Uint8Array[] = [];
+  // OkHttp's call was canceled: whatever it reports later is dropped, as onFailure does.
+  private callCanceled = false;
+  // The body pump waits on the socket: for bytes that come once streamed, or that never come.
+  private pumpWaiting = false;
 
   get _rawHeaders(): NativeHeadersType {
     return this.answer?.failure === undefined ? [...(this.answer?.headers ?? [])] : [];
@@ -89,13 +103,13 @@ class FakeNativeResponse {
   async startStreaming(): Promise<Uint8Array | null> {
     if (this.state === 'bodyCompleted') return this.drainSink();
     if (this.state !== 'responseReceived') return null;
-    this.state = 'bodyStreamingStarted';
+    this.setState('bodyStreamingStarted');
     this.emit('didReceiveResponseData', this.drainSink());
     if (this.answer?.arrives === 'while streamed') this.pump();
     return null;
   }
   async cancelStreaming(): Promise<void> {
-    if (this.state === 'bodyStreamingStarted') this.state = 'bodyStreamingCanceled';
+    if (this.state === 'bodyStreamingStarted') this.setState('bodyStreamingCanceled');
   }
   async arrayBuffer(): Promise<ArrayBuffer> {
     throw new Error('The fake native response streams its body only.');
@@ -104,44 +118,83 @@ class FakeNativeResponse {
     throw new Error('The fake native response streams its body only.');
   }
 
-  /** @internal NativeRequest.start's part: the head arrives, then the body is pumped. */
+  /** @internal NativeRequest.start's part. */
+  started(): void {
+    this.setState('started');
+  }
+
+  /** @internal ExpoFetchModule.kt's start: settles once the head or an error is in. */
+  headOrError(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const settle = (state: State) => {
+        if (state === 'responseReceived') resolve();
+        else if (state === 'errorReceived') reject(new Error(this.error));
+        else return false;
+        return true;
+      };
+      if (!settle(this.state)) this.stateWaiters.push(settle);
+    });
+  }
+
+  /** @internal OkHttp's callback: onFailure, or onResponse and then the body pump. */
   receive(answer: NativeAnswer): void {
+    if (this.callCanceled) return;
     this.answer = answer;
     if (answer.failure !== undefined) {
-      this.state = 'errorReceived';
+      this.error = answer.failure;
+      this.setState('errorReceived');
       this.emit('readyForJSFinalization');
       return;
     }
-    this.state = 'responseReceived';
+    this.setState('responseReceived');
     this.pendingChunks = (answer.chunks ?? []).map(bytesOf);
-    if (answer.arrives !== 'while streamed') this.pump();
+    if (answer.arrives === 'while streamed') this.pumpWaiting = true;
+    else this.pump();
   }
 
-  /** @internal NativeRequest.cancel's part. */
+  /** @internal NativeRequest.cancel: emitRequestCanceled, and OkHttp's call canceled. */
   canceled(): void {
+    this.callCanceled = true;
+    this.error = CANCELED;
     if (this.state === 'bodyStreamingStarted') this.emit('didFailWithError', CANCELED);
-    this.state = 'errorReceived';
-  }
-
-  started(): void {
-    this.state = 'started';
+    this.setState('errorReceived');
+    if (!this.pumpWaiting) return;
+    // The pump's read fails; NativeResponse.kt catches that and ends the body as completed.
+    this.pumpWaiting = false;
+    this.pendingChunks = [];
+    setTimeout(() => this.endBody(), 0);
   }
 
   private pump(): void {
+    this.pumpWaiting = false;
     for (const chunk of this.pendingChunks.splice(0)) {
       if (this.state === 'responseReceived') this.sink.push(chunk);
       else if (this.state === 'bodyStreamingStarted') this.emit('didReceiveResponseData', chunk);
-      else return;
+      else return this.endBody();
     }
-    if (this.answer?.end === 'held') return;
+    if (this.answer?.end === 'held') {
+      this.pumpWaiting = true;
+      return;
+    }
     if (this.answer?.end === 'dropped') {
       // NativeResponse.kt catches the IOException, then goes on as if the body completed.
       if (this.state === 'bodyStreamingStarted') this.emit('didFailWithError', DROPPED);
-      this.state = 'errorReceived';
+      this.setState('errorReceived');
     }
+    this.endBody();
+  }
+
+  private endBody(): void {
     if (this.state === 'bodyStreamingStarted') this.emit('didComplete');
-    this.state = 'bodyCompleted';
+    this.setState('bodyCompleted');
     this.emit('readyForJSFinalization');
+  }
+
+  private setState(state: State): void {
+    this.state = state;
+    for (const waiter of this.stateWaiters.splice(0)) {
+      if (!waiter(state)) this.stateWaiters.push(waiter);
+    }
   }
 
   private drainSink(): Uint8Array {
@@ -161,32 +214,42 @@ export interface FakeExpoFetchModule {
   };
   /** Every request that reached the native side, oldest first. */
   readonly calls: NativeCall[];
+  /** The requests JavaScript canceled (an abort), in the order it did. */
+  readonly canceled: NativeCall[];
   /** How every later request is answered. */
-  answerWith(answer: (call: NativeCall) => NativeAnswer): void;
+  answerWith(answer: (call: NativeCall) => NativeOutcome): void;
 }
 
 export function createFakeExpoFetchModule(): FakeExpoFetchModule {
   const calls: NativeCall[] = [];
-  let answerFor: (call: NativeCall) => NativeAnswer = () => ({
+  const canceled: NativeCall[] = [];
+  let answerFor: (call: NativeCall) => NativeOutcome = () => ({
     status: 599,
     failure: 'The fake expo/fetch module was given no answer',
   });
 
   class FakeNativeRequest {
+    private call: NativeCall | undefined;
+
     constructor(private readonly response: FakeNativeResponse) {}
 
-    async start(url: string, init: NativeRequestInit, body: Uint8Array | null): Promise<void> {
+    start(url: string, init: NativeRequestInit, body: Uint8Array | null): Promise<void> {
       const call = { url, init, body };
+      this.call = call;
       calls.push(call);
       this.response.started();
       // OkHttp answers on its own thread: never within the call that asked.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      const answer = answerFor(call);
-      this.response.receive(answer);
-      if (answer.failure !== undefined) throw new Error(answer.failure);
+      setTimeout(() => {
+        const outcome = answerFor(call);
+        if (outcome !== SILENT) this.response.receive(outcome);
+      }, 0);
+      return this.response.headOrError();
     }
 
     cancel(): void {
+      // NativeRequest.kt: nothing to cancel before start.
+      if (this.call === undefined) return;
+      canceled.push(this.call);
       this.response.canceled();
     }
   }
@@ -195,6 +258,7 @@ export function createFakeExpoFetchModule(): FakeExpoFetchModule {
     NativeResponse: FakeNativeResponse,
     NativeRequest: FakeNativeRequest,
     calls,
+    canceled,
     answerWith(answer) {
       answerFor = answer;
     },

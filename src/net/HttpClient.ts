@@ -1,4 +1,5 @@
 import { withAsciiHost } from './asciiHost';
+import { MAX_BODY_BYTES } from './readWholeBody';
 import { declaredLength } from './transport/declaredLength';
 import { HttpException } from './transport/HttpException';
 import type { Transport, TransportResponse } from './transport/Transport';
@@ -15,6 +16,15 @@ export interface HttpResponse {
   readonly body: AsyncIterable<Uint8Array>;
   /** The body's length as the server announced it, to size a buffer by; not a promise. */
   readonly sizeHint?: number;
+  /** The most of the body a reader takes before it gives up. */
+  readonly bodyLimit: number;
+  /** Gives up the body and frees its connection. */
+  discard(): void;
+}
+
+export interface HttpClientOptions {
+  /** The app's cap by default; the bench raises it for its largest documents. */
+  readonly bodyLimit?: number;
 }
 
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
@@ -22,8 +32,14 @@ const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]
 /** Redirect and status rules over a transport that sends single requests. */
 export class HttpClient {
   private closed = false;
+  private readonly bodyLimit: number;
 
-  constructor(private readonly transport: Transport) {}
+  constructor(
+    private readonly transport: Transport,
+    options: HttpClientOptions = {},
+  ) {
+    this.bodyLimit = options.bodyLimit ?? MAX_BODY_BYTES;
+  }
 
   async get(url: string, options: GetOptions): Promise<HttpResponse> {
     let current = withAsciiHost(new URL(url));
@@ -39,7 +55,13 @@ export class HttpClient {
       const location = options.followRedirects ? redirectLocation(response) : undefined;
       if (location === undefined) {
         const sizeHint = declaredLength(response.status, response.header('content-length') ?? null);
-        return { statusCode: response.status, body: response.body, sizeHint };
+        return {
+          statusCode: response.status,
+          body: response.body,
+          sizeHint,
+          bodyLimit: this.bodyLimit,
+          discard: () => response.discard(),
+        };
       }
       response.discard();
       if (redirects >= options.maxRedirects) {

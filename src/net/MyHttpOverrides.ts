@@ -1,4 +1,4 @@
-import { HttpClient } from './HttpClient';
+import { HttpClient, type HttpClientOptions } from './HttpClient';
 import type { HttpOverrides } from './HttpOverrides';
 import type { TlsConfig } from './transport/TlsConfig';
 import type { CreateTransport } from './transport/Transport';
@@ -8,9 +8,12 @@ import type { CreateTransport } from './transport/Transport';
  * `createPlatformTransport`; the check tool, the bench and the tests on Node hand in Node's.
  */
 export class MyHttpOverrides implements HttpOverrides {
-  constructor(private readonly createTransport: CreateTransport) {}
+  constructor(
+    private readonly createTransport: CreateTransport,
+    private readonly clientOptions: HttpClientOptions = {},
+  ) {}
 
   createHttpClient(tls?: TlsConfig): HttpClient {
-    return new HttpClient(this.createTransport(tls));
+    return new HttpClient(this.createTransport(tls), this.clientOptions);
   }
 }

@@ -33,7 +33,7 @@ export async function receiveDirectory(url: string): Promise<ReceivedBody> {
   const client = createHttpClient();
   try {
     const response = await client.get(url, DIRECTORY_REQUEST);
-    const body = await readWholeBody(response.body, response.sizeHint);
+    const body = await readWholeBody(response);
     return { statusCode: response.statusCode, body };
   } finally {
     client.close();

@@ -1,26 +1,54 @@
-// A hostile Content-Length must not make the app allocate before any byte has arrived: past
-// this the buffer grows as the body does.
-const MOST_PREALLOCATED = 32 * 1024 * 1024;
+import type { HttpResponse } from './HttpClient';
+import { HttpException } from './transport/HttpException';
+
+/**
+ * The most of one body the app reads. A directory is a few kilobytes (30 links are about
+ * 3 kB); a body past this is a server's mistake or an attack, and reading on would end in an
+ * out-of-memory crash on the phone. The client carries it, so that the bench can raise it.
+ */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+type BodyToRead = Pick<HttpResponse, 'body' | 'sizeHint' | 'bodyLimit' | 'discard'>;
 
 /**
  * Reads a body to its end into one buffer: sized once by the length the server announced,
  * when it did, and grown as needed otherwise (a compressed or chunked body). Each chunk is
- * copied in and let go, so the body is not held twice.
+ * copied in and let go, so the body is not held twice. Past `bodyLimit` it fails at once and
+ * gives the connection up; an announced length past it fails before any byte is read, and
+ * the buffer never grows beyond it.
  */
 export async function readWholeBody(
-  chunks: AsyncIterable<Uint8Array>,
-  sizeHint?: number,
+  response: BodyToRead,
+  allocate: (length: number) => Uint8Array = (length) => new Uint8Array(length),
 ): Promise<Uint8Array> {
-  let buffer = new Uint8Array(Math.min(sizeHint ?? 0, MOST_PREALLOCATED));
+  const { bodyLimit } = response;
+  if ((response.sizeHint ?? 0) > bodyLimit) {
+    response.discard();
+    throw tooLarge(bodyLimit);
+  }
+  let buffer = allocate(response.sizeHint ?? 0);
   let length = 0;
-  for await (const chunk of chunks) {
-    if (length + chunk.byteLength > buffer.byteLength) {
-      const grown = new Uint8Array(Math.max(2 * buffer.byteLength, length + chunk.byteLength));
+  for await (const chunk of response.body) {
+    const needed = length + chunk.byteLength;
+    if (needed > bodyLimit) {
+      response.discard();
+      throw tooLarge(bodyLimit);
+    }
+    if (needed > buffer.byteLength) {
+      const grown = allocate(Math.min(Math.max(2 * buffer.byteLength, needed), bodyLimit));
       grown.set(buffer.subarray(0, length));
       buffer = grown;
     }
     buffer.set(chunk, length);
-    length += chunk.byteLength;
+    length = needed;
   }
   return length === buffer.byteLength ? buffer : buffer.slice(0, length);
+}
+
+function tooLarge(limit: number): HttpException {
+  const MiB = 1024 * 1024;
+  const size = limit % MiB === 0 ? `${limit / MiB} MiB` : `${limit} bytes`;
+  return new HttpException(
+    `The server's answer is larger than ${size}, the most the app reads; a directory is a few kilobytes.`,
+  );
 }

@@ -76,6 +76,11 @@ export interface HeldAnswer {
   arrival(timeoutMs?: number): Promise<void>;
   /** Lets every held request, and every later one, have `document`. */
   release(): void;
+  /**
+   * Settles once the client has dropped the connection of every request held so far, as
+   * an aborted fetch does; fails when one is still open after `timeoutMs`.
+   */
+  dropped(timeoutMs?: number): Promise<void>;
 }
 
 /** Holds each request until `release`, then answers as `documentAnswer(document)`. */
@@ -83,6 +88,7 @@ export function heldAnswer(document: unknown): HeldAnswer {
   const send = documentAnswer(document);
   let released = false;
   const waiting: ServerResponse[] = [];
+  const closings: Promise<void>[] = [];
   const arrivalListeners: (() => void)[] = [];
   return {
     answer: (response) => {
@@ -91,6 +97,7 @@ export function heldAnswer(document: unknown): HeldAnswer {
         return;
       }
       waiting.push(response);
+      closings.push(new Promise((resolve) => response.once('close', () => resolve())));
       arrivalListeners.splice(0).forEach((listener) => listener());
     },
     arrival: (timeoutMs = 10_000) =>
@@ -111,6 +118,20 @@ export function heldAnswer(document: unknown): HeldAnswer {
     release: () => {
       released = true;
       waiting.splice(0).forEach(send);
+    },
+    dropped: async (timeoutMs = 10_000) => {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`A held request was still open after ${timeoutMs} ms`)),
+          timeoutMs,
+        );
+      });
+      try {
+        await Promise.race([Promise.all(closings), late]);
+      } finally {
+        clearTimeout(timer);
+      }
     },
   };
 }

@@ -1,14 +1,22 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
 import {
   fakeExpoFetchModule as native,
+  SILENT,
   type NativeAnswer,
+  type NativeOutcome,
 } from '@test-support/fakeExpoFetchModule';
 import { globalsNotFromExpoRuntime, installExpoRuntime } from '@test-support/expoRuntime';
+import { createManualClock } from '@test-support/net/manualClock';
+import { recordAllocations } from '@test-support/net/recordedAllocations';
 import { createExpoFetchTransport } from '../transport/expoFetchTransport';
-import { _getInfo } from '../getInfo';
+import { _getInfo, DIRECTORY_REQUEST } from '../getInfo';
 import { HttpClient } from '../HttpClient';
 import { HttpException } from '../transport/HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
+import { readWholeBody } from '../readWholeBody';
+import { STALL_RULE } from '../transport/stallRule';
 
 // expo/fetch's own JavaScript runs here; only its native half is the stand-in.
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
@@ -17,7 +25,12 @@ jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
 }));
 
 installExpoRuntime();
-installHttpOverrides(new MyHttpOverrides(() => createExpoFetchTransport()));
+// Time stands still for the stall rule unless a test moves it on.
+const clock = createManualClock();
+const stall = { ...STALL_RULE, clock };
+installHttpOverrides(
+  new MyHttpOverrides(() => createExpoFetchTransport(undefined, undefined, stall)),
+);
 
 const START = 'https://dir.example/nav';
 const DOCUMENT = JSON.stringify({
@@ -25,7 +38,7 @@ const DOCUMENT = JSON.stringify({
 });
 
 /** Answers by URL; a URL not in the table is a 404. */
-function serve(answers: Record<string, NativeAnswer>): void {
+function serve(answers: Record<string, NativeOutcome>): void {
   native.answerWith(({ url }) => answers[url] ?? { status: 404, chunks: ['no such route'] });
 }
 
@@ -41,7 +54,24 @@ const outcomeOf = (url = START) =>
 
 beforeEach(() => {
   native.calls.length = 0;
+  native.canceled.length = 0;
 });
+
+/** Lets the fake's native thread and expo's JavaScript run all they can without the clock. */
+async function idle(): Promise<void> {
+  for (let round = 0; round < 10; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Whether `work` is still unsettled once everything already queued has run. */
+async function stillPending(work: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  work.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await idle();
+  return !settled;
+}
 
 it('runs on the phone’s TextDecoder, URL, streams and AbortController', () => {
   expect(globalsNotFromExpoRuntime()).toEqual([]);
@@ -148,6 +178,116 @@ describe('decoding with the phone’s polyfills', () => {
       },
     });
     await expect(outcomeOf()).resolves.toEqual({ links: ['最新地址'] });
+  });
+});
+
+describe('an abort, as the native side answers it', () => {
+  const CANCELED = 'Fetch request has been canceled';
+  async function bodyText(body: ReadableStream<Uint8Array>): Promise<string> {
+    const reader = body.getReader();
+    let all = '';
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      all += new TextDecoder().decode(read.value);
+    }
+    return all;
+  }
+
+  it('before the head: the fetch fails with the cancel', async () => {
+    serve({ [START]: SILENT });
+    const controller = new AbortController();
+    const fetching = expoFetch(START, { signal: controller.signal });
+    await idle();
+    expect(native.calls).toHaveLength(1);
+    controller.abort();
+    await expect(fetching).rejects.toThrow(`fetch failed: ${CANCELED}`);
+    expect(native.canceled).toEqual(native.calls);
+  });
+
+  it('while the body streams: the stream fails with the cancel', async () => {
+    serve({ [START]: { status: 200, chunks: ['{'], arrives: 'while streamed', end: 'held' } });
+    const controller = new AbortController();
+    const response = await expoFetch(START, { signal: controller.signal });
+    const reader = response.body!.getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe('');
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe('{');
+    const next = reader.read();
+    controller.abort();
+    await expect(next).rejects.toThrow(CANCELED);
+  });
+
+  it('after the head, before the body is read: the bytes so far read as a whole body', async () => {
+    // NativeResponse.kt ends the pump as completed once the canceled read fails.
+    serve({ [START]: { status: 200, chunks: ['{"a":'], end: 'held' } });
+    const controller = new AbortController();
+    const response = await expoFetch(START, { signal: controller.signal });
+    controller.abort();
+    await idle();
+    await expect(bodyText(response.body!)).resolves.toBe('{"a":');
+  });
+});
+
+describe('the stall rule over the native side', () => {
+  const HEAD_STALL =
+    'No response from the server within 30 seconds. Check the connection and try again.';
+  const BODY_STALL =
+    'The server sent nothing for 30 seconds in the middle of its answer. Check the connection and try again.';
+
+  it.each<[string, NativeOutcome, string]>([
+    ['a server that never answers the head', SILENT, HEAD_STALL],
+    [
+      'a body that stops halfway',
+      {
+        status: 200,
+        headers: withLength(DOCUMENT),
+        chunks: [DOCUMENT.slice(0, 20)],
+        arrives: 'while streamed',
+        end: 'held',
+      },
+      BODY_STALL,
+    ],
+  ])('%s fails 30 s on, and the native request is canceled', async (_, answer, text) => {
+    serve({ [START]: answer });
+    const outcome = outcomeOf();
+    expect(await stillPending(outcome)).toBe(true);
+    clock.advance(29_999);
+    expect(await stillPending(outcome)).toBe(true);
+    expect(native.canceled).toEqual([]);
+    clock.advance(1);
+    await expect(outcome).resolves.toEqual({ error: text, type: HttpException.name });
+    expect(native.canceled).toEqual(native.calls);
+    expect(clock.pending).toBe(0);
+  });
+});
+
+describe('the body cap over the native side', () => {
+  it.each<[string, NativeAnswer]>([
+    // Still arriving: once a body is all in, expo/fetch drops its abort listener.
+    [
+      'announced past it, before any of it is read',
+      {
+        status: 200,
+        headers: [['Content-Length', '11']],
+        chunks: ['0123'],
+        arrives: 'while streamed',
+        end: 'held',
+      },
+    ],
+    [
+      'growing past it while streamed',
+      { status: 200, chunks: ['0123', '4567', '89x', 'y'], arrives: 'while streamed', end: 'held' },
+    ],
+  ])('fails a body %s, cancels the request, never buffers more', async (_, answer) => {
+    serve({ [START]: answer });
+    const client = new HttpClient(createExpoFetchTransport(undefined, undefined, stall), {
+      bodyLimit: 10,
+    });
+    const response = await client.get(START, DIRECTORY_REQUEST);
+    const buffers = recordAllocations();
+    await expect(readWholeBody(response, buffers.allocate)).rejects.toThrow(
+      "The server's answer is larger than 10 bytes, the most the app reads; a directory is a few kilobytes.",
+    );
+    expect(buffers.largest()).toBeLessThanOrEqual(10);
+    expect(native.canceled).toEqual(native.calls);
   });
 });
 

@@ -16,26 +16,30 @@ import { _getInfo } from '../getInfo';
 import { Exception } from '../Exception';
 import { HttpException } from '../transport/HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
-import { MyHttpOverrides } from '../MyHttpOverrides';
+import { HttpClient } from '../HttpClient';
+import { MAX_BODY_BYTES } from '../readWholeBody';
 import { createNodeTransport, type NodeTransportOptions } from '../transport/node/nodeTransport';
+import { STALL_RULE } from '../transport/stallRule';
 
 let certificates: TestCertificates;
 let limits: NodeTransportOptions = {};
+let bodyLimit = MAX_BODY_BYTES;
 const transports = { created: 0, closed: 0 };
 // The fetch asks for no TLS configuration; the test CA stands in for the platform's store.
-installHttpOverrides(
-  new MyHttpOverrides((tls) => {
+installHttpOverrides({
+  createHttpClient(tls) {
     transports.created++;
     const inner = createNodeTransport(tls ?? { trustedCertificates: certificates.ca }, limits);
-    return {
-      send: (request) => inner.send(request),
+    const transport = {
+      send: inner.send.bind(inner),
       close: () => {
         transports.closed++;
         inner.close();
       },
     };
-  }),
-);
+    return new HttpClient(transport, { bodyLimit });
+  },
+});
 
 type Outcome =
   | { readonly document: JsonObject }
@@ -84,6 +88,7 @@ afterAll(async () => {
 beforeEach(() => {
   transports.created = transports.closed = 0;
   limits = {};
+  bodyLimit = MAX_BODY_BYTES;
 });
 // Every case, whatever its end, leaves every client closed and no socket of either end open.
 afterEach(async () => {
@@ -239,32 +244,65 @@ describe('a server that writes raw bytes', () => {
     // The clocks of the loop and of performance.now() round differently.
     const EARLY_MS = 5;
 
-    it.each<[string, DripPlan, number, Outcome, [number, number]]>([
+    const headStall = (seconds: string) =>
+      failure(
+        HttpException,
+        `No response from the server within ${seconds} seconds. Check the connection and try again.`,
+      );
+    const bodyStall = (seconds: string) =>
+      failure(
+        HttpException,
+        `The server sent nothing for ${seconds} seconds in the middle of its answer. Check the connection and try again.`,
+      );
+    const HEAD_MS = 300;
+    const GAP_MS = 1_500;
+    // Long enough for a busy machine, where the limit is not the one under test.
+    const LONG_MS = 10_000;
+
+    // The last columns: the limits handed in, and the one that should fire, counted from the
+    // request.
+    it.each<[string, DripPlan, Outcome, [number, number], [number, number], number]>([
       [
-        'the body one byte a second: the idle limit never fires, though the whole takes longer',
+        'the body one byte a second: the gap limit never fires, though the whole takes longer',
         { head: HEAD_200, bytes: '{}', everyMs: 1_000, then: 'end' },
-        1_500,
         document({}),
         [0, LATE_MS],
+        [LONG_MS, GAP_MS],
+        0,
       ],
       [
-        'one byte and then nothing: the idle limit fires, counted from that byte',
+        'one byte and then nothing: the gap limit fires, counted from that byte',
         { head: HEAD_200, bytes: '{', everyMs: 1_000, then: 'fallSilent' },
-        1_500,
-        failure(HttpException, expect.stringMatching(/^No data from http:.+ for 1500 ms$/)),
-        [1_500 - EARLY_MS, 1_500 + LATE_MS],
+        bodyStall('1.5'),
+        [GAP_MS - EARLY_MS, GAP_MS + LATE_MS],
+        [LONG_MS, GAP_MS],
+        GAP_MS,
       ],
       [
-        'the status line and then nothing: the idle limit fires before any header',
+        'the status line and then nothing: the head limit fires before any header',
         { head: 'HTTP/1.1 200 OK\r\n', bytes: '', everyMs: 10, then: 'fallSilent' },
-        300,
-        failure(HttpException, expect.stringMatching(/^No data from http:.+ for 300 ms$/)),
-        [300 - EARLY_MS, 300 + LATE_MS],
+        headStall('0.3'),
+        [HEAD_MS - EARLY_MS, HEAD_MS + LATE_MS],
+        [HEAD_MS, LONG_MS],
+        HEAD_MS,
+      ],
+      [
+        'a head that keeps coming, a byte every 20 ms: the head limit fires all the same',
+        {
+          head: 'HTTP/1.1 200 OK\r\n',
+          bytes: `X-Slow: ${'a'.repeat(200)}\r\n\r\n{}`,
+          everyMs: 20,
+          then: 'end',
+        },
+        headStall('0.3'),
+        [0, LATE_MS],
+        [HEAD_MS, LONG_MS],
+        HEAD_MS,
       ],
     ])(
       '%s',
-      async (_, plan, idleTimeoutMs, expected, [atLeast, atMost]) => {
-        limits = { idleTimeoutMs };
+      async (_, plan, expected, [atLeast, atMost], [headMs, bodyGapMs], limitMs) => {
+        limits = { stall: { ...STALL_RULE, headMs, bodyGapMs } };
         let log: DripLog | undefined;
         const [outcome, ms] = await timed(run((socket) => void (log = drip(socket, plan))));
         const end = performance.now();
@@ -273,8 +311,7 @@ describe('a server that writes raw bytes', () => {
         const afterLastWrite = end - log!.lastWriteAt;
         expect(afterLastWrite).toBeGreaterThanOrEqual(atLeast);
         expect(afterLastWrite).toBeLessThanOrEqual(atMost);
-        // The limit is on silence, not on the whole.
-        expect(ms).toBeGreaterThanOrEqual(idleTimeoutMs - EARLY_MS);
+        expect(ms).toBeGreaterThanOrEqual(limitMs - EARLY_MS);
       },
       10_000,
     );
@@ -418,6 +455,8 @@ describe('a 50 MB document', () => {
   const LINKS = Math.ceil(50_000_000 / (link(0).length + 1));
   const SIZE = HEAD.length + LINKS * (link(0).length + 1) - 1 + TAIL.length;
   const PER_WRITE = 1_000;
+  // What the server managed to hand its socket for the latest request.
+  let written = 0;
 
   const drainOrClose = (res: ServerResponse) =>
     new Promise<void>((resolve) => {
@@ -429,12 +468,14 @@ describe('a 50 MB document', () => {
     });
 
   // Written in pieces, so the server never holds the whole document itself.
-  async function writeDocument(res: ServerResponse): Promise<void> {
-    res.writeHead(200, { 'Content-Length': SIZE });
+  async function writeDocument(res: ServerResponse, announced: boolean): Promise<void> {
+    written = 0;
+    res.writeHead(200, announced ? { 'Content-Length': SIZE } : {});
     res.write(HEAD);
     for (let first = 0; first < LINKS && !res.destroyed; first += PER_WRITE) {
       const count = Math.min(PER_WRITE, LINKS - first);
       const piece = Array.from({ length: count }, (_, k) => link(first + k)).join(',');
+      written += piece.length;
       if (!res.write(first === 0 ? piece : `,${piece}`)) await drainOrClose(res);
     }
     res.end(TAIL);
@@ -453,11 +494,32 @@ describe('a 50 MB document', () => {
 
   let server: LoopbackServer;
   beforeAll(async () => {
-    server = await started(startLoopbackServer((_, res) => void writeDocument(res)));
+    server = await started(
+      startLoopbackServer((req, res) => void writeDocument(res, req.url !== '/chunked')),
+    );
   });
 
-  it('is read whole, and the memory it took is given back', async () => {
+  it.each([
+    ['announced by its Content-Length, before any byte of it is read', '/nav'],
+    ['sent chunked, once 4 MiB have come', '/chunked'],
+  ])('fails at the app’s cap, %s, and the server is stopped', async (_, path) => {
+    await settleMemory();
+    const before = memoryFootprint();
+    await expect(outcomeOf(server.url(path))).resolves.toEqual(
+      failure(
+        HttpException,
+        "The server's answer is larger than 4 MiB, the most the app reads; a directory is a few kilobytes.",
+      ),
+    );
+    await settleMemory();
+    expect(memoryFootprint().inUse - before.inUse).toBeLessThan(1 << 20);
+    // Only what the sockets' buffers took before the connection was dropped.
+    expect(written).toBeLessThan(SIZE / 3);
+  });
+
+  it('is read whole with the cap raised, and the memory it took is given back', async () => {
     expect(SIZE).toBeGreaterThanOrEqual(50_000_000);
+    bodyLimit = 64 << 20;
     await settleMemory();
     const before = memoryFootprint();
     const holding = await fetchWhole(server.url('/nav'));

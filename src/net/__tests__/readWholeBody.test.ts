@@ -1,7 +1,38 @@
-import { readWholeBody } from '../readWholeBody';
+import { recordAllocations } from '@test-support/net/recordedAllocations';
+
+import { HttpException } from '../transport/HttpException';
+import { MAX_BODY_BYTES, readWholeBody } from '../readWholeBody';
 
 async function* chunked(...parts: string[]): AsyncGenerator<Uint8Array> {
   for (const part of parts) yield new TextEncoder().encode(part);
+}
+
+interface Watched {
+  readonly response: Parameters<typeof readWholeBody>[0];
+  /** Chunks taken from the body so far. */
+  readonly taken: () => number;
+  readonly discarded: () => boolean;
+}
+
+/** A response over these chunks that notes how far it was read and whether it was given up. */
+function responseOf(
+  chunks: AsyncIterable<Uint8Array>,
+  sizeHint?: number,
+  bodyLimit = MAX_BODY_BYTES,
+): Watched {
+  let taken = 0;
+  let discarded = false;
+  const body = (async function* () {
+    for await (const chunk of chunks) {
+      taken++;
+      yield chunk;
+    }
+  })();
+  return {
+    response: { body, sizeHint, bodyLimit, discard: () => void (discarded = true) },
+    taken: () => taken,
+    discarded: () => discarded,
+  };
 }
 
 describe('readWholeBody', () => {
@@ -14,16 +45,10 @@ describe('readWholeBody', () => {
     ['empty, nothing announced', [], undefined],
     ['one byte at a time', [...'{"text":"备用线路"}'], undefined],
   ])('reads a body %s, byte for byte', async (_, parts, hint) => {
-    const body = await readWholeBody(chunked(...parts), hint);
+    const body = await readWholeBody(responseOf(chunked(...parts), hint).response);
     expect(body).toBeInstanceOf(Uint8Array);
     expect(new TextDecoder().decode(body)).toBe(parts.join(''));
     expect(body.byteLength).toBe(new TextEncoder().encode(parts.join('')).byteLength);
-  });
-
-  it('does not take a hostile announced length at its word', async () => {
-    // A petabyte would be a RangeError, or the whole memory, before the first byte.
-    const body = await readWholeBody(chunked('{}'), 2 ** 50);
-    expect(new TextDecoder().decode(body)).toBe('{}');
   });
 
   it('passes on a failure of the transfer', async () => {
@@ -32,6 +57,63 @@ describe('readWholeBody', () => {
       yield new Uint8Array([1]);
       throw failure;
     }
-    await expect(readWholeBody(broken(), 10)).rejects.toBe(failure);
+    await expect(readWholeBody(responseOf(broken(), 10).response)).rejects.toBe(failure);
+  });
+});
+
+describe('the body cap', () => {
+  const LIMIT = 10;
+  const capError = new HttpException(
+    "The server's answer is larger than 10 bytes, the most the app reads; a directory is a few kilobytes.",
+  );
+
+  it('is 4 MiB for the app, named so in its error', async () => {
+    expect(MAX_BODY_BYTES).toBe(4 * 1024 * 1024);
+    const { response } = responseOf(chunked('{}'), MAX_BODY_BYTES + 1);
+    await expect(readWholeBody(response)).rejects.toThrow(
+      "The server's answer is larger than 4 MiB, the most the app reads; a directory is a few kilobytes.",
+    );
+  });
+
+  it.each<[string, number]>([
+    // A petabyte would be a RangeError, or the whole memory, before the first byte.
+    ['a petabyte', 2 ** 50],
+    ['one byte past it', LIMIT + 1],
+  ])(
+    'fails an announced length of %s before reading or allocating anything',
+    async (_, announced) => {
+      const watched = responseOf(chunked('{}'), announced, LIMIT);
+      const { sizes, allocate } = recordAllocations();
+      await expect(readWholeBody(watched.response, allocate)).rejects.toThrow(capError);
+      expect([watched.taken(), sizes, watched.discarded()]).toEqual([0, [], true]);
+    },
+  );
+
+  it.each<[string, string[], number | undefined, number]>([
+    ['with nothing announced', ['12345', '67890', 'x', 'never read'], undefined, 3],
+    ['in one chunk', ['12345678901'], undefined, 1],
+    ['past a shorter announced length', ['1234', '567890', '1'], 4, 3],
+  ])(
+    'fails a body that grows past it %s, at the chunk that crosses it, the buffer never larger',
+    async (_, parts, hint, crossingChunk) => {
+      const watched = responseOf(chunked(...parts), hint, LIMIT);
+      const { sizes, allocate } = recordAllocations();
+      await expect(readWholeBody(watched.response, allocate)).rejects.toThrow(capError);
+      expect(watched.taken()).toBe(crossingChunk);
+      expect(watched.discarded()).toBe(true);
+      expect(Math.max(...sizes)).toBeLessThanOrEqual(LIMIT);
+    },
+  );
+
+  it.each<[string, string[], number | undefined, number[]]>([
+    ['announced', ['12345', '67890'], 10, [10]],
+    // Doubling would make 12 bytes; the buffer stops at the cap.
+    ['grown to it', ['123', '456', '7890'], undefined, [0, 3, 6, 10]],
+  ])('reads a body of exactly the cap, %s', async (_, parts, hint, expectedSizes) => {
+    const watched = responseOf(chunked(...parts), hint, LIMIT);
+    const { sizes, allocate } = recordAllocations();
+    const body = await readWholeBody(watched.response, allocate);
+    expect(new TextDecoder().decode(body)).toBe('1234567890');
+    expect([sizes, watched.discarded()]).toEqual([expectedSizes, false]);
   });
 });

@@ -1,4 +1,5 @@
 import { createFetchTransport, type FetchLike } from './fetchTransport';
+import { STALL_RULE, type StallRule } from './stallRule';
 import type { TlsConfig } from './TlsConfig';
 import type { Transport } from './Transport';
 
@@ -13,6 +14,7 @@ import type { Transport } from './Transport';
 export function createBrowserFetchTransport(
   tls?: TlsConfig,
   fetchLike: FetchLike = (url, init) => globalThis.fetch(url, init),
+  stall: StallRule = STALL_RULE,
 ): Transport {
   if (tls !== undefined) {
     throw new Error(
@@ -23,6 +25,7 @@ export function createBrowserFetchTransport(
     redirect: 'follow',
     credentials: 'omit',
     cache: 'no-store',
+    stall,
     headersFor: () => ({}),
   });
 }

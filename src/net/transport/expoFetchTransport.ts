@@ -2,6 +2,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 
 import { declaredLength, toDeclaredLength } from './declaredLength';
 import { createFetchTransport, type FetchLike } from './fetchTransport';
+import { STALL_RULE, type StallRule } from './stallRule';
 import type { TlsConfig } from './TlsConfig';
 import type { Transport } from './Transport';
 
@@ -16,6 +17,7 @@ import type { Transport } from './Transport';
 export function createExpoFetchTransport(
   tls?: TlsConfig,
   fetchLike: FetchLike = expoFetch,
+  stall: StallRule = STALL_RULE,
 ): Transport {
   if (tls !== undefined) {
     throw new Error(
@@ -25,6 +27,7 @@ export function createExpoFetchTransport(
   return createFetchTransport(fetchLike, {
     redirect: 'manual',
     credentials: 'omit',
+    stall,
     headersFor: (request) => ({
       'Cache-Control': 'no-cache, no-store',
       'Content-Length': String(request.contentLength),

@@ -1,3 +1,4 @@
+import { bodyReadWithin, headWithin, type StallRule } from './stallRule';
 import { streamChunks } from './streamChunks';
 import type { Transport, TransportRequest } from './Transport';
 
@@ -25,6 +26,7 @@ export interface FetchTransportOptions {
   readonly credentials: RequestCredentials;
   readonly cache?: RequestCache;
   readonly headersFor: (request: TransportRequest) => Record<string, string>;
+  readonly stall: StallRule;
   /** Checks a body while it is read; by default it is passed on as it comes. */
   readonly checkBody?: (
     chunks: AsyncIterable<Uint8Array>,
@@ -32,7 +34,10 @@ export interface FetchTransportOptions {
   ) => AsyncIterable<Uint8Array>;
 }
 
-/** A transport over a fetch function; close aborts every request it started. */
+/**
+ * A transport over a fetch function; close aborts every request it started, and so does the
+ * stall rule when a request receives nothing for too long.
+ */
 export function createFetchTransport(
   fetchLike: FetchLike,
   options: FetchTransportOptions,
@@ -42,9 +47,10 @@ export function createFetchTransport(
   return {
     async send(request) {
       const controller = new AbortController();
+      const abort = () => controller.abort();
       controllers.add(controller);
       try {
-        const response = await fetchLike(request.url, {
+        const head = fetchLike(request.url, {
           method: request.method,
           headers: options.headersFor(request),
           redirect: options.redirect,
@@ -52,11 +58,15 @@ export function createFetchTransport(
           ...(options.cache !== undefined && { cache: options.cache }),
           signal: controller.signal,
         });
+        const response = await headWithin(options.stall, head, abort);
+        const chunks = streamChunks(response.body, (read) =>
+          bodyReadWithin(options.stall, read, abort),
+        );
         return {
           status: response.status,
           header: (name) => response.headers.get(name) ?? undefined,
-          body: checkBody(streamChunks(response.body), response),
-          discard: () => controller.abort(),
+          body: checkBody(chunks, response),
+          discard: abort,
         };
       } catch (error) {
         controllers.delete(controller);

@@ -1,19 +1,23 @@
 import { HttpException } from './HttpException';
 
-/** A fetch body as byte chunks; a transfer that breaks off is an HTTP-level fault. */
+type ReadResult = ReadableStreamReadResult<Uint8Array>;
+
+/**
+ * A fetch body as byte chunks; a transfer that breaks off is an HTTP-level fault. Each read
+ * goes through `guard`, which may fail it sooner (the stall rule does).
+ */
 export async function* streamChunks(
   stream: ReadableStream<Uint8Array> | null,
+  guard: (read: Promise<ReadResult>) => Promise<ReadResult> = (read) => read,
 ): AsyncGenerator<Uint8Array> {
   if (stream === null) return;
   const reader = stream.getReader();
   try {
     for (;;) {
-      let result: ReadableStreamReadResult<Uint8Array>;
-      try {
-        result = await reader.read();
-      } catch (error) {
+      const read = reader.read().catch((error: unknown) => {
         throw new HttpException(`Connection closed while receiving data (${String(error)})`);
-      }
+      });
+      const result = await guard(read);
       if (result.done) return;
       yield result.value;
     }

@@ -1,6 +1,6 @@
 import { HttpClient } from '../../../src/net/HttpClient';
 import { DIRECTORY_REQUEST } from '../../../src/net/getInfo';
-import { readWholeBody } from '../../../src/net/readWholeBody';
+import { MAX_BODY_BYTES, readWholeBody } from '../../../src/net/readWholeBody';
 import type { Transport, TransportResponse } from '../../../src/net/transport/Transport';
 import { HeldRequests } from '../heldTransport';
 
@@ -22,10 +22,10 @@ describe('held transports', () => {
     expect(requests.at(0).request).toMatchObject({ method: 'GET', url: ENDPOINT });
 
     requests.at(0).answer({ status: 200, headers: { 'X-Kind': 'test' }, body: '{"a":"é"}' });
-    const { statusCode, body, sizeHint } = await response;
-    expect(statusCode).toBe(200);
-    expect(sizeHint).toBe(10);
-    expect(new TextDecoder().decode(await readWholeBody(body, sizeHint))).toBe('{"a":"é"}');
+    const answer = await response;
+    expect(answer.statusCode).toBe(200);
+    expect(answer.sizeHint).toBe(10);
+    expect(new TextDecoder().decode(await readWholeBody(answer))).toBe('{"a":"é"}');
   });
 
   it('send each redirect as a request of its own on the same transport', async () => {
@@ -72,9 +72,8 @@ describe('held transports', () => {
     requests.at(0).answer({ status: 200, body: '{}' });
     const response = await sent;
     giveUp(response, transport);
-    await expect(readWholeBody(response.body)).rejects.toThrow(
-      `The body from ${ENDPOINT} was given up.`,
-    );
+    const whole = { body: response.body, bodyLimit: MAX_BODY_BYTES, discard: response.discard };
+    await expect(readWholeBody(whole)).rejects.toThrow(`The body from ${ENDPOINT} was given up.`);
   });
 
   it('name the requests that were sent when asked for one that was not', () => {

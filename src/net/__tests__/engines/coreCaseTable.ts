@@ -4,6 +4,7 @@
 import '../../../../test-support/expoRuntimeInstalled';
 
 import { emit } from '../../../../test-support/hermes/engineOutput';
+import { createManualClock } from '../../../../test-support/net/manualClock';
 import { DirectoryFormatError } from '../../../model/DirectoryFormatError';
 import { parseJson, type JsonObject } from '../../../model/json';
 import { formatArgb, labelColorOn, parseLinkColor } from '../../../model/linkColor';
@@ -17,6 +18,7 @@ import { _getInfo } from '../../getInfo';
 import { HttpClient, type GetOptions } from '../../HttpClient';
 import { HttpException } from '../../transport/HttpException';
 import { installHttpOverrides } from '../../HttpOverrides';
+import { STALL_RULE } from '../../transport/stallRule';
 import type { Transport, TransportResponse } from '../../transport/Transport';
 
 interface Case {
@@ -549,6 +551,9 @@ const OPTIONS: GetOptions = {
   contentLength: 0,
   persistentConnection: true,
 };
+// hermes-engine-cli's setTimeout ignores its delay: the stall rule runs on a clock of its own.
+const clock = createManualClock();
+const stall = { ...STALL_RULE, clock };
 const streamed = (headers: Record<string, string>, chunks: readonly string[]) => async () => {
   const seen: unknown[] = [];
   const fetchLike: FetchLike = async (_, init) => {
@@ -564,7 +569,7 @@ const streamed = (headers: Record<string, string>, chunks: readonly string[]) =>
       }),
     };
   };
-  const response = await new HttpClient(createExpoFetchTransport(undefined, fetchLike)).get(
+  const response = await new HttpClient(createExpoFetchTransport(undefined, fetchLike, stall)).get(
     START,
     OPTIONS,
   );

@@ -1,9 +1,14 @@
+import { createManualClock } from '@test-support/net/manualClock';
+import { recordAllocations } from '@test-support/net/recordedAllocations';
+
 import { createBrowserFetchTransport } from '../browserFetchTransport';
 import { createExpoFetchTransport } from '../expoFetchTransport';
 import type { FetchLike, FetchLikeResponse } from '../fetchTransport';
 import { DIRECTORY_REQUEST } from '../../getInfo';
 import { HttpClient } from '../../HttpClient';
+import { readWholeBody } from '../../readWholeBody';
 import { HttpException } from '../HttpException';
+import { STALL_RULE, type StallRule } from '../stallRule';
 import type { TlsConfig } from '../TlsConfig';
 import type { Transport, TransportRequest } from '../Transport';
 
@@ -14,7 +19,7 @@ interface Call {
 }
 
 /** A fetch that answers from a list of responses and remembers its calls. */
-function fakeFetch(answers: ((init: Init) => FetchLikeResponse)[]): {
+function fakeFetch(answers: ((init: Init) => FetchLikeResponse | Promise<FetchLikeResponse>)[]): {
   fetch: FetchLike;
   calls: Call[];
 } {
@@ -59,6 +64,61 @@ function hanging(init: Init): FetchLikeResponse {
   };
 }
 
+/** Takes the request and never answers; fails as a browser does once aborted. */
+function neverAnswers(init: Init): Promise<FetchLikeResponse> {
+  return new Promise((_, reject) => {
+    init.signal.addEventListener('abort', () => reject(new Error('The operation was aborted.')));
+  });
+}
+
+/** A body the test sends piece by piece. */
+function pushedBody(): {
+  answer: () => FetchLikeResponse;
+  push(text: string): void;
+  end(): void;
+} {
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      controller = c;
+    },
+  });
+  return {
+    answer: () => ({ status: 200, headers: { get: () => null }, body }),
+    push: (text) => controller.enqueue(new TextEncoder().encode(text)),
+    end: () => controller.close(),
+  };
+}
+
+/** Four bytes at every read, without end, until aborted. */
+function endless(init: Init): FetchLikeResponse {
+  return {
+    status: 200,
+    headers: { get: () => null },
+    body: new ReadableStream<Uint8Array>({
+      start(controller) {
+        init.signal.addEventListener('abort', () => controller.error(new Error('aborted')));
+      },
+      pull(controller) {
+        controller.enqueue(new TextEncoder().encode('0123'));
+      },
+    }),
+  };
+}
+
+/** Whether `work` is still unsettled once everything already queued has run. */
+async function stillPending(work: Promise<unknown>): Promise<boolean> {
+  const pending = Symbol('pending');
+  const first = await Promise.race([
+    work.then(
+      () => 'settled',
+      () => 'settled',
+    ),
+    new Promise((resolve) => setTimeout(() => resolve(pending), 0)),
+  ]);
+  return first === pending;
+}
+
 const REQUEST: TransportRequest = {
   method: 'GET',
   url: 'https://dir.example/nav',
@@ -72,7 +132,13 @@ async function text(body: AsyncIterable<Uint8Array>): Promise<string> {
   return all;
 }
 
-const transports: [string, (tls: TlsConfig | undefined, fetch: FetchLike) => Transport][] = [
+type CreateFetchTransport = (
+  tls: TlsConfig | undefined,
+  fetch: FetchLike,
+  stall?: StallRule,
+) => Transport;
+
+const transports: [string, CreateFetchTransport][] = [
   ['expo/fetch', createExpoFetchTransport],
   ['browser fetch', createBrowserFetchTransport],
 ];
@@ -105,6 +171,82 @@ describe.each(transports)('the %s transport', (_, create) => {
     const { fetch, calls } = fakeFetch([hanging]);
     (await create(undefined, fetch).send(REQUEST)).discard();
     expect(calls[0]?.init.signal.aborted).toBe(true);
+  });
+
+  describe('with nothing received for 30 s', () => {
+    const HEAD_STALL = new HttpException(
+      'No response from the server within 30 seconds. Check the connection and try again.',
+    );
+    const BODY_STALL = new HttpException(
+      'The server sent nothing for 30 seconds in the middle of its answer. Check the connection and try again.',
+    );
+
+    it('fails a request whose head never comes, and aborts it', async () => {
+      const clock = createManualClock();
+      const { fetch, calls } = fakeFetch([neverAnswers]);
+      const sending = create(undefined, fetch, { ...STALL_RULE, clock }).send(REQUEST);
+      sending.catch(() => {});
+      clock.advance(29_999);
+      expect(await stillPending(sending)).toBe(true);
+      expect(calls[0]?.init.signal.aborted).toBe(false);
+      clock.advance(1);
+      await expect(sending).rejects.toThrow(HEAD_STALL);
+      expect(calls[0]?.init.signal.aborted).toBe(true);
+      expect(clock.pending).toBe(0);
+    });
+
+    it('fails a body that stops halfway, 30 s after its last byte, and aborts it', async () => {
+      const clock = createManualClock();
+      const { fetch, calls } = fakeFetch([hanging]);
+      const response = await create(undefined, fetch, { ...STALL_RULE, clock }).send(REQUEST);
+      const chunks = response.body[Symbol.asyncIterator]();
+      expect(new TextDecoder().decode((await chunks.next()).value)).toBe('{');
+      const next = chunks.next();
+      next.catch(() => {});
+      clock.advance(29_999);
+      expect(await stillPending(next)).toBe(true);
+      clock.advance(1);
+      // The stall's own error, not the aborted stream's that follows it.
+      await expect(next).rejects.toThrow(BODY_STALL);
+      expect(calls[0]?.init.signal.aborted).toBe(true);
+    });
+
+    it('reads a body whose pieces come 20 s apart, though the whole takes 40 s', async () => {
+      const clock = createManualClock();
+      const pushed = pushedBody();
+      const { fetch, calls } = fakeFetch([pushed.answer]);
+      const response = await create(undefined, fetch, { ...STALL_RULE, clock }).send(REQUEST);
+      const reading = text(response.body);
+      for (const piece of ['{"a"', ':1']) {
+        pushed.push(piece);
+        expect(await stillPending(reading)).toBe(true);
+        clock.advance(20_000);
+      }
+      pushed.push('}');
+      pushed.end();
+      await expect(reading).resolves.toBe('{"a":1}');
+      expect(calls[0]?.init.signal.aborted).toBe(false);
+      expect(clock.now).toBe(40_000);
+    });
+  });
+
+  describe('with a body past the cap', () => {
+    const capError = new HttpException(
+      "The server's answer is larger than 10 bytes, the most the app reads; a directory is a few kilobytes.",
+    );
+
+    it.each<[string, (init: Init) => FetchLikeResponse]>([
+      ['announced past it', answer(200, ['0123456789', 'x'], { 'content-length': '11' })],
+      ['growing past it, without end', endless],
+    ])('fails a body %s, aborts it, and never buffers more', async (_, body) => {
+      const { fetch, calls } = fakeFetch([body]);
+      const client = new HttpClient(create(undefined, fetch), { bodyLimit: 10 });
+      const response = await client.get(REQUEST.url, DIRECTORY_REQUEST);
+      const buffers = recordAllocations();
+      await expect(readWholeBody(response, buffers.allocate)).rejects.toThrow(capError);
+      expect(buffers.largest()).toBeLessThanOrEqual(10);
+      expect(calls[0]?.init.signal.aborted).toBe(true);
+    });
   });
 
   it('refuses a configuration with extra trusted certificates', () => {

@@ -3,42 +3,28 @@ import * as https from 'node:https';
 import { rootCertificates } from 'node:tls';
 
 import { HttpException } from '../HttpException';
+import { bodyReadWithin, headWithin, STALL_RULE, type StallRule } from '../stallRule';
 import { fromBodyError, fromRequestError } from './nodeHttpErrors';
 import type { TlsConfig } from '../TlsConfig';
 import type { Transport, TransportRequest, TransportResponse } from '../Transport';
 
 export interface NodeTransportOptions {
-  readonly connectTimeoutMs?: number;
-  /** Longest silence on a socket, in a request or idle in the pool. */
-  readonly idleTimeoutMs?: number;
+  /** The phone's limits by default, so that the check tool gives up where the app does. */
+  readonly stall?: StallRule;
   /** Sent with every request, besides the transport's own; the app's requests have none. */
   readonly headers?: Readonly<Record<string, string>>;
 }
-
-const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
-const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
-
-interface Timeouts {
-  readonly connectMs: number;
-  readonly idleMs: number;
-}
-
-type Fields = Readonly<Record<string, string>>;
 
 /** node:http / node:https with one keep-alive agent pair, destroyed on close. */
 export function createNodeTransport(
   tls?: TlsConfig,
   options: NodeTransportOptions = {},
 ): Transport {
-  const timeouts: Timeouts = {
-    connectMs: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
-    idleMs: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
-  };
-  const httpAgent = new http.Agent({ keepAlive: true, timeout: timeouts.idleMs });
+  const stall = options.stall ?? STALL_RULE;
+  const httpAgent = new http.Agent({ keepAlive: true });
   // Without a configuration Node's default store applies, NODE_EXTRA_CA_CERTS included.
   const httpsAgent = new https.Agent({
     keepAlive: true,
-    timeout: timeouts.idleMs,
     ...(tls && { ca: [...rootCertificates, tls.trustedCertificates] }),
   });
   const inFlight = new Set<http.ClientRequest>();
@@ -50,7 +36,7 @@ export function createNodeTransport(
         secure ? https : http,
         secure ? httpsAgent : httpAgent,
         request,
-        timeouts,
+        stall,
         inFlight,
         options.headers ?? {},
       );
@@ -68,21 +54,19 @@ function sendRequest(
   module: typeof http | typeof https,
   agent: http.Agent,
   request: TransportRequest,
-  timeouts: Timeouts,
+  stall: StallRule,
   inFlight: Set<http.ClientRequest>,
-  fields: Fields,
+  fields: Readonly<Record<string, string>>,
 ): Promise<TransportResponse> {
-  return new Promise((resolve, reject) => {
-    // The request's own error is the best account of a body that broke off.
-    let failure: Error | undefined;
-    const headers: http.OutgoingHttpHeaders = {
-      ...fields,
-      'content-length': request.contentLength,
-    };
-    if (!request.persistentConnection) headers.connection = 'close';
+  // The request's own error is the best account of a body that broke off.
+  let failure: Error | undefined;
+  const headers: http.OutgoingHttpHeaders = { ...fields, 'content-length': request.contentLength };
+  if (!request.persistentConnection) headers.connection = 'close';
 
-    const req = module.request(request.url, { method: request.method, agent, headers }, (res) => {
-      resolve(toTransportResponse(res, () => failure));
+  let req: http.ClientRequest;
+  const head = new Promise<TransportResponse>((resolve, reject) => {
+    req = module.request(request.url, { method: request.method, agent, headers }, (res) => {
+      resolve(toTransportResponse(res, stall, () => failure));
     });
     inFlight.add(req);
     req.on('close', () => inFlight.delete(req));
@@ -90,27 +74,14 @@ function sendRequest(
       failure = fromRequestError(error, failure);
       reject(failure);
     });
-    req.setTimeout(timeouts.idleMs, () => {
-      failure = new HttpException(`No data from ${request.url} for ${timeouts.idleMs} ms`);
-      req.destroy(failure);
-    });
-    req.on('socket', (socket) => {
-      if (!socket.connecting) return;
-      const timer = setTimeout(() => {
-        failure = new HttpException(
-          `Connecting to ${request.url} timed out after ${timeouts.connectMs} ms`,
-        );
-        req.destroy(failure);
-      }, timeouts.connectMs);
-      socket.once('connect', () => clearTimeout(timer));
-      socket.once('close', () => clearTimeout(timer));
-    });
     req.end();
   });
+  return headWithin(stall, head, () => req.destroy());
 }
 
 function toTransportResponse(
   res: http.IncomingMessage,
+  stall: StallRule,
   failure: () => Error | undefined,
 ): TransportResponse {
   return {
@@ -119,19 +90,31 @@ function toTransportResponse(
       const value = res.headers[name.toLowerCase()];
       return Array.isArray(value) ? value.join(', ') : value;
     },
-    body: readBody(res, failure),
+    body: readBody(res, stall, failure),
     discard: () => res.destroy(),
   };
 }
 
 async function* readBody(
   res: http.IncomingMessage,
+  stall: StallRule,
   failure: () => Error | undefined,
 ): AsyncGenerator<Uint8Array> {
+  const chunks = res[Symbol.asyncIterator]();
+  let ended = false;
   try {
-    for await (const chunk of res) yield chunk as Buffer;
-  } catch (error) {
-    throw failure() ?? fromBodyError(error);
+    for (;;) {
+      const read = chunks.next().catch((error: unknown) => {
+        throw failure() ?? fromBodyError(error);
+      });
+      const next = await bodyReadWithin(stall, read, () => res.destroy());
+      if (next.done === true) break;
+      yield next.value as Buffer;
+    }
+    ended = true;
+  } finally {
+    // A reader that stops early gives the connection up, as a for-await loop would.
+    if (!ended) res.destroy();
   }
   if (!res.complete) throw new HttpException('Connection closed while receiving data');
 }

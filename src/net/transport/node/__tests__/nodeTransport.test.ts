@@ -1,10 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import { recordAllocations } from '@test-support/net/recordedAllocations';
 
 import { DIRECTORY_REQUEST } from '../../../getInfo';
 import { HttpClient } from '../../../HttpClient';
+import { readWholeBody } from '../../../readWholeBody';
 import { HttpException } from '../../HttpException';
+import { STALL_RULE } from '../../stallRule';
 import { createNodeTransport } from '../nodeTransport';
 
 const OPTIONS = DIRECTORY_REQUEST;
@@ -16,6 +19,8 @@ beforeAll(async () => {
     seen.push(req);
     if (req.url === '/silent') return;
     if (req.url === '/stall') return void res.writeHead(200, { 'Content-Length': '10' }).write('{');
+    if (req.url === '/announced') return void res.writeHead(200, { 'Content-Length': '11' }).end();
+    if (req.url === '/endless') return void writeForever(res);
     res.end('{}');
   });
 });
@@ -29,13 +34,62 @@ async function readAll(body: AsyncIterable<Uint8Array>): Promise<void> {
   for await (const chunk of body) void chunk;
 }
 
-it('a socket silent for longer than the idle limit fails the body with an HttpException', async () => {
-  const client = new HttpClient(createNodeTransport(undefined, { idleTimeoutMs: 150 }));
-  const response = await client.get(server.url('/stall'), OPTIONS);
-  await expect(readAll(response.body)).rejects.toThrow(
-    new HttpException(`No data from ${server.url('/stall')} for 150 ms`),
+/** Ten bytes at a time until the client goes away. */
+function writeForever(res: ServerResponse): void {
+  res.writeHead(200);
+  const timer = setInterval(() => res.write('0123456789'), 1);
+  res.once('close', () => clearInterval(timer));
+}
+
+describe('the stall rule, with short limits handed in', () => {
+  // The limit under test is short; the other is long enough for a busy machine.
+  const LONG_MS = 10_000;
+
+  it('a server that takes the request and never answers fails at the head limit', async () => {
+    const stall = { ...STALL_RULE, headMs: 150, bodyGapMs: LONG_MS };
+    const client = new HttpClient(createNodeTransport(undefined, { stall }));
+    await expect(client.get(server.url('/silent'), OPTIONS)).rejects.toThrow(
+      new HttpException(
+        'No response from the server within 0.15 seconds. Check the connection and try again.',
+      ),
+    );
+    // The connection is dropped at once, not at close(): afterEach sees it closed.
+    await server.allConnectionsClosed();
+    client.close();
+  });
+
+  it('a body that stops halfway fails at the gap limit', async () => {
+    const stall = { ...STALL_RULE, headMs: LONG_MS, bodyGapMs: 150 };
+    const client = new HttpClient(createNodeTransport(undefined, { stall }));
+    const response = await client.get(server.url('/stall'), OPTIONS);
+    await expect(readAll(response.body)).rejects.toThrow(
+      new HttpException(
+        'The server sent nothing for 0.15 seconds in the middle of its answer. Check the connection and try again.',
+      ),
+    );
+    await server.allConnectionsClosed();
+    client.close();
+  });
+});
+
+describe('the body cap', () => {
+  const LIMIT = 10;
+  const capError = new HttpException(
+    "The server's answer is larger than 10 bytes, the most the app reads; a directory is a few kilobytes.",
   );
-  client.close();
+
+  it.each([
+    ['announced past it, before any of it is read', '/announced'],
+    ['growing past it, without end', '/endless'],
+  ])('fails a body %s and drops the connection', async (_, path) => {
+    const client = new HttpClient(createNodeTransport(), { bodyLimit: LIMIT });
+    const buffers = recordAllocations();
+    const response = await client.get(server.url(path), OPTIONS);
+    await expect(readWholeBody(response, buffers.allocate)).rejects.toThrow(capError);
+    expect(buffers.largest()).toBeLessThanOrEqual(LIMIT);
+    await server.allConnectionsClosed();
+    client.close();
+  });
 });
 
 it('close() drops a request that is still waiting for its answer', async () => {
