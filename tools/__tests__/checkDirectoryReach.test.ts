@@ -24,11 +24,17 @@ interface Link {
 // One directory server per document, each at /nav as the endpoint rules want.
 const directories = new Map<string, LoopbackServer>();
 const url = (name: string) => directories.get(name)?.url('/nav') ?? `http://127.0.0.1:1/nav`;
+// The User-Agent of every request for a document.
+const documentAgents: (string | undefined)[] = [];
 const serveDocument = async (name: string, links: readonly Link[] | undefined) => {
   const body = JSON.stringify({ message: { importantLinks: links } });
   directories.set(
     name,
-    await startLoopbackServer((_, res) => (links ? res.end(body) : res.writeHead(404).end())),
+    await startLoopbackServer((req, res) => {
+      documentAgents.push(req.headers['user-agent']);
+      if (links) res.end(body);
+      else res.writeHead(404).end();
+    }),
   );
 };
 
@@ -84,7 +90,10 @@ describe('npm run check-directory -- --reach', () => {
     'exits 0 when every address answers 2xx or 3xx, one line per address, and at once',
     async () => {
       // A time limit left running after its try would hold the process past the run's bound.
+      documentAgents.length = 0;
       const run = await runCheckDirectory(['--reach', '--time-limit=60', url('good')]);
+      // The document is asked for as the app asks, with no User-Agent; the addresses are not.
+      expect(documentAgents).toEqual([undefined]);
       expect(run.stderr).toBe('');
       expect(run.code).toBe(0);
       const lines = run.stdout.trimEnd().split('\n');
