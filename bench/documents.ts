@@ -1,7 +1,13 @@
 import { bytes } from './report';
 
-/** The three document sizes every benchmark uses: about 1 kB, 100 kB and 10 MB. */
-export const LINK_COUNTS = [10, 1_000, 100_000] as const;
+/**
+ * The links of the largest document: about 4 MB, just under the app's cap on a body
+ * (MAX_BODY_BYTES, 4 MiB), so that the app reads it whole.
+ */
+export const LARGEST_LINKS = 40_000;
+
+/** The three document sizes every benchmark uses: about 1 kB, 100 kB and 4 MB. */
+export const LINK_COUNTS = [10, 1_000, LARGEST_LINKS] as const;
 export type LinkCount = (typeof LINK_COUNTS)[number];
 
 export interface DirectoryDocument {

@@ -7,7 +7,13 @@ import { servedPages, startLoopbackServer } from '@test-support/net/loopbackServ
 
 import { _getInfo } from '../src/net/getInfo';
 import { installAppHttpClient } from './appHttpClient';
-import { documentLabel, sizeLabel, standardDocument, type LinkCount } from './documents';
+import {
+  documentLabel,
+  LARGEST_LINKS,
+  sizeLabel,
+  standardDocument,
+  type LinkCount,
+} from './documents';
 import { FETCH_STEPS, fetchInSteps, type FetchStep } from './fetchSteps';
 import { checkGoal, type BenchmarkReport, type GoalCheck } from './goals';
 import { bytes, ms, percent, table, times } from './report';
@@ -15,7 +21,7 @@ import { median, ratio, timeInTurns } from './stats';
 
 const CASES: readonly { links: LinkCount; callsPerRound: number }[] = [
   { links: 10, callsPerRound: 50 },
-  { links: 100_000, callsPerRound: 1 },
+  { links: LARGEST_LINKS, callsPerRound: 1 },
 ];
 const PLAN = { warmupRounds: 3, rounds: 9 };
 
@@ -111,7 +117,7 @@ export async function runFetchBenchmark(): Promise<BenchmarkReport> {
         ms(sum),
         times(ratio(transfer, undici)),
       ]);
-      if (links === 100_000) {
+      if (links === LARGEST_LINKS) {
         const rest = sum - transfer;
         notes.push(
           `${sizeLabel(links)}: the transfer through the app's client takes ${ms(transfer)} (${times(ratio(transfer, undici))} the bare read); the other ${ms(rest)} (${percent(rest, sum)}) are strict decoding, JSON.parse and fromJson, none of which the bare read does.`,

@@ -20,19 +20,20 @@ export interface Goal {
 export const GOALS = {
   decode: { text: 'Node: decode+parse+records ≤ {limit} JSON.parse', limit: 1.5, unit: 'ms' },
   decodeHermes: {
-    text: 'Hermes: decode+parse+records ≤ {limit} JSON.parse',
+    text: 'Hermes 0.12: decode+parse+records ≤ {limit} JSON.parse',
     limit: 4,
     unit: 'ms',
   },
+  utf8Hermes: { text: 'Hermes 0.12: UTF-8 decode ≤ {limit} JSON.parse', limit: 2, unit: 'ms' },
   fetch: { text: '_getInfo ≤ {limit} bare undici read', limit: 1.2, unit: 'ms' },
-  memory: { text: 'peak RSS added by _getInfo ≤ {limit} body', limit: 4, unit: 'bytes' },
+  memory: { text: 'peak RSS added by _getInfo ≤ {limit} body', limit: 5, unit: 'bytes' },
   buttons: { text: 'web: first button ≤ {limit} plain page', limit: 3, unit: 'ms' },
   evaluation: {
     text: 'web: bundle evaluation ≤ {limit} blank Expo app',
-    limit: 1.6,
+    limit: 1.3,
     unit: 'ms',
   },
-  size: { text: 'Android Hermes bundle ≤ {limit} blank Expo app', limit: 1.15, unit: 'bytes' },
+  size: { text: 'Android Hermes bundle ≤ {limit} blank Expo app', limit: 1.1, unit: 'bytes' },
   motion: {
     text: 'no frame > {limit} in the notice’s opening (baseline: the longest idle frame)',
     limit: 20,

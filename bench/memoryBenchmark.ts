@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import { PROJECT_ROOT } from '@test-support/expoExport';
 import { servedPages, startLoopbackServer } from '@test-support/net/loopbackServer';
 
-import { standardDocument } from './documents';
+import { LARGEST_LINKS, sizeLabel, standardDocument } from './documents';
 import { FETCH_STEPS } from './fetchSteps';
 import { checkGoal, type BenchmarkReport } from './goals';
 import type { ProbeMode, ProbeResult } from './memoryProbe';
@@ -27,7 +27,7 @@ async function probeInChild(mode: ProbeMode, url: string, warmupUrl: string): Pr
 }
 
 export async function runMemoryBenchmark(): Promise<BenchmarkReport> {
-  const document = standardDocument(100_000);
+  const document = standardDocument(LARGEST_LINKS);
   const size = document.bytes.length;
   const files = servedPages();
   const server = await startLoopbackServer(files.answer);
@@ -74,7 +74,12 @@ export async function runMemoryBenchmark(): Promise<BenchmarkReport> {
   const method = results.get('getInfo')![0]!.method;
   const text = [
     table(
-      ['reading 100,000 links', 'peak RSS added', '× body', 'live after GC, result held'],
+      [
+        `reading ${sizeLabel(LARGEST_LINKS)}`,
+        'peak RSS added',
+        '× body',
+        'live after GC, result held',
+      ],
       rows,
     ),
     `Body ${bytes(size)}. Median of ${ROUNDS} fresh processes each, after a warm-up on the 10-link document; peak from ${method === 'VmHWM' ? 'the kernel’s VmHWM, reset just before the fetch' : 'process.resourceUsage().maxRSS'}.`,

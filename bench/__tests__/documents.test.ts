@@ -1,11 +1,18 @@
 import { WebInfos } from '../../src/model/WebInfos';
-import { directoryDocument, LINK_COUNTS, linkLabel, standardDocument } from '../documents';
+import { MAX_BODY_BYTES } from '../../src/net/readWholeBody';
+import {
+  directoryDocument,
+  LARGEST_LINKS,
+  LINK_COUNTS,
+  linkLabel,
+  standardDocument,
+} from '../documents';
 
 describe('benchmark documents', () => {
   it.each([
     [10, 1e3],
     [1_000, 1e5],
-    [100_000, 1e7],
+    [LARGEST_LINKS, 4e6],
   ] as const)('%i links come to about %d bytes and read as that many links', (links, target) => {
     const document = standardDocument(links);
     expect(document.bytes.length).toBeGreaterThan(target * 0.8);
@@ -16,7 +23,13 @@ describe('benchmark documents', () => {
   });
 
   it('covers exactly the three sizes', () => {
-    expect(LINK_COUNTS).toEqual([10, 1_000, 100_000]);
+    expect(LINK_COUNTS).toEqual([10, 1_000, 40_000]);
+  });
+
+  it('keeps the largest under the cap on a body, and only just', () => {
+    const largest = standardDocument(LARGEST_LINKS).bytes.length;
+    expect(largest).toBeLessThanOrEqual(MAX_BODY_BYTES);
+    expect(largest).toBeGreaterThan(0.9 * MAX_BODY_BYTES);
   });
 
   it('gives the same bytes every time, and its text is what the bytes hold', () => {

@@ -1,42 +1,28 @@
 // Strict UTF-8 for engines without a fast native decoder (Hermes on the phone, where the
-// TextDecoder is a JavaScript polyfill). A byte-at-a-time loop is slow there, so the work is
-// left to native string functions: the bytes become one Latin-1 string, a regular expression
-// checks it is well-formed UTF-8, and escape + decodeURIComponent turn it into text.
+// TextDecoder is a JavaScript polyfill). Two ways to the same text, chosen by the engine:
+// - Hermes interprets its bytecode, so a loop over the bytes costs tens of nanoseconds a byte.
+//   There the work is left to native functions: the bytes become Latin-1 text, and
+//   escape + decodeURIComponent turn it into text. decodeURIComponent is strict by the
+//   language's own rules (RFC 3629: no overlong forms, no surrogates, nothing above
+//   U+10FFFF, nothing cut short), so it is also the check.
+// - An engine with a JIT (V8, for the check tool and the tests) runs a loop at about a
+//   nanosecond a byte, faster than those native calls: it checks and decodes in one pass.
 
-// Arguments per String.fromCharCode call; engines cap how many one call may take.
-const CHARS_PER_CALL = 4096;
+// Arguments per String.fromCharCode call: engines cap how many one call may take (Hermes by
+// its register stack), and beyond a few thousand a call is no faster.
+export const CHARS_PER_CALL = 4096;
 
-// Well-formed UTF-8, byte by byte as Latin-1 characters: Unicode's table of well-formed
-// sequences (no overlong forms, no surrogates, nothing above U+10FFFF). An ASCII run is taken
-// whole, so a failing match cannot try every way of splitting it: that would take forever.
-const WELL_FORMED =
-  /^(?:[\x00-\x7f]+(?![\x00-\x7f])|[\xc2-\xdf][\x80-\xbf]|\xe0[\xa0-\xbf][\x80-\xbf]|[\xe1-\xec\xee\xef][\x80-\xbf]{2}|\xed[\x80-\x9f][\x80-\xbf]|\xf0[\x90-\xbf][\x80-\xbf]{2}|[\xf1-\xf3][\x80-\xbf]{3}|\xf4[\x80-\x8f][\x80-\xbf]{2})*$/;
 const NON_ASCII = /[\x80-\xff]/;
-// Checked in slices: some engines run out of stack matching megabytes in one go.
-const CHECK_SLICE = 16_384;
 
-function latin1(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let start = 0; start < bytes.length; start += CHARS_PER_CALL) {
-    const chunk = bytes.subarray(start, start + CHARS_PER_CALL);
-    parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
-  }
-  return parts.join('');
+const runsByNativeCalls =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+function charsOf(codes: ArrayLike<number>): string {
+  return String.fromCharCode.apply(null, codes as number[]);
 }
 
 function isContinuation(code: number): boolean {
   return code >= 0x80 && code <= 0xbf;
-}
-
-function isWellFormed(text: string): boolean {
-  for (let start = 0; start < text.length;) {
-    let end = Math.min(start + CHECK_SLICE, text.length);
-    // Cut where a sequence starts, never inside one.
-    while (end < text.length && end > start && isContinuation(text.charCodeAt(end))) end--;
-    if (end === start || !WELL_FORMED.test(text.slice(start, end))) return false;
-    start = end;
-  }
-  return true;
 }
 
 /** The number of bytes the sequence led by `lead` takes; 0 when no sequence starts so. */
@@ -48,27 +34,32 @@ function sequenceLength(lead: number): number {
   return 0;
 }
 
-/** The second byte's range after `lead`; it rules out overlong forms, surrogates and > U+10FFFF. */
-function secondByteRange(lead: number): readonly [number, number] {
-  if (lead === 0xe0) return [0xa0, 0xbf];
-  if (lead === 0xed) return [0x80, 0x9f];
-  if (lead === 0xf0) return [0x90, 0xbf];
-  if (lead === 0xf4) return [0x80, 0x8f];
-  return [0x80, 0xbf];
+// The second byte's range after a lead: it rules out overlong forms, surrogates and > U+10FFFF.
+function lowestSecond(lead: number): number {
+  return lead === 0xe0 ? 0xa0 : lead === 0xf0 ? 0x90 : 0x80;
+}
+function highestSecond(lead: number): number {
+  return lead === 0xed ? 0x9f : lead === 0xf4 ? 0x8f : 0xbf;
+}
+
+/**
+ * Whether a whole sequence of `length` bytes, led by a valid lead, starts at `i`: in bounds,
+ * second byte in its range, the rest continuation bytes.
+ */
+function isSequenceAt(bytes: Uint8Array, i: number, length: number): boolean {
+  if (i + length > bytes.length) return false;
+  const lead = bytes[i]!;
+  const second = bytes[i + 1]!;
+  if (second < lowestSecond(lead) || second > highestSecond(lead)) return false;
+  for (let k = 2; k < length; k++) if (!isContinuation(bytes[i + k]!)) return false;
+  return true;
 }
 
 /** Where the first ill-formed sequence starts; -1 when there is none. Only for the error. */
 export function firstIllFormedOffset(bytes: Uint8Array): number {
   for (let i = 0; i < bytes.length;) {
-    const lead = bytes[i]!;
-    const length = sequenceLength(lead);
-    if (length === 0 || i + length > bytes.length) return i;
-    if (length > 1) {
-      const [low, high] = secondByteRange(lead);
-      const second = bytes[i + 1]!;
-      if (second < low || second > high) return i;
-      for (let k = 2; k < length; k++) if (!isContinuation(bytes[i + k]!)) return i;
-    }
+    const length = sequenceLength(bytes[i]!);
+    if (length === 0 || (length > 1 && !isSequenceAt(bytes, i, length))) return i;
     i += length;
   }
   return -1;
@@ -86,12 +77,97 @@ export function malformedUtf8Error(bytes: Uint8Array): TypeError {
 }
 
 /**
+ * The native way: the bytes as Latin-1 text, a call per chunk, and decodeURIComponent both
+ * checks and decodes its escaped form.
+ */
+export function decodeByNativeCalls(bytes: Uint8Array): string {
+  let parts: string[] = [];
+  let escaped = false;
+  for (let start = 0; start < bytes.length; start += CHARS_PER_CALL) {
+    const part = charsOf(bytes.subarray(start, start + CHARS_PER_CALL));
+    // Escaped as they come once a byte past ASCII shows, the parts are never held whole as
+    // Latin-1 text too: that text is UTF-16 on Hermes, twice the body.
+    if (!escaped && NON_ASCII.test(part)) {
+      escaped = true;
+      parts = parts.map((earlier) => escape(earlier));
+    }
+    parts.push(escaped ? escape(part) : part);
+  }
+  const text = parts.join('');
+  if (!escaped) return text;
+  try {
+    return decodeURIComponent(text);
+  } catch (error) {
+    throw error instanceof URIError ? malformedUtf8Error(bytes) : error;
+  }
+}
+
+// The code units of the call being filled, reused from call to call.
+const units: number[] = [];
+
+// Calls joined into one part: half a megabyte of UTF-16, which V8 allocates outside its young
+// generation, whose collections would otherwise copy every part still waiting for the join
+// (a 4 MB document peaked 6 MB higher with a part per call).
+export const CALLS_PER_PART = 64;
+
+/**
+ * The loop: code units into one small array, a native call per CHARS_PER_CALL of them; an
+ * ASCII run is copied by a tight inner loop. A plain array is quicker to call with than a
+ * typed array, and far fewer objects are made than with a call per ASCII run.
+ */
+export function decodeByLoop(bytes: Uint8Array): string {
+  const end = bytes.length;
+  const parts: string[] = [];
+  let group: string[] = [];
+  let count = 0;
+  for (let i = 0; i < end;) {
+    // One sequence may add two units past the limit, well within what a call takes.
+    if (count >= CHARS_PER_CALL) {
+      units.length = count;
+      group.push(charsOf(units));
+      count = 0;
+      if (group.length === CALLS_PER_PART) {
+        parts.push(group.join(''));
+        group = [];
+      }
+    }
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      const runLimit = Math.min(end, i + CHARS_PER_CALL - count);
+      units[count++] = lead;
+      for (i++; i < runLimit && bytes[i]! < 0x80; i++) units[count++] = bytes[i]!;
+      continue;
+    }
+    const length = sequenceLength(lead);
+    if (length === 0 || !isSequenceAt(bytes, i, length)) throw malformedUtf8Error(bytes);
+    if (length === 2) {
+      units[count++] = ((lead & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
+    } else if (length === 3) {
+      units[count++] =
+        ((lead & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
+    } else {
+      const above =
+        (((lead & 0x07) << 18) |
+          ((bytes[i + 1]! & 0x3f) << 12) |
+          ((bytes[i + 2]! & 0x3f) << 6) |
+          (bytes[i + 3]! & 0x3f)) -
+        0x10000;
+      units[count++] = 0xd800 | (above >> 10);
+      units[count++] = 0xdc00 | (above & 0x3ff);
+    }
+    i += length;
+  }
+  units.length = count;
+  group.push(charsOf(units));
+  parts.push(group.join(''));
+  units.length = 0;
+  return parts.join('');
+}
+
+/**
  * Decodes strictly: ill-formed input throws `malformedUtf8Error`, nothing is replaced. A
  * byte-order mark is kept as U+FEFF.
  */
-export function decodeUtf8Portable(bytes: Uint8Array): string {
-  const text = latin1(bytes);
-  if (!NON_ASCII.test(text)) return text;
-  if (!isWellFormed(text)) throw malformedUtf8Error(bytes);
-  return decodeURIComponent(escape(text));
-}
+export const decodeUtf8Portable: (bytes: Uint8Array) => string = runsByNativeCalls
+  ? decodeByNativeCalls
+  : decodeByLoop;

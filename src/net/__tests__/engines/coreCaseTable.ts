@@ -12,6 +12,7 @@ import { textForm } from '../../../model/textForm';
 import { WebInfos } from '../../../model/WebInfos';
 import { Exception } from '../../Exception';
 import { decodeUtf8 } from '../../decode/decodeUtf8';
+import { CHARS_PER_CALL, decodeByLoop, decodeByNativeCalls } from '../../decode/utf8';
 import { createExpoFetchTransport } from '../../transport/expoFetchTransport';
 import type { FetchLike } from '../../transport/fetchTransport';
 import { _getInfo } from '../../getInfo';
@@ -158,83 +159,110 @@ check('the text form of absent and empty', () => [textForm(undefined), textForm(
 
 // ---- the phone's strict UTF-8 decoder ---------------------------------------------------------
 
-const decoded = (values: readonly number[]) => () => {
-  try {
-    return decodeUtf8(Uint8Array.from(values));
-  } catch (error) {
-    return failure(error);
-  }
-};
-for (const [name, values, text] of [
-  [
-    'two-, three- and four-byte edges',
-    [0xc2, 0x80, 0xe0, 0xa0, 0x80, 0xf4, 0x8f, 0xbf, 0xbf],
-    '\u0080\u0800\u{10ffff}',
-  ],
-  ['a byte-order mark, kept', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '\ufeff{}'],
-  ['nothing', [], ''],
-] as const) {
-  check(`UTF-8: ${name}`, decoded(values), text);
-}
-for (const [name, values, at] of [
-  ['an overlong form', [0x61, 0xc0, 0xaf], 1],
-  ['a surrogate', [0xed, 0xa0, 0x80], 0],
-  ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 0],
-  ['a lone continuation byte', [0x41, 0x42, 0x80], 2],
-] as const) {
-  check(`UTF-8: ${name}`, decoded(values), {
-    error: 'TypeError',
-    text: `TypeError: The document is not valid UTF-8: ill-formed bytes at offset ${at} (${values
-      .slice(at)
-      .map((b) => b.toString(16).toUpperCase())
-      .join(' ')}).`,
-  });
-}
-check(
-  'UTF-8: a sequence across the decoder’s chunk and slice edges',
-  () => {
-    const text = 'a'.repeat(4095) + '备' + 'b'.repeat(12_286) + '😀';
-    return decodeUtf8(new TextEncoder().encode(text)) === text;
-  },
-  true,
-);
-check(
-  'UTF-8: accepts and rejects what Expo’s decoder does, on 3,000 generated sequences',
-  () => {
-    // A fixed pseudo-random walk, so that both engines see the same bytes.
-    let seed = 20261220;
-    const next = (bound: number) => {
-      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      return seed % bound;
-    };
-    const FAVOURED = [
-      0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xed, 0xef,
-      0xf0, 0xf4, 0xf5, 0xff,
-    ];
-    const expo = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-    let disagreements = 0;
-    for (let i = 0; i < 3_000; i++) {
-      const values = Array.from({ length: next(8) }, () =>
-        next(2) === 0 ? FAVOURED[next(FAVOURED.length)]! : next(256),
-      );
-      const ours = decoded(values)();
-      let theirs: unknown;
-      try {
-        theirs = expo.decode(Uint8Array.from(values));
-      } catch {
-        theirs = undefined;
-      }
-      if (
-        (typeof ours === 'string') !== (theirs !== undefined) ||
-        (typeof ours === 'string' && ours !== theirs)
-      ) {
-        disagreements++;
-      }
+/** The decoder's cases, for the app's decoder and for each of its two ways. */
+function utf8Cases(label: string, decode: (bytes: Uint8Array) => string): void {
+  const decoded = (values: readonly number[]) => () => {
+    try {
+      return decode(Uint8Array.from(values));
+    } catch (error) {
+      return failure(error);
     }
-    return disagreements;
-  },
-  0,
-);
+  };
+  for (const [name, values, text] of [
+    [
+      'two-, three- and four-byte edges',
+      [0xc2, 0x80, 0xe0, 0xa0, 0x80, 0xf4, 0x8f, 0xbf, 0xbf],
+      '\u0080\u0800\u{10ffff}',
+    ],
+    ['a byte-order mark, kept', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '\ufeff{}'],
+    ['nothing', [], ''],
+  ] as const) {
+    check(`${label}: ${name}`, decoded(values), text);
+  }
+  for (const [name, values, at] of [
+    ['an overlong form', [0x61, 0xc0, 0xaf], 1],
+    ['a surrogate', [0xed, 0xa0, 0x80], 0],
+    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 0],
+    ['a lone continuation byte', [0x41, 0x42, 0x80], 2],
+  ] as const) {
+    check(`${label}: ${name}`, decoded(values), {
+      error: 'TypeError',
+      text: `TypeError: The document is not valid UTF-8: ill-formed bytes at offset ${at} (${values
+        .slice(at)
+        .map((b) => b.toString(16).toUpperCase())
+        .join(' ')}).`,
+    });
+  }
+  check(
+    `${label}: sequences across chunk edges`,
+    () => {
+      const text = 'a'.repeat(4095) + '备' + 'b'.repeat(12_286) + '😀';
+      return decode(new TextEncoder().encode(text)) === text;
+    },
+    true,
+  );
+  check(
+    `${label}: accepts and rejects what Expo’s decoder does, on 3,000 generated sequences`,
+    () => {
+      // A fixed pseudo-random walk, so that both engines see the same bytes.
+      let seed = 20261220;
+      const next = (bound: number) => {
+        seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+        return seed % bound;
+      };
+      const FAVOURED = [
+        0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xed, 0xef,
+        0xf0, 0xf4, 0xf5, 0xff,
+      ];
+      const expo = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+      let disagreements = 0;
+      for (let i = 0; i < 3_000; i++) {
+        const values = Array.from({ length: next(8) }, () =>
+          next(2) === 0 ? FAVOURED[next(FAVOURED.length)]! : next(256),
+        );
+        const ours = decoded(values)();
+        let theirs: unknown;
+        try {
+          theirs = expo.decode(Uint8Array.from(values));
+        } catch {
+          theirs = undefined;
+        }
+        if (
+          (typeof ours === 'string') !== (theirs !== undefined) ||
+          (typeof ours === 'string' && ours !== theirs)
+        ) {
+          disagreements++;
+        }
+      }
+      return disagreements;
+    },
+    0,
+  );
+
+  const ascii = (length: number) => 'a'.repeat(length);
+  for (const [name, text] of [
+    ['an ASCII run of exactly one call', ascii(CHARS_PER_CALL) + '备'],
+    ['an ASCII run one past a call', ascii(CHARS_PER_CALL + 1) + 'é' + ascii(CHARS_PER_CALL - 1)],
+    ['a character across a call’s edge', ascii(CHARS_PER_CALL - 2) + '😀' + ascii(9)],
+    ['a long ASCII run between two characters', '😀' + ascii(10 * CHARS_PER_CALL + 3) + '😀'],
+    ['more non-ASCII in a row than one call takes', '备'.repeat(CHARS_PER_CALL + 7)],
+    ['pairs landing across a call’s edge', 'é' + '😀'.repeat(CHARS_PER_CALL)],
+    ['percent signs a call before the first non-ASCII', '%41 %' + ascii(CHARS_PER_CALL) + '备%E5'],
+  ] as const) {
+    check(`${label}: ${name}`, () => decode(new TextEncoder().encode(text)) === text, true);
+  }
+  check(
+    `${label}: ill-formed after a long ASCII run`,
+    decoded([...new TextEncoder().encode(ascii(3 * CHARS_PER_CALL)), 0xe5, 0xa4]),
+    fails(
+      'TypeError',
+      `TypeError: The document is not valid UTF-8: ill-formed bytes at offset ${3 * CHARS_PER_CALL} (E5 A4).`,
+    ),
+  );
+}
+utf8Cases('UTF-8', decodeUtf8);
+utf8Cases('UTF-8 by native calls', decodeByNativeCalls);
+utf8Cases('UTF-8 by the loop', decodeByLoop);
 
 // ---- decoding through _getInfo, over a transport in memory --------------------------------
 

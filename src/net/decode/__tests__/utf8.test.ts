@@ -2,15 +2,27 @@ import * as fc from 'fast-check';
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
 import { decodeUtf8 as decodeUtf8InBrowser } from '../decodeUtf8.web';
-import { decodeUtf8Portable, firstIllFormedOffset } from '../utf8';
+import {
+  CALLS_PER_PART,
+  CHARS_PER_CALL,
+  decodeByLoop,
+  decodeByNativeCalls,
+  decodeUtf8Portable,
+  firstIllFormedOffset,
+} from '../utf8';
 
 // Every decoder the app may run must accept and reject exactly what a strict WHATWG decoder
 // does (Node's, and the polyfill the phone would otherwise use), and give the same text.
 
 const DECODERS: readonly [string, (bytes: Uint8Array) => string][] = [
-  ['the phone’s and the check tool’s decoder', decodeUtf8Portable],
+  ['the phone’s decoder (native calls)', decodeByNativeCalls],
+  ['the check tool’s decoder (a loop)', decodeByLoop],
   ['the browser decoder', decodeUtf8InBrowser],
 ];
+
+it('decodes with the loop on an engine with a JIT', () => {
+  expect(decodeUtf8Portable).toBe(decodeByLoop);
+});
 
 type Outcome = { text: string } | { rejected: true };
 
@@ -29,6 +41,7 @@ const reference = (bytes: Uint8Array) => outcome((b) => node.decode(b), bytes);
 
 const bytesOf = (...values: number[]) => new Uint8Array(values);
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+const joined = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
 
 describe.each(DECODERS)('%s', (_, decode) => {
   it.each<[string, Uint8Array, string]>([
@@ -73,10 +86,12 @@ describe.each(DECODERS)('%s', (_, decode) => {
     expect(firstIllFormedOffset(bytes)).toBe(offset);
   });
 
-  it('keeps sequences whole across every internal chunk and slice edge', () => {
-    // 4096 characters per native call, 16,384 per check: straddle both, with every length.
+  it('keeps sequences whole across every internal chunk edge', () => {
+    // Each native call takes CHARS_PER_CALL characters, and CALLS_PER_PART calls make a part:
+    // straddle their edges with every length.
+    const edges = [CHARS_PER_CALL, 2 * CHARS_PER_CALL, CALLS_PER_PART * CHARS_PER_CALL];
     for (const encoded of ['é', '备', '😀'].map(utf8)) {
-      for (const edge of [4096, 16_384, 32_768]) {
+      for (const edge of edges) {
         for (let shift = 1; shift < encoded.length; shift++) {
           const bytes = new Uint8Array(edge + 8).fill(0x61);
           bytes.set(encoded, edge - shift);
@@ -86,6 +101,42 @@ describe.each(DECODERS)('%s', (_, decode) => {
         }
       }
     }
+  });
+
+  const ascii = (length: number) => 'a'.repeat(length);
+  it.each<[string, string]>([
+    ['an ASCII run of exactly one call', ascii(CHARS_PER_CALL) + '备'],
+    ['an ASCII run one past a call', ascii(CHARS_PER_CALL + 1) + '备' + ascii(CHARS_PER_CALL - 1)],
+    ['an ASCII run one short of a call', '备' + ascii(CHARS_PER_CALL - 1) + 'é'],
+    ['a long ASCII run between two characters', '😀' + ascii(20 * CHARS_PER_CALL + 3) + '😀'],
+    ['non-ASCII at both ends only', 'é' + ascii(100) + '备'],
+    ['more non-ASCII in a row than one call takes', '备'.repeat(CHARS_PER_CALL + 7)],
+    ['pairs landing across a call’s edge', 'é' + '😀'.repeat(CHARS_PER_CALL)],
+    ['only ASCII, past many calls', ascii(9 * CHARS_PER_CALL + 5)],
+    ['percent signs a call before the first non-ASCII', '%41 %' + ascii(CHARS_PER_CALL) + '备%E5'],
+  ])('decodes %s', (__, text) => {
+    expect(decode(utf8(text))).toBe(text);
+  });
+
+  it.each<[string, Uint8Array, number]>([
+    [
+      'after a long ASCII run',
+      joined(utf8(ascii(5 * CHARS_PER_CALL)), bytesOf(0xff)),
+      5 * CHARS_PER_CALL,
+    ],
+    [
+      'cut short at the end of a long non-ASCII run',
+      utf8('备'.repeat(CHARS_PER_CALL + 1)).subarray(0, 3 * CHARS_PER_CALL + 2),
+      3 * CHARS_PER_CALL,
+    ],
+    [
+      'a lone continuation byte opening a run one call long',
+      joined(utf8(ascii(CHARS_PER_CALL)), bytesOf(0x80)),
+      CHARS_PER_CALL,
+    ],
+  ])('rejects bytes ill-formed %s, naming where', (__, bytes, offset) => {
+    expect(() => decode(bytes)).toThrow(`ill-formed bytes at offset ${offset} (`);
+    expect(firstIllFormedOffset(bytes)).toBe(offset);
   });
 
   it('decodes megabytes of non-ASCII text in one piece', () => {
