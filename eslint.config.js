@@ -25,12 +25,18 @@ const FOLDER_RULES = [
     from: ['./test-support', './e2e', './bench', './tools', './plugins'],
     message: 'The app ships alone: tests, tools and benchmarks import it, never the reverse.',
   },
+  {
+    target: './tools',
+    from: './test-support',
+    message: 'The commands never depend on test support; move what they need to tools/.',
+  },
 ];
 
 // Read on Node by the app config, the check tool, the bench and the core tests.
 const FREE_OF_REACT_NATIVE = [
   'src/model/**',
   'src/net/**',
+  'src/screens/homeLayoutSizes.ts',
   'src/screens/titles.ts',
   'src/ui/copiedNoticeTexts.ts',
   'src/ui/noticeSettings.ts',

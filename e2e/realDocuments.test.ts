@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { contrastRatio, LABEL_DARK, LABEL_LIGHT } from '../src/model/linkColor';
+import { buttonsShownWhole, PHONE_SCREENS } from '../tools/buttonFit';
 import { axeFindings } from '@test-support/browser/axeScan';
 import { argbOfComputedColour } from '@test-support/browser/cssColourArgb';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
@@ -40,10 +41,10 @@ const ARTIFACTS = path.join(__dirname, 'artifacts');
 // Margin between the screen's left and right edges and the buttons or the error text.
 const SIDE_MARGIN = 16;
 
-const VIEWPORTS: readonly (Viewport & { readonly name: string })[] = [
-  { name: '360x640', width: 360, height: 640 },
-  { name: '412x915', width: 412, height: 915 },
-];
+// The sizes the check tool counts buttons for.
+const VIEWPORTS: readonly (Viewport & { readonly name: string })[] = PHONE_SCREENS.map(
+  (screen) => ({ ...screen, name: `${screen.width}x${screen.height}` }),
+);
 
 interface LinkJson {
   readonly text: string;
@@ -143,6 +144,8 @@ describeInBrowser('real documents in the web preview', () => {
       const shown = before.map((box) => inside(box, viewport));
       const firstHidden = shown.indexOf(false);
       expect(firstHidden).toBeGreaterThan(5);
+      // The check tool tells a publisher this count, worked out from the screen's sizes.
+      expect(firstHidden).toBe(buttonsShownWhole(viewport.height));
       // Only a run at the end is out of sight, the last one wholly below the lower edge.
       expect(shown.slice(firstHidden).every((whole) => !whole)).toBe(true);
       expect(before[29]!.y).toBeGreaterThan(viewport.height);

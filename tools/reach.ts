@@ -2,18 +2,37 @@
 import { performance } from 'node:perf_hooks';
 
 import { DIRECTORY_REQUEST } from '../src/net/getInfo';
-import type { GetOptions } from '../src/net/HttpClient';
+import { HttpClient, type GetOptions } from '../src/net/HttpClient';
 import { HttpException } from '../src/net/transport/HttpException';
-import { createHttpClient } from '../src/net/HttpOverrides';
+import { createNodeTransport } from '../src/net/transport/node/nodeTransport';
+import { version } from '../package.json';
+import { finalUrl, newTrace, tracedTransport, type Trace } from './exchangeTrace';
 
 export type Reach =
-  | { readonly kind: 'status'; readonly status: number; readonly ms: number }
+  | {
+      readonly kind: 'status';
+      readonly status: number;
+      readonly ms: number;
+      /** Where redirects led, when they were followed. */
+      readonly endedAt?: string;
+    }
   | { readonly kind: 'failed'; readonly problem: string; readonly ms: number }
   | { readonly kind: 'not-tried'; readonly problem: string };
 
 export interface ReachOptions {
   /** For the whole try, redirects included. */
   readonly timeLimitMs: number;
+  /** A client for one try, whose requests `trace` notes; reachClient unless told otherwise. */
+  readonly createClient?: (trace: Trace) => HttpClient;
+}
+
+/** Names the tool to the sites it tries; some CDNs refuse a request without one. */
+export const USER_AGENT = `tessvarn-check-directory/${version}`;
+
+/** Node's transport with the tool's User-Agent; the document's own request has none, as the app's. */
+export function reachClient(trace: Trace): HttpClient {
+  const transport = createNodeTransport(undefined, { headers: { 'user-agent': USER_AGENT } });
+  return new HttpClient(tracedTransport(transport, trace));
 }
 
 export const DEFAULT_TIME_LIMIT_MS = 10_000;
@@ -27,18 +46,21 @@ export function answers(reach: Reach): boolean {
 }
 
 /** One GET of `href`; only the final status matters, the body is never read. */
-export async function reachAddress(href: string, { timeLimitMs }: ReachOptions): Promise<Reach> {
+export async function reachAddress(href: string, options: ReachOptions): Promise<Reach> {
+  const { timeLimitMs, createClient = reachClient } = options;
   if (!isWebAddress(href)) return { kind: 'not-tried', problem: 'not an http(s) address' };
   const started = performance.now();
   const elapsed = () => Math.round(performance.now() - started);
-  const client = createHttpClient();
+  const trace = newTrace();
+  const client = createClient(trace);
   let timer: NodeJS.Timeout | undefined;
   const timeUp = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new TimeLimit(timeLimitMs)), timeLimitMs);
   });
   try {
     const { statusCode } = await Promise.race([client.get(href, REQUEST), timeUp]);
-    return { kind: 'status', status: statusCode, ms: elapsed() };
+    const ended = trace.exchanges.length > 1 ? finalUrl(trace) : undefined;
+    return { kind: 'status', status: statusCode, ms: elapsed(), ...(ended && { endedAt: ended }) };
   } catch (error) {
     return { kind: 'failed', problem: describeFailure(error), ms: elapsed() };
   } finally {
@@ -78,9 +100,13 @@ export async function reachAll(
   return results as Reach[];
 }
 
-/** The result column: a status code, or what went wrong. */
+/** The result column: a status code and where redirects led, or what went wrong. */
 export function describeReach(reach: Reach): string {
-  if (reach.kind === 'status') return String(reach.status);
+  if (reach.kind === 'status') {
+    return reach.endedAt === undefined
+      ? String(reach.status)
+      : `${reach.status}, redirected to ${reach.endedAt}`;
+  }
   return reach.kind === 'failed' ? reach.problem : `not reachable (${reach.problem})`;
 }
 

@@ -1,31 +1,45 @@
 // `npm start [document.json]`: the web preview, on the sample directory unless an endpoint is set.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import {
-  fileAnswer,
-  startDirectoryServer,
-  type DirectoryServer,
-} from '@test-support/net/directoryServer';
+import { loadAppModule } from './appModules';
+import { browserCanOpen } from './browserCanOpen';
+import { CommandError, readCommandLine, runCommand } from './commandLine';
+import { checkDraft, SAMPLE_DOCUMENT } from './draft';
+import { portSetting, serveDraft } from './sampleDirectoryServer';
 
-import { SAMPLE_DOCUMENT } from './sampleDirectoryServer';
+const USAGE = `Usage: npm start -- [document.json]
 
-const SAMPLE_PORT = Number(process.env.SAMPLE_DIRECTORY_PORT ?? 8787);
-const WEB_PORT = process.env.RCT_METRO_PORT ?? '8081';
+Starts the web preview (Expo's dev server) on the sample directory, or on the given draft
+document, which is served at http://127.0.0.1:SAMPLE_DIRECTORY_PORT/nav and read anew on every
+reload. With EXPO_PUBLIC_DIRECTORY_ENDPOINT set, the preview reads that endpoint instead and no
+document is served. The address to open is printed once the page can draw; Ctrl-C stops it.
+
+Settings (environment):
+  EXPO_PUBLIC_DIRECTORY_ENDPOINT  the directory to read, https (plain http on loopback only)
+  SAMPLE_DIRECTORY_PORT           the sample directory's port, 8787 by default
+  RCT_METRO_PORT                  the preview's port, 8081 by default
+  BROWSER                         the browser to open, or none; without a desktop none opens
+
+Exit codes: 1 when a setting or the draft is wrong or a port is in use; otherwise Expo's.`;
+
+const EXPO_CLI = path.join(__dirname, '../node_modules/expo/bin/cli');
 const POLL_MS = 250;
 
 /**
- * Resolves once `url` answers a GET with 200; keeps asking while nothing listens there yet or
- * what listens is not ready. Stops, with an AbortError, when `signal` aborts.
+ * Resolves once `url` answers a GET with 200, with the body's text; keeps asking while nothing
+ * listens there yet or what listens is not ready. Stops, with an AbortError, when `signal` aborts.
  */
-export async function waitUntilAnswers(url: string, signal: AbortSignal): Promise<void> {
+export async function waitUntilAnswers(url: string, signal: AbortSignal): Promise<string> {
   for (;;) {
     signal.throwIfAborted();
     try {
       const response = await fetch(url, { signal });
-      await response.arrayBuffer();
-      if (response.status === 200) return;
+      const text = await response.text();
+      if (response.status === 200) return text;
     } catch (error) {
       if (signal.aborted) throw error;
       // Not listening yet.
@@ -34,46 +48,127 @@ export async function waitUntilAnswers(url: string, signal: AbortSignal): Promis
   }
 }
 
-async function run(): Promise<void> {
-  const documentArg = process.argv[2];
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
-  let server: DirectoryServer | undefined;
+/** The scripts a page loads, as absolute URLs, in page order. */
+export function scriptsOf(html: string, pageUrl: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+    (match) => new URL(match[1]!.replaceAll('&amp;', '&'), pageUrl).href,
+  );
+}
 
-  if (env.EXPO_PUBLIC_DIRECTORY_ENDPOINT) {
-    if (documentArg)
-      throw new Error('Give either a document file or EXPO_PUBLIC_DIRECTORY_ENDPOINT, not both.');
-    console.log(`Directory endpoint: ${env.EXPO_PUBLIC_DIRECTORY_ENDPOINT}`);
-  } else {
-    const documentPath = path.resolve(documentArg ?? SAMPLE_DOCUMENT);
-    server = await startDirectoryServer(fileAnswer(documentPath), { port: SAMPLE_PORT });
-    env.EXPO_PUBLIC_DIRECTORY_ENDPOINT = server.endpoint;
-    console.log(`Sample directory: ${documentPath} at ${server.endpoint}`);
+/**
+ * Waits for the preview's page and builds its bundle, so that the first load in a browser is
+ * as quick as a reload. The bundle must hold the endpoint: another preview on the port would
+ * not.
+ */
+export async function previewBuilt(
+  pageUrl: string,
+  endpoint: string,
+  signal: AbortSignal,
+): Promise<void> {
+  const scripts = scriptsOf(await waitUntilAnswers(pageUrl, signal), pageUrl);
+  if (scripts.length === 0) throw new CommandError(`The page at ${pageUrl} loads no script.`);
+  const bundles = await Promise.all(scripts.map((script) => waitUntilAnswers(script, signal)));
+  if (!bundles.some((bundle) => bundle.includes(endpoint))) {
+    throw new CommandError(
+      `The preview at ${pageUrl} was not built for ${endpoint}: another dev server answers there.`,
+    );
   }
+}
 
-  const expo = spawn('npx', ['expo', 'start', '--web', '--port', WEB_PORT], {
+/** Fails with a CommandError naming `name` when something already listens on `port`. */
+async function ensurePortFree(port: number, name: string): Promise<void> {
+  const probe = createServer();
+  // Unspecified, as Metro listens: every interface, IPv4 and IPv6.
+  const taken = await new Promise<boolean>((resolve) => {
+    probe.once('error', () => resolve(true));
+    probe.listen(port, () => resolve(false));
+  });
+  await new Promise((resolve) => probe.close(resolve));
+  if (taken) {
+    throw new CommandError(
+      `Port ${port} for the web preview is in use (another npm start?): stop it, or set ${name} ` +
+        'to a free port.',
+    );
+  }
+}
+
+async function main(): Promise<number | undefined> {
+  const command = readCommandLine(process.argv.slice(2), {
+    usage: USAGE,
+    options: {},
+    maxPositionals: 1,
+  });
+  if (command === undefined) return 0;
+  const draftArg = command.positionals[0];
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+  const webPort = portSetting('RCT_METRO_PORT', env.RCT_METRO_PORT, 8081);
+  const givenEndpoint = env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
+  let endpoint: string;
+  let stopServing = async () => {};
+
+  if (givenEndpoint !== undefined) {
+    if (draftArg !== undefined) {
+      throw new CommandError(
+        'Give either a document file or EXPO_PUBLIC_DIRECTORY_ENDPOINT, not both.',
+      );
+    }
+    // The app's own reading of the setting, which refuses a bad one.
+    ({ DirectoryEndpoint: endpoint } = await loadAppModule(
+      () => import('../src/net/DirectoryEndpoint'),
+    ));
+    await ensurePortFree(webPort, 'RCT_METRO_PORT');
+    console.log(`Directory endpoint: ${endpoint}`);
+  } else {
+    const samplePort = portSetting('SAMPLE_DIRECTORY_PORT', env.SAMPLE_DIRECTORY_PORT, 8787);
+    const documentPath = await checkDraft(draftArg ?? SAMPLE_DOCUMENT);
+    await ensurePortFree(webPort, 'RCT_METRO_PORT');
+    const server = await serveDraft(documentPath, samplePort, 'SAMPLE_DIRECTORY_PORT');
+    stopServing = () => server.close();
+    endpoint = server.endpoint;
+    // A phone cannot reach this computer's loopback, so Expo Go's QR code would not work.
+    env.EXPO_NO_QR_CODE = '1';
+    console.log(`Sample directory: ${documentPath} at ${endpoint}`);
+  }
+  env.EXPO_PUBLIC_DIRECTORY_ENDPOINT = endpoint;
+  const opens = browserCanOpen(env);
+  if (!opens) env.BROWSER = 'none';
+
+  const started = performance.now();
+  const expo = spawn(process.execPath, [EXPO_CLI, 'start', '--web', '--port', String(webPort)], {
     stdio: 'inherit',
     env,
   });
   const stopped = new AbortController();
+  let failed = false;
   const stop = () => expo.kill('SIGINT');
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  expo.on('exit', (code) => {
-    stopped.abort();
-    void server?.close();
-    process.exit(code ?? 0);
-  });
-
-  const address = `http://localhost:${WEB_PORT}`;
-  waitUntilAnswers(address, stopped.signal).then(
-    () => console.log(`\nThe web preview is ready: open ${address} in a browser.\n`),
-    () => {}, // Expo stopped first and says why.
+  const exited = new Promise<number>((resolve) =>
+    expo.on('exit', (code, signal) => {
+      stopped.abort();
+      resolve(code ?? (signal === 'SIGINT' ? 0 : 1));
+    }),
   );
+
+  const address = `http://localhost:${webPort}`;
+  previewBuilt(address, endpoint, stopped.signal).then(
+    () => {
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      const browser = opens ? '' : ' No browser opens by itself here.';
+      console.log(
+        `\nThe web preview is ready (built in ${seconds} s): open ${address} in a browser.${browser}\n`,
+      );
+    },
+    (error: unknown) => {
+      if (stopped.signal.aborted) return; // Expo stopped first and says why.
+      process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+      failed = true;
+      stop();
+    },
+  );
+  const code = await exited;
+  await stopServing();
+  return failed ? 1 : code;
 }
 
-if (require.main === module) {
-  run().catch((error: unknown) => {
-    console.error(String(error));
-    process.exit(1);
-  });
-}
+if (require.main === module) runCommand(USAGE, main);

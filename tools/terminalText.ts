@@ -1,4 +1,6 @@
 // Lines for a person at a terminal: labels in their button colours, no raw control codes.
+import stringWidth from 'string-width';
+
 import { labelColorOn, parseLinkColor } from '../src/model/linkColor';
 import { PRIMARY_BLUE } from '../src/ui/theme';
 
@@ -27,4 +29,13 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 /** Text with its control characters written out as \u escapes. */
 export function visible(text: string): string {
   return text.replace(CONTROL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** `text` with blanks after it up to `columns` terminal cells; wide CJK characters take two. */
+export function padEnd(text: string, columns: number): string {
+  return text + ' '.repeat(Math.max(0, columns - stringWidth(text)));
+}
+
+export function widest(texts: readonly string[]): number {
+  return Math.max(0, ...texts.map((text) => stringWidth(text)));
 }

@@ -5,6 +5,7 @@ import { argbToCss, labelColorOn, parseLinkColor } from '../model/linkColor';
 import { textForm } from '../model/textForm';
 import type { ImportantLinks } from '../model/WebInfos';
 import { appTheme } from '../ui/theme';
+import { BUTTON_GAP, BUTTON_HEIGHT, BUTTON_LABEL_MARGIN } from './homeLayoutSizes';
 
 interface Props {
   readonly link: ImportantLinks;
@@ -61,10 +62,15 @@ export const AddressButton = memo(function AddressButton({ link, onPress }: Prop
 // buttons stand where 40-high buttons with 4 above and below would.
 const styles = StyleSheet.create({
   // Never wider than the column it stands in, which keeps the screen's side margins.
-  touchTarget: { minWidth: 64, maxWidth: '100%', minHeight: 48, paddingVertical: 4 },
+  touchTarget: {
+    minWidth: 64,
+    maxWidth: '100%',
+    minHeight: BUTTON_HEIGHT + 2 * BUTTON_GAP,
+    paddingVertical: BUTTON_GAP,
+  },
   // An empty label keeps the standard height.
-  surface: { minHeight: 40, justifyContent: 'center' },
-  label: { marginVertical: 10, marginHorizontal: 24 },
+  surface: { minHeight: BUTTON_HEIGHT, justifyContent: 'center' },
+  label: { marginVertical: BUTTON_LABEL_MARGIN, marginHorizontal: 24 },
 });
 
 const paint = StyleSheet.create({

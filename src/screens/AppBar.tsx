@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_BAR_HEIGHT } from './homeLayoutSizes';
 import { LEVEL_ONE_HEADING } from './levelOneHeading';
 import { appTheme } from '../ui/theme';
 
@@ -29,7 +30,7 @@ export function AppBar({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: appTheme.colors.primary },
-  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: {
     ...appTheme.typescale.titleLarge,
     flex: 1,

@@ -1,10 +1,15 @@
-import { readFile } from 'node:fs/promises';
 import type { RequestListener, ServerResponse } from 'node:http';
 
+import {
+  CORS_HEADERS,
+  DIRECTORY_PATH,
+  directoryListener,
+  sendDocument,
+  type DirectoryAnswer,
+} from '../../tools/directoryServer';
 import { startLoopbackServer, type ServerOptions } from './loopbackServer';
 
-/** How the directory server answers one GET of the endpoint. */
-export type DirectoryAnswer = (response: ServerResponse) => void;
+export type { DirectoryAnswer } from '../../tools/directoryServer';
 
 export interface SeenRequest {
   readonly path: string;
@@ -24,30 +29,25 @@ export interface DirectoryServer {
   close(): Promise<void>;
 }
 
-// The page fetches the endpoint from another origin.
-const CORS = { 'Access-Control-Allow-Origin': '*' };
-
 /** Answers GET /nav on loopback with `first` until told otherwise; anything else is a 404. */
 export async function startDirectoryServer(
   first: DirectoryAnswer,
   options: Pick<ServerOptions, 'port' | 'preferredPort'> = {},
 ): Promise<DirectoryServer> {
   let answer = first;
-  let otherPaths: RequestListener = (_, response) =>
-    response.writeHead(404, CORS).end('Not found: the directory is at /nav\n');
+  let otherPaths: RequestListener | undefined;
   const seen: SeenRequest[] = [];
-  const server = await startLoopbackServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    seen.push({ path, cookie: request.headers.cookie });
-    if (request.method === 'GET' && path === '/nav') {
-      answer(response);
-    } else {
-      otherPaths(request, response);
-    }
-  }, options);
+  const server = await startLoopbackServer(
+    directoryListener({
+      answer: () => answer,
+      otherPaths: () => otherPaths,
+      onRequest: (path, request) => seen.push({ path, cookie: request.headers.cookie }),
+    }),
+    options,
+  );
   return {
     origin: server.origin,
-    endpoint: `${server.origin}/nav`,
+    endpoint: server.origin + DIRECTORY_PATH,
     seen,
     answerWith: (next) => {
       answer = next;
@@ -65,22 +65,9 @@ export function documentAnswer(document: unknown): DirectoryAnswer {
   return (response) => sendDocument(response, body);
 }
 
-/** The file's bytes, read anew for every request so that edits show on the next reload. */
-export function fileAnswer(documentPath: string): DirectoryAnswer {
-  return (response) =>
-    void readFile(documentPath).then(
-      (body) => sendDocument(response, body),
-      (error: unknown) => response.writeHead(500, CORS).end(`${String(error)}\n`),
-    );
-}
-
-function sendDocument(response: ServerResponse, body: Buffer | string): void {
-  response.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' }).end(body);
-}
-
 /** An empty answer with `status`, readable by the page. */
 export function statusAnswer(status: number): DirectoryAnswer {
-  return (response) => response.writeHead(status, CORS).end();
+  return (response) => response.writeHead(status, CORS_HEADERS).end();
 }
 
 export interface HeldAnswer {

@@ -1,8 +1,13 @@
 /** @jest-environment node */
-import { execFile } from 'node:child_process';
+import stringWidth from 'string-width';
 
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
-import { CLI_TIMEOUT_MS, type CliRun, runCheckDirectory } from '@test-support/checkDirectoryCli';
+import {
+  CLI_TIMEOUT_MS,
+  type CliRun,
+  runCheckDirectory,
+  runInTerminal,
+} from '@test-support/commandRuns';
 import {
   type AddressServers,
   startAddressServers,
@@ -19,11 +24,17 @@ interface Link {
 // One directory server per document, each at /nav as the endpoint rules want.
 const directories = new Map<string, LoopbackServer>();
 const url = (name: string) => directories.get(name)?.url('/nav') ?? `http://127.0.0.1:1/nav`;
+// The User-Agent of every request for a document.
+const documentAgents: (string | undefined)[] = [];
 const serveDocument = async (name: string, links: readonly Link[] | undefined) => {
   const body = JSON.stringify({ message: { importantLinks: links } });
   directories.set(
     name,
-    await startLoopbackServer((_, res) => (links ? res.end(body) : res.writeHead(404).end())),
+    await startLoopbackServer((req, res) => {
+      documentAgents.push(req.headers['user-agent']);
+      if (links) res.end(body);
+      else res.writeHead(404).end();
+    }),
   );
 };
 
@@ -45,8 +56,16 @@ beforeAll(async () => {
   ]);
   await serveDocument(
     'long',
-    Array.from({ length: 12 }, (_, i) => ({ text: `#${i}`, href: servers.alive.url(`/${i}`) })),
+    Array.from({ length: 12 }, (_, i) => ({
+      text: `#${i}`,
+      href: servers.alive.url(`/${i}`),
+      color: '#1976D2',
+    })),
   );
+  await serveDocument('wide', [
+    { text: '主线路', href: servers.alive.url('/'), color: '#E53935' },
+    { text: 'a longer label', href: servers.gone.url('/x'), color: '#43A047' },
+  ]);
   await serveDocument('odd', [
     { text: 'clear\u001b[2Jscreen', href: servers.alive.url('/'), color: '#FFEB3B' },
     { text: 'theme', href: servers.alive.url('/'), color: 'not a colour' },
@@ -59,57 +78,76 @@ afterAll(async () => {
   await servers.close();
 });
 
-const line = (...fields: string[]) =>
-  new RegExp(
-    `^${fields.map((f) => f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\\t')}\\t\\d+ ms$`,
-  );
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A line of --reach in a pipe: its mark, the link's fields, a time and the result. */
+const line = (mark: 'ok' | 'FAIL', fields: string[], result: string) =>
+  new RegExp(`^${[mark, ...fields].map(escaped).join('\\t')}\\t\\d+ ms\\t${escaped(result)}$`);
+/** The same line on a terminal, in columns of two blanks or more. */
+const cells = (row: string) => row.trim().split(/ {2,}/);
 
 describe('npm run check-directory -- --reach', () => {
   it(
-    'exits 0 when every address answers 2xx or 3xx, one line per address',
+    'exits 0 when every address answers 2xx or 3xx, one line per address, and at once',
     async () => {
-      const run = await runCheckDirectory(['--reach', url('good')]);
+      // A time limit left running after its try would hold the process past the run's bound.
+      documentAgents.length = 0;
+      const run = await runCheckDirectory(['--reach', '--time-limit=60', url('good')]);
+      // The document is asked for as the app asks, with no User-Agent; the addresses are not.
+      expect(documentAgents).toEqual([undefined]);
       expect(run.stderr).toBe('');
       expect(run.code).toBe(0);
       const lines = run.stdout.trimEnd().split('\n');
       expect(lines).toHaveLength(2);
-      expect(lines[0]).toMatch(line('主线路', 'FFE53935', servers.alive.url('/'), '200'));
-      expect(lines[1]).toMatch(line('搬家了', 'FF43A047', servers.moved.url('/old'), '200'));
+      expect(lines[0]).toMatch(line('ok', ['主线路', 'FFE53935', servers.alive.url('/')], '200'));
+      expect(lines[1]).toMatch(
+        line(
+          'ok',
+          ['搬家了', 'FF43A047', servers.moved.url('/old')],
+          `200, redirected to ${servers.alive.url('/')}`,
+        ),
+      );
     },
     CLI_TIMEOUT_MS,
   );
 
   it(
-    'exits 2 and says what went wrong when some address does not answer',
+    'exits 2, marks each failing line and names the failing links',
     async () => {
       const run = await runCheckDirectory(['--reach', '--time-limit=0.5', url('mixed')]);
       expect(run.code).toBe(2);
       const lines = run.stdout.trimEnd().split('\n');
       expect(lines).toHaveLength(6);
       const [alive, gone, refused, tls, slow, none] = lines;
-      expect(alive).toMatch(line('alive', 'FFE53935', servers.alive.url('/'), '200'));
-      expect(gone).toMatch(line('gone', 'FF43A047', servers.gone.url('/'), '404'));
+      expect(alive).toMatch(line('ok', ['alive', 'FFE53935', servers.alive.url('/')], '200'));
+      expect(gone).toMatch(line('FAIL', ['gone', 'FF43A047', servers.gone.url('/')], '404'));
       expect(refused).toMatch(
         line(
-          'refused',
-          'FFFB8C00',
-          servers.closed.url('/'),
+          'FAIL',
+          ['refused', 'FFFB8C00', servers.closed.url('/')],
           `refused (connect ECONNREFUSED 127.0.0.1:${new URL(servers.closed.origin).port})`,
         ),
       );
       expect(tls).toMatch(
         line(
-          'bad certificate',
-          'FF8E24AA',
-          servers.untrusted.url('/'),
+          'FAIL',
+          ['bad certificate', 'FF8E24AA', servers.untrusted.url('/')],
           'TLS problem (unable to verify the first certificate)',
         ),
       );
       expect(slow).toMatch(
-        line('slow', 'default', servers.slow.url('/'), 'time limit (no answer within 500 ms)'),
+        line(
+          'FAIL',
+          ['slow', 'default', servers.slow.url('/')],
+          'time limit (no answer within 500 ms)',
+        ),
       );
-      expect(none).toBe('no address\tdefault\tnull\tnot reachable (not an http(s) address)\t-');
-      expect(run.stderr).toBe('5 of 6 addresses do not answer with 2xx or 3xx.\n');
+      expect(none).toBe(
+        'FAIL\tno address\tdefault\tnull\t-\tnot reachable (not an http(s) address)',
+      );
+      expect(run.stderr.split('\n').at(-2)).toBe(
+        '5 of 6 addresses do not answer with 2xx or 3xx: link 2 "gone", link 3 "refused", ' +
+          'link 4 "bad certificate", link 5 "slow", link 6 "no address".',
+      );
     },
     CLI_TIMEOUT_MS,
   );
@@ -118,21 +156,27 @@ describe('npm run check-directory -- --reach', () => {
     [
       'exits 1 when the document itself fails',
       ['--reach', 'missing'],
-      { code: 1, stdout: '', stderr: 'Exception: Failed to load album\n' },
+      {
+        code: 1,
+        stdout: '',
+        stderr: expect.stringMatching(
+          /^Exception: Failed to load album\nThe answer was status 404 from http:\/\/127\.0\.0\.1:\d+\/nav\.\n$/,
+        ),
+      },
     ],
     [
-      'refuses an unknown option',
+      'refuses an unknown option with the usage',
       ['--reech', 'good'],
       {
         code: 1,
         stdout: '',
-        stderr: expect.stringMatching(/^Error: Usage: .*\nUnknown option --reech\n$/),
+        stderr: expect.stringMatching(/^Unknown option --reech\n\nUsage: npm run check-directory /),
       },
     ],
     [
       'refuses a time limit that is not a number of seconds',
       ['--reach', '--time-limit=soon', 'good'],
-      { code: 1, stdout: '', stderr: expect.stringMatching(/--time-limit/) },
+      { code: 1, stdout: '', stderr: expect.stringMatching(/^--time-limit=soon: .*\n\nUsage: /) },
     ],
   ])(
     '%s',
@@ -158,18 +202,8 @@ describe('npm run check-directory -- --reach', () => {
 });
 
 describe('npm run check-directory on a terminal', () => {
-  /** Runs under `script`, so that stdout is a terminal; its output arrives with CRLF. */
-  const inTerminal = (args: string[], env: Record<string, string> = {}) =>
-    new Promise<string>((resolve, reject) => {
-      const command = ['npm', 'run', '--silent', 'check-directory', '--', ...args].join(' ');
-      const child = execFile(
-        'script',
-        ['--quiet', '--return', '--command', command, '/dev/null'],
-        { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS },
-        (error, stdout) => (error ? reject(error) : resolve(stdout.replaceAll('\r\n', '\n'))),
-      );
-      child.stdin?.end();
-    });
+  const inTerminal = async (args: string[], env: Record<string, string> = {}) =>
+    (await runInTerminal('check-directory', args, env)).output;
 
   it(
     'shows each label on its button colour in the label colour the app picks',
@@ -177,9 +211,22 @@ describe('npm run check-directory on a terminal', () => {
       const out = await inTerminal([url('odd')]);
       // Yellow takes the near-black label; unreadable colours fall back to the theme's blue.
       expect(out).toContain(
-        '\x1b[48;2;255;235;59m\x1b[38;2;0;0;0m clear\\u001b[2Jscreen \x1b[0m\tFFFFEB3B\t',
+        '\x1b[48;2;255;235;59m\x1b[38;2;0;0;0m clear\\u001b[2Jscreen \x1b[0m  FFFFEB3B  ',
       );
-      expect(out).toContain('\x1b[48;2;25;118;210m\x1b[38;2;255;255;255m theme \x1b[0m\tdefault\t');
+      // Padded after its chip to the width of the longer label above it.
+      expect(out).toMatch(
+        /\x1b\[48;2;25;118;210m\x1b\[38;2;255;255;255m theme \x1b\[0m {17}default {2}/,
+      );
+    },
+    CLI_TIMEOUT_MS,
+  );
+
+  it(
+    'marks failing lines with a red ✗ and passing ones with a green ✓',
+    async () => {
+      const rows = (await inTerminal(['--reach', url('wide')])).split('\n');
+      expect(rows[0]).toMatch(/^\x1b\[32m✓\x1b\[0m \x1b\[48;2;229;57;53m/);
+      expect(rows[1]).toMatch(/^\x1b\[31m✗\x1b\[0m \x1b\[48;2;67;160;71m.*\x1b\[31m404\x1b\[0m$/);
     },
     CLI_TIMEOUT_MS,
   );
@@ -189,9 +236,42 @@ describe('npm run check-directory on a terminal', () => {
     async () => {
       const out = await inTerminal(['--reach', url('odd')], { NO_COLOR: '1' });
       expect(out).not.toContain('\x1b');
-      expect(out.split('\n')[0]).toMatch(
-        line('clear\\u001b[2Jscreen', 'FFFFEB3B', servers.alive.url('/'), '200'),
-      );
+      expect(cells(out.split('\n')[0]!)).toEqual([
+        '✓',
+        'clear\\u001b[2Jscreen',
+        'FFFFEB3B',
+        servers.alive.url('/'),
+        expect.stringMatching(/^\d+ ms$/),
+        '200',
+      ]);
+    },
+    CLI_TIMEOUT_MS,
+  );
+
+  it(
+    'lines its columns up, wide characters counted twice',
+    async () => {
+      const rows = (await inTerminal(['--reach', url('wide')], { NO_COLOR: '1' }))
+        .split('\n')
+        .slice(0, 2);
+      // Where each column starts, in terminal cells.
+      const starts = rows.map((row) => {
+        const found: number[] = [];
+        for (const match of row.matchAll(/ {2,}(?=\S)/g)) {
+          found.push(stringWidth(row.slice(0, match.index + match[0].length)));
+        }
+        return found;
+      });
+      expect(starts[0]).toHaveLength(5);
+      expect(starts[1]).toEqual(starts[0]);
+      expect(cells(rows[1]!)).toEqual([
+        '✗',
+        'a longer label',
+        'FF43A047',
+        servers.gone.url('/x'),
+        expect.stringMatching(/^\d+ ms$/),
+        '404',
+      ]);
     },
     CLI_TIMEOUT_MS,
   );
@@ -208,7 +288,14 @@ describe('npm run check-directory on a terminal', () => {
         .filter(Boolean);
       expect(rows).toHaveLength(12);
       rows.forEach((row, i) =>
-        expect(row).toMatch(line(`#${i}`, 'default', servers.alive.url(`/${i}`), '200')),
+        expect(cells(row)).toEqual([
+          '✓',
+          `#${i}`,
+          'FF1976D2',
+          servers.alive.url(`/${i}`),
+          expect.stringMatching(/^\d+ ms$/),
+          '200',
+        ]),
       );
     },
     CLI_TIMEOUT_MS,

@@ -1,22 +1,26 @@
 /** @jest-environment node */
-import { HttpClient } from '../../src/net/HttpClient';
-import { installHttpOverrides } from '../../src/net/HttpOverrides';
-import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
-import { startLoopbackServer } from '@test-support/net/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import {
   type AddressServers,
   startAddressServers,
 } from '@test-support/net/reachableAddressServers';
-import { answers, describeReach, reachAddress, reachAll, type Reach } from '../reach';
+import type { Trace } from '../exchangeTrace';
+import {
+  answers,
+  CONCURRENCY,
+  describeReach,
+  reachAddress,
+  reachAll,
+  reachClient,
+  USER_AGENT,
+  type Reach,
+} from '../reach';
 
-// The Node transport as check-directory has it (jest's Android preset would pick the phone's).
 let clientsMade = 0;
-installHttpOverrides({
-  createHttpClient: (tls) => {
-    clientsMade++;
-    return new HttpClient(createNodeTransport(tls));
-  },
-});
+const createClient = (trace: Trace) => {
+  clientsMade++;
+  return reachClient(trace);
+};
 
 const LIMIT_MS = 400;
 let servers: AddressServers;
@@ -33,9 +37,9 @@ describe('reachAddress', () => {
       (r) => expect(describeReach(r)).toBe('200'),
     ],
     [
-      'a redirect, followed to its end',
+      'a redirect, followed to its end, which it names',
       () => servers.moved.url('/old'),
-      (r) => expect(describeReach(r)).toBe('200'),
+      (r) => expect(describeReach(r)).toBe(`200, redirected to ${servers.alive.url('/')}`),
     ],
     ['a 404', () => servers.gone.url('/x'), (r) => expect(describeReach(r)).toBe('404')],
     [
@@ -66,7 +70,24 @@ describe('reachAddress', () => {
       },
     ],
   ])('%s', async (_, url, check) => {
-    check(await reachAddress(url(), { timeLimitMs: LIMIT_MS }));
+    const before = clientsMade;
+    check(await reachAddress(url(), { timeLimitMs: LIMIT_MS, createClient }));
+    expect(clientsMade).toBe(before + 1);
+  });
+
+  it('names the tool in its User-Agent', async () => {
+    const agents: (string | undefined)[] = [];
+    const server = await startLoopbackServer((req, res) => {
+      agents.push(req.headers['user-agent']);
+      res.writeHead(req.url === '/' ? 302 : 200, { location: '/next' }).end();
+    });
+    try {
+      await reachAddress(server.url('/'), { timeLimitMs: LIMIT_MS });
+      expect(agents).toEqual([USER_AGENT, USER_AGENT]);
+      expect(USER_AGENT).toMatch(/^tessvarn-check-directory\/\d+\.\d+\.\d+$/);
+    } finally {
+      await server.close();
+    }
   });
 
   it('leaves no connection open after the time limit', async () => {
@@ -85,7 +106,7 @@ describe('reachAddress', () => {
     'mailto:a@b',
   ])('%j is not reachable, without a request', async (href) => {
     const before = clientsMade;
-    const reach = await reachAddress(href, { timeLimitMs: LIMIT_MS });
+    const reach = await reachAddress(href, { timeLimitMs: LIMIT_MS, createClient });
     expect(describeReach(reach)).toBe('not reachable (not an http(s) address)');
     expect(answers(reach)).toBe(false);
     expect(clientsMade).toBe(before);
@@ -107,11 +128,12 @@ describe('answers', () => {
 });
 
 describe('reachAll', () => {
-  it('tries a few at a time and reports in document order', async () => {
-    let inFlight = 0;
-    let most = 0;
+  let inFlight = 0;
+  let most = 0;
+  let server: LoopbackServer;
+  beforeAll(async () => {
     // Later paths answer sooner, so completion order is not document order.
-    const server = await startLoopbackServer((req, res) => {
+    server = await startLoopbackServer((req, res) => {
       most = Math.max(most, ++inFlight);
       const index = Number(req.url!.slice(1));
       setTimeout(
@@ -122,24 +144,31 @@ describe('reachAll', () => {
         60 - index * 4,
       );
     });
-    try {
-      const hrefs = Array.from({ length: 11 }, (_, i) => server.url(`/${i}`));
-      const done: number[] = [];
-      const progress: number[] = [];
-      const results = await reachAll(hrefs, {
-        timeLimitMs: 5_000,
-        concurrency: 3,
-        onDone: (index) => done.push(index),
-        onProgress: (count, total) => progress.push(count / total),
-      });
-      expect(most).toBe(3);
-      expect(results.map(describeReach)).toEqual(
-        hrefs.map((_, i) => (i % 3 === 0 ? '500' : '200')),
-      );
-      expect(done).toEqual(hrefs.map((_, i) => i));
-      expect(progress).toEqual(hrefs.map((_, i) => (i + 1) / hrefs.length));
-    } finally {
-      await server.close();
-    }
+  });
+  beforeEach(() => {
+    most = 0;
+  });
+  afterAll(() => server.close());
+
+  it('tries a few at a time and reports in document order', async () => {
+    const hrefs = Array.from({ length: 11 }, (_, i) => server.url(`/${i}`));
+    const done: number[] = [];
+    const progress: number[] = [];
+    const results = await reachAll(hrefs, {
+      timeLimitMs: 5_000,
+      concurrency: 3,
+      onDone: (index) => done.push(index),
+      onProgress: (count, total) => progress.push(count / total),
+    });
+    expect(most).toBe(3);
+    expect(results.map(describeReach)).toEqual(hrefs.map((_, i) => (i % 3 === 0 ? '500' : '200')));
+    expect(done).toEqual(hrefs.map((_, i) => i));
+    expect(progress).toEqual(hrefs.map((_, i) => (i + 1) / hrefs.length));
+  });
+
+  it('keeps to its default number of requests in flight', async () => {
+    const hrefs = Array.from({ length: CONCURRENCY * 3 }, (_, i) => server.url(`/${i}`));
+    await reachAll(hrefs, { timeLimitMs: 5_000 });
+    expect(most).toBe(CONCURRENCY);
   });
 });

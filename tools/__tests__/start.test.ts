@@ -1,13 +1,18 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { chromiumOrSkip } from '@test-support/browser/browserGate';
+import { launchChromium } from '@test-support/browser/chromium';
+import { PHONE_VIEWPORTS } from '@test-support/browser/viewports';
+import { CLI_TIMEOUT_MS, runInTerminal, runNpmScript } from '@test-support/commandRuns';
+import { freePort, steadyPort } from '@test-support/net/freePort';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 
-import { waitUntilAnswers } from '../start';
-
-/** A loopback port that was free a moment ago. */
-async function freePort(): Promise<number> {
-  const probe = await startLoopbackServer((_, res) => res.end());
-  await probe.close();
-  return Number(new URL(probe.origin).port);
-}
+import { scriptsOf, waitUntilAnswers } from '../start';
 
 describe('waitUntilAnswers', () => {
   let server: LoopbackServer | undefined;
@@ -29,7 +34,7 @@ describe('waitUntilAnswers', () => {
     server = await startLoopbackServer(
       (_, res) => {
         answers.push(status);
-        res.writeHead(status).end();
+        res.writeHead(status).end(`status ${status}`);
       },
       { port },
     );
@@ -37,7 +42,7 @@ describe('waitUntilAnswers', () => {
     expect(settled).toBe(false);
     status = 200;
 
-    await waiting;
+    await expect(waiting).resolves.toBe('status 200');
     expect(answers.at(-1)).toBe(200);
     expect(answers.slice(0, -1).every((answer) => answer === 503)).toBe(true);
   });
@@ -48,4 +53,260 @@ describe('waitUntilAnswers', () => {
     setTimeout(() => stopped.abort(), 300);
     await expect(waiting).rejects.toMatchObject({ name: 'AbortError' });
   });
+});
+
+describe('scriptsOf', () => {
+  it('gives every script a page loads, as absolute URLs', () => {
+    const html =
+      '<html><head><script src="/a.js" defer></script></head><body>' +
+      '<script type="module" src="/index.ts.bundle?platform=web&amp;dev=true"></script>' +
+      '<script>inline()</script></body></html>';
+    expect(scriptsOf(html, 'http://localhost:8081')).toEqual([
+      'http://localhost:8081/a.js',
+      'http://localhost:8081/index.ts.bundle?platform=web&dev=true',
+    ]);
+  });
+});
+
+// No desktop and no browser named: what a server or a container has.
+const NO_BROWSER = { DISPLAY: undefined, WAYLAND_DISPLAY: undefined, BROWSER: undefined };
+
+type Run = (args: string[], env: Record<string, string | undefined>) => Promise<string[]>;
+const lines = (text: string) => text.split('\n').filter((line) => line.trim() !== '');
+const RUNS: [string, Run][] = [
+  [
+    'in a pipe',
+    async (args, env) => {
+      const run = await runNpmScript('start', args, env);
+      expect(run.code).toBe(1);
+      expect(run.stdout).toBe('');
+      return lines(run.stderr);
+    },
+  ],
+  [
+    'on a terminal',
+    async (args, env) => {
+      const run = await runInTerminal('start', args, env);
+      expect(run.code).toBe(1);
+      return lines(run.output);
+    },
+  ],
+];
+
+describe.each(RUNS)('npm start %s stops at once, with one line naming the cause', (_, run) => {
+  let held: LoopbackServer;
+  let folder: string;
+  beforeAll(async () => {
+    held = await startLoopbackServer((__, res) => res.end('another preview'));
+    folder = mkdtempSync(path.join(tmpdir(), 'tessvarn-start-'));
+    writeFileSync(path.join(folder, 'draft.json'), '{"message": {"importantLinks": [}}');
+  });
+  afterAll(async () => {
+    await held.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  const heldPort = () => new URL(held.origin).port;
+
+  it.each<[string, () => string[], () => Record<string, string>, RegExp]>([
+    [
+      'the preview’s port in use',
+      () => [],
+      () => ({ RCT_METRO_PORT: heldPort() }),
+      /^Port \d+ for the web preview is in use .*RCT_METRO_PORT/,
+    ],
+    [
+      'the sample directory’s port in use',
+      () => [],
+      () => ({ SAMPLE_DIRECTORY_PORT: heldPort() }),
+      /^Port \d+ for the directory is in use .*SAMPLE_DIRECTORY_PORT/,
+    ],
+    [
+      'a port that is not a number',
+      () => [],
+      () => ({ SAMPLE_DIRECTORY_PORT: 'eighty' }),
+      /^SAMPLE_DIRECTORY_PORT=eighty is not a port number/,
+    ],
+    [
+      'a missing draft',
+      () => [path.join(folder, 'missing.json')],
+      () => ({}),
+      /^The draft .*missing\.json cannot be read: there is no such file$/,
+    ],
+    [
+      'a draft that is not JSON',
+      () => [path.join(folder, 'draft.json')],
+      () => ({}),
+      /^The draft .*draft\.json is not JSON: it breaks at line 1, column 33\.$/,
+    ],
+    [
+      'a bad endpoint',
+      () => [],
+      () => ({ EXPO_PUBLIC_DIRECTORY_ENDPOINT: 'http://example.com/nav' }),
+      /^EXPO_PUBLIC_DIRECTORY_ENDPOINT: Invalid directory endpoint "http:\/\/example\.com\/nav": plain http/,
+    ],
+  ])(
+    '%s',
+    async (__, args, env, cause) => {
+      const ports = {
+        RCT_METRO_PORT: String(await freePort()),
+        SAMPLE_DIRECTORY_PORT: String(await freePort()),
+      };
+      const output = await run(args(), { ...NO_BROWSER, ...ports, ...env() });
+      expect(output).toEqual([expect.stringMatching(cause)]);
+    },
+    CLI_TIMEOUT_MS,
+  );
+});
+
+const chromiumPath = chromiumOrSkip();
+const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
+
+// A cold bundle takes half a minute on a busy machine; a reload well under one second.
+const READY_WITHIN_MS = 180_000;
+const FIRST_DRAW_MS = 8_000;
+
+interface DevServer {
+  readonly output: () => string;
+  /** Its exit code, once it has exited. */
+  readonly exitCode: () => number | null | undefined;
+  /** Once every process it started has ended: how the first of them ended. */
+  readonly gone: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  stop(): void;
+}
+
+/** `npm start` with no browser, in a pipe or under `script` on a terminal of its own. */
+function startDevServer(terminal: boolean, env: Record<string, string | undefined>): DevServer {
+  // As from a person's shell: jest's NODE_ENV=test makes React Native's dev middleware refuse.
+  const shell: Record<string, string | undefined> = {
+    ...process.env,
+    NODE_ENV: undefined,
+    JEST_WORKER_ID: undefined,
+  };
+  const childEnv: Record<string, string | undefined> = { ...shell, ...NO_BROWSER, ...env };
+  const options = { env: childEnv as NodeJS.ProcessEnv, detached: true };
+  const child: ChildProcess = terminal
+    ? spawn(
+        'script',
+        ['--quiet', '--return', '--command', 'npm start --silent', '/dev/null'],
+        options,
+      )
+    : spawn('npm', ['start', '--silent'], options);
+  let output = '';
+  let code: number | null | undefined;
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.on('exit', (exitCode, signal) => resolve({ code: (code = exitCode), signal })),
+  );
+  const groupAlive = () => {
+    try {
+      process.kill(-child.pid!, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const gone = exited.then(async (end) => {
+    while (groupAlive()) await new Promise((resolve) => setTimeout(resolve, 100));
+    return end;
+  });
+  return {
+    // Without Expo's colours and styles, as a person reads it.
+    output: () => output.replace(/\x1b\[[0-9;]*m/g, ''),
+    exitCode: () => code,
+    gone,
+    // Ctrl-C, as a person stops it: Expo reads it from its terminal, the pipe gets a signal.
+    stop: () => {
+      if (code !== undefined) return;
+      if (terminal) child.stdin!.write('\x03');
+      else process.kill(-child.pid!, 'SIGINT');
+    },
+  };
+}
+
+async function readyAddress(server: DevServer): Promise<string> {
+  const deadline = Date.now() + READY_WITHIN_MS;
+  for (;;) {
+    const ready = /The web preview is ready .*: open (http:\/\/localhost:\d+) in a browser/.exec(
+      server.output(),
+    );
+    if (ready) return ready[1]!;
+    if (server.exitCode() !== undefined || Date.now() > deadline) {
+      throw new Error(`No ready line (exit code ${server.exitCode()}):\n${server.output()}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+describeInBrowser('npm start without a browser', () => {
+  let browser: Browser;
+  let samplePort: number;
+  beforeAll(async () => {
+    browser = await launchChromium(chromiumPath!);
+    // The endpoint keys Metro's cache: one steady port keeps the second start warm.
+    samplePort = await steadyPort(47394);
+  });
+  afterAll(() => browser.close());
+
+  it.each<[string, boolean]>([
+    ['in a pipe', false],
+    ['on a terminal', true],
+  ])(
+    'reaches its ready line %s, and the page then draws the buttons within seconds',
+    async (_, terminal) => {
+      const server = startDevServer(terminal, {
+        EXPO_OFFLINE: '1',
+        RCT_METRO_PORT: String(await freePort()),
+        SAMPLE_DIRECTORY_PORT: String(samplePort),
+      });
+      try {
+        const address = await readyAddress(server);
+        const context = await browser.newContext({ viewport: PHONE_VIEWPORTS.small });
+        try {
+          const page = await context.newPage();
+          await page.goto(address);
+          await page.getByRole('button').first().waitFor({ timeout: FIRST_DRAW_MS });
+          expect(await page.getByRole('button').count()).toBeGreaterThan(1);
+        } finally {
+          await context.close();
+        }
+        const output = server.output();
+        // Metro built the whole bundle before the ready line; the page's load only reused it.
+        const afterReady = output.slice(output.indexOf('The web preview is ready'));
+        expect(output).toMatch(/Bundled \d+ms index\.ts \(\d{3,} modules\)/);
+        expect(afterReady).not.toMatch(/Bundled \d+ms index\.ts \((?!1 module\))/);
+        expect(output).toContain('No browser opens by itself here.');
+        expect(output).not.toMatch(/xdg-open|Scan the QR code|Error/);
+        expect(output.match(/The web preview is ready/g)).toHaveLength(1);
+      } finally {
+        server.stop();
+      }
+      // npm itself dies of the SIGINT that a pipe's process group gets; the terminal's exits.
+      expect(await server.gone).toEqual(
+        terminal ? { code: 0, signal: null } : { code: null, signal: 'SIGINT' },
+      );
+      // The sample directory closed with it.
+      await expect(steadyPort(samplePort)).resolves.toBe(samplePort);
+    },
+    READY_WITHIN_MS + 30_000,
+  );
+
+  it(
+    'offers Expo Go’s QR code on a terminal with a real endpoint, which a phone can reach',
+    async () => {
+      const server = startDevServer(true, {
+        EXPO_OFFLINE: '1',
+        RCT_METRO_PORT: String(await freePort()),
+        EXPO_PUBLIC_DIRECTORY_ENDPOINT: 'https://tessvarn.com/nav',
+      });
+      try {
+        await readyAddress(server);
+        expect(server.output()).toContain('Scan the QR code above to open in Expo Go.');
+      } finally {
+        server.stop();
+      }
+      expect(await server.gone).toEqual({ code: 0, signal: null });
+    },
+    READY_WITHIN_MS + 30_000,
+  );
 });

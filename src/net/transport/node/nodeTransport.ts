@@ -11,6 +11,8 @@ import type { Transport, TransportRequest, TransportResponse } from '../Transpor
 export interface NodeTransportOptions {
   /** The phone's limits by default, so that the check tool gives up where the app does. */
   readonly stall?: StallRule;
+  /** Sent with every request, besides the transport's own; the app's requests have none. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** node:http / node:https with one keep-alive agent pair, destroyed on close. */
@@ -36,6 +38,7 @@ export function createNodeTransport(
         request,
         stall,
         inFlight,
+        options.headers ?? {},
       );
     },
     close() {
@@ -53,10 +56,11 @@ function sendRequest(
   request: TransportRequest,
   stall: StallRule,
   inFlight: Set<http.ClientRequest>,
+  fields: Readonly<Record<string, string>>,
 ): Promise<TransportResponse> {
   // The request's own error is the best account of a body that broke off.
   let failure: Error | undefined;
-  const headers: http.OutgoingHttpHeaders = { 'content-length': request.contentLength };
+  const headers: http.OutgoingHttpHeaders = { ...fields, 'content-length': request.contentLength };
   if (!request.persistentConnection) headers.connection = 'close';
 
   let req: http.ClientRequest;

@@ -1,0 +1,12 @@
+// The home screen's sizes, in density-independent pixels. The check tool counts from them how
+// many buttons a phone shows, so nothing from React Native here.
+import { appTheme } from '../ui/theme';
+
+/** The app bar's row, below the status bar. */
+export const APP_BAR_HEIGHT = 64;
+/** Above and below an address button's label, inside the button. */
+export const BUTTON_LABEL_MARGIN = 10;
+/** A button whose label takes one line. */
+export const BUTTON_HEIGHT = appTheme.typescale.labelLarge.lineHeight + 2 * BUTTON_LABEL_MARGIN;
+/** Above and below each button, inside its touch target. */
+export const BUTTON_GAP = 4;

@@ -1,0 +1,56 @@
+import { execFile } from 'node:child_process';
+
+// Each run starts npm and tsx, which takes a while on a busy machine.
+export const CLI_TIMEOUT_MS = 20_000;
+
+export interface CliRun {
+  readonly code: number;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** `npm run <script> -- ...args` with stdout and stderr captured (no terminal). */
+export function runNpmScript(
+  script: string,
+  args: readonly string[],
+  env: Env = {},
+): Promise<CliRun> {
+  return new Promise((resolve) => {
+    execFile(
+      'npm',
+      ['run', '--silent', script, '--', ...args],
+      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+    );
+  });
+}
+
+export function runCheckDirectory(args: readonly string[], env: Env = {}): Promise<CliRun> {
+  return runNpmScript('check-directory', args, env);
+}
+
+const quoted = (arg: string) => `'${arg.replaceAll("'", "'\\''")}'`;
+
+/**
+ * `npm run <script> -- ...args` under `script`, so that stdout and stderr are a terminal. The
+ * terminal has both on one stream, which arrives with CRLF; its code is the command's own.
+ */
+export function runInTerminal(
+  script: string,
+  args: readonly string[],
+  env: Env = {},
+): Promise<{ readonly code: number; readonly output: string }> {
+  const command = ['npm', 'run', '--silent', script, '--', ...args].map(quoted).join(' ');
+  return new Promise((resolve) => {
+    const child = execFile(
+      'script',
+      ['--quiet', '--return', '--command', command, '/dev/null'],
+      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS },
+      (error, stdout) =>
+        resolve({ code: error ? Number(error.code) : 0, output: stdout.replaceAll('\r\n', '\n') }),
+    );
+    child.stdin?.end();
+  });
+}

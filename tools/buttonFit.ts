@@ -1,0 +1,21 @@
+// How many address buttons a phone shows whole: the column does not scroll, and once it is
+// taller than the body it starts under the app bar, so a longer list runs off the lower edge.
+import { APP_BAR_HEIGHT, BUTTON_GAP, BUTTON_HEIGHT } from '../src/screens/homeLayoutSizes';
+
+export interface PhoneScreen {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The phone sizes a publisher is told about, in CSS pixels as the web preview takes them. */
+export const PHONE_SCREENS: readonly PhoneScreen[] = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+];
+
+/** The buttons of one-line labels that lie wholly on a screen `height` tall, when more are listed. */
+export function buttonsShownWhole(height: number): number {
+  const firstBottom = APP_BAR_HEIGHT + BUTTON_GAP + BUTTON_HEIGHT;
+  if (height < firstBottom) return 0;
+  return Math.floor((height - firstBottom) / (BUTTON_HEIGHT + 2 * BUTTON_GAP)) + 1;
+}

@@ -1,0 +1,74 @@
+// What every command here does with its arguments, its failures and its exit code.
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
+type OptionsConfig = NonNullable<ParseArgsConfig['options']>;
+
+/** A mistake on the command line: the usage follows the message. */
+export class UsageError extends Error {}
+
+/** A failure the person can act on: printed as its message alone, with no stack. */
+export class CommandError extends Error {}
+
+export interface CommandSpec<O extends OptionsConfig> {
+  /** The whole --help text. */
+  readonly usage: string;
+  readonly options: O;
+  readonly maxPositionals: number;
+}
+
+/**
+ * The options and positionals of `args`, or undefined once the usage is printed for --help.
+ * An unknown option, a missing value or too many positionals is a UsageError.
+ */
+export function readCommandLine<O extends OptionsConfig>(
+  args: readonly string[],
+  spec: CommandSpec<O>,
+) {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...args],
+      options: { ...spec.options, help: { type: 'boolean', short: 'h' } },
+      allowPositionals: true,
+      strict: true,
+    });
+  } catch (error) {
+    throw new UsageError(describeParseError(error));
+  }
+  if ((parsed.values as { help?: boolean }).help) {
+    process.stdout.write(`${spec.usage.trimEnd()}\n`);
+    return undefined;
+  }
+  if (parsed.positionals.length > spec.maxPositionals) {
+    throw new UsageError(`Unexpected argument ${parsed.positionals[spec.maxPositionals]}`);
+  }
+  return parsed;
+}
+
+function describeParseError(error: unknown): string {
+  const { code, message } = error as { code?: string; message?: string };
+  // Node's own wording suggests `--` tricks that do not apply here.
+  const option = /'([^']+)'/.exec(message ?? '')?.[1];
+  if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && option) return `Unknown option ${option}`;
+  return message ?? String(error);
+}
+
+/**
+ * Runs a command's main and exits with its code. A UsageError prints its message and the
+ * usage; any other failure one line, its text form, never a stack trace.
+ */
+export function runCommand(usage: string, main: () => Promise<number | undefined>): void {
+  main().then(
+    (code) => {
+      // Not process.exit: stdout may still be draining into a pipe.
+      process.exitCode = code ?? 0;
+    },
+    (error: unknown) => {
+      if (error instanceof UsageError)
+        process.stderr.write(`${error.message}\n\n${usage.trimEnd()}\n`);
+      else if (error instanceof CommandError) process.stderr.write(`${error.message}\n`);
+      else process.stderr.write(`${String(error)}\n`);
+      process.exitCode = 1;
+    },
+  );
+}

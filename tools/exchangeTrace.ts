@@ -1,0 +1,56 @@
+// What a client's requests went through: each URL asked for and its status, and the bytes of
+// the body that was read. The client itself only tells the end.
+import type { Transport, TransportResponse } from '../src/net/transport/Transport';
+
+export interface Exchange {
+  readonly url: string;
+  readonly status: number;
+}
+
+export interface Trace {
+  readonly exchanges: Exchange[];
+  /** The chunks of the last body read, as they came. */
+  body: Uint8Array[];
+}
+
+export function newTrace(): Trace {
+  return { exchanges: [], body: [] };
+}
+
+/** Passes everything through, noting it in `trace`. */
+export function tracedTransport(inner: Transport, trace: Trace): Transport {
+  return {
+    async send(request) {
+      const response = await inner.send(request);
+      trace.exchanges.push({ url: request.url, status: response.status });
+      return kept(response, trace);
+    },
+    close: () => inner.close(),
+  };
+}
+
+function kept(response: TransportResponse, trace: Trace): TransportResponse {
+  return {
+    status: response.status,
+    header: (name) => response.header(name),
+    body: (async function* () {
+      trace.body = [];
+      for await (const chunk of response.body) {
+        trace.body.push(chunk);
+        yield chunk;
+      }
+    })(),
+    discard: () => response.discard(),
+  };
+}
+
+/** "A → 301 → B → 200": every URL asked for and its status, when a redirect was followed. */
+export function redirectChain(trace: Trace): string | undefined {
+  if (trace.exchanges.length < 2) return undefined;
+  return trace.exchanges.map(({ url, status }) => `${url} → ${status}`).join(' → ');
+}
+
+/** The last URL asked for. */
+export function finalUrl(trace: Trace): string | undefined {
+  return trace.exchanges.at(-1)?.url;
+}
