@@ -1,5 +1,5 @@
-import { main } from './src/screens/main';
 import { registerUrlLauncher } from './src/platform/registerUrlLauncher';
+import { main } from './src/screens/main';
 
 registerUrlLauncher();
 main();

@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
-
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import {
   exportBundle,

@@ -2,12 +2,12 @@
 // does after the transfer, against JSON.parse alone, two of its parts on their own, and the
 // floor of any decode in JavaScript: one pass of String.fromCharCode over chunks of the bytes,
 // which makes a string but checks and decodes nothing.
+import { callsPerRound, median, repeated, timeInTurns } from './stats';
 import type { JsonObject } from '../src/model/json';
 import { WebInfos } from '../src/model/WebInfos';
 import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
 import { CHARS_PER_CALL } from '../src/net/decode/utf8';
 import { decodeDirectory } from '../src/net/getInfo';
-import { callsPerRound, median, repeated, timeInTurns } from './stats';
 
 const ROUND_MS = 40;
 const PLAN = { warmupRounds: 3, rounds: 9 };

@@ -5,7 +5,6 @@ import { Client, request } from 'undici';
 import { collectGarbage } from '@test-support/memory';
 import { servedPages, startLoopbackServer } from '@test-support/net/loopbackServer';
 
-import { _getInfo } from '../src/net/getInfo';
 import { installAppHttpClient } from './appHttpClient';
 import {
   documentLabel,
@@ -18,6 +17,7 @@ import { FETCH_STEPS, fetchInSteps, type FetchStep } from './fetchSteps';
 import { checkGoal, type BenchmarkReport, type GoalCheck } from './goals';
 import { bytes, ms, percent, table, times } from './report';
 import { median, ratio, timeInTurns } from './stats';
+import { _getInfo } from '../src/net/getInfo';
 
 const CASES: readonly { links: LinkCount; callsPerRound: number }[] = [
   { links: 10, callsPerRound: 50 },

@@ -6,9 +6,9 @@ import { request } from 'undici';
 
 import { collectGarbage, memoryFootprint } from '@test-support/memory';
 
-import { _getInfo } from '../src/net/getInfo';
 import { installAppHttpClient } from './appHttpClient';
 import { fetchInSteps, type FetchStep } from './fetchSteps';
+import { _getInfo } from '../src/net/getInfo';
 
 const PROBE_MODES = ['getInfo', 'buffer', 'steps'] as const;
 export type ProbeMode = (typeof PROBE_MODES)[number];

@@ -5,10 +5,10 @@ import { DEFAULT_VIEWPORT } from '@test-support/browser/viewports';
 import { buildWebPreview, type WebPreview } from '@test-support/browser/webPreview';
 import { documentAnswer, statusAnswer } from '@test-support/net/directoryServer';
 
-import { HOME_TITLE } from '../src/screens/titles';
 import { baselinePage } from './baselinePage';
 import { atEnd } from './cleanup';
 import { directoryDocument, linkLabel } from './documents';
+import { HOME_TITLE } from '../src/screens/titles';
 
 export const PREVIEW_LINKS = 10;
 

@@ -1,6 +1,5 @@
 import { servedPages, startLoopbackServer } from '@test-support/net/loopbackServer';
 
-import { HOME_TITLE } from '../src/screens/titles';
 import { blankAppBundle } from './blankApp';
 import { atEnd } from './cleanup';
 import { checkGoal, type BenchmarkReport } from './goals';
@@ -8,6 +7,7 @@ import { installPageProbe, readPageTimings, type PageTimings } from './pageProbe
 import { benchPreview, freshContext, PREVIEW_LINKS } from './preview';
 import { ms, table, times } from './report';
 import { median, ratio } from './stats';
+import { HOME_TITLE } from '../src/screens/titles';
 
 const PLAN = { warmupRounds: 2, rounds: 9 };
 const LOAD_TIMEOUT_MS = 20_000;

@@ -4,12 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { exportBundle, PROJECT_ROOT } from '@test-support/expoExport';
 import { PNG } from 'pngjs';
 
-import { PRIMARY_BLUE } from '../src/ui/theme';
-import { APP_TITLE } from '../src/screens/titles';
+import { exportBundle, PROJECT_ROOT } from '@test-support/expoExport';
+
 import { androidVersionCode } from '../plugins/appVersion';
+import { APP_TITLE } from '../src/screens/titles';
+import { PRIMARY_BLUE } from '../src/ui/theme';
 
 // What can be checked of the Android app without an Android SDK: the generated native
 // project and the Hermes bundle.

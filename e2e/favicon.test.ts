@@ -1,6 +1,7 @@
 import { browserSuite } from '@test-support/browser/browserGate';
-import { documentAnswer } from '@test-support/net/directoryServer';
 import { startWebPreview, type BrowserPreview } from '@test-support/browser/webPreview';
+import { documentAnswer } from '@test-support/net/directoryServer';
+
 import { HOME_TITLE } from '../src/screens/titles';
 
 // The exported web build carries the app's icon as its favicon, so a page load asks for

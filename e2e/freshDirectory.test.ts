@@ -4,8 +4,9 @@ import type { Page } from 'playwright-core';
 
 import type { AppSession } from '@test-support/browser/appSession';
 import { browserSuite } from '@test-support/browser/browserGate';
-import type { DirectoryAnswer } from '@test-support/net/directoryServer';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
+import type { DirectoryAnswer } from '@test-support/net/directoryServer';
+
 import { HOME_TITLE } from '../src/screens/titles';
 
 // No request routing here: Playwright's routing turns Chromium's HTTP cache off.

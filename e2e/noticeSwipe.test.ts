@@ -17,11 +17,11 @@ import {
   type Box,
   type BoxTrack,
 } from '@test-support/browser/look';
-import { documentAnswer } from '@test-support/net/directoryServer';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
+import { documentAnswer } from '@test-support/net/directoryServer';
+import { AUTO_CLOSE_MS } from '@test-support/noticeTimings';
 
 import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/copiedNoticeTexts';
-import { AUTO_CLOSE_MS } from '@test-support/noticeTimings';
 
 // Where the swipe meets the page's own handling of touches and the mouse: the close button
 // inside the card, and a mouse on a desktop preview, as publishers use it.

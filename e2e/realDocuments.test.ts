@@ -1,24 +1,15 @@
 import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { contrastRatio, LABEL_DARK, LABEL_LIGHT } from '../src/model/linkColor';
-import { buttonsShownWhole, PHONE_SCREENS } from '../tools/buttonFit';
-import { axeFindings } from '@test-support/browser/axeScan';
-import { argbOfComputedColour } from '@test-support/browser/cssColourArgb';
-import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import {
   lastPointerDownAt,
   urlOfWindowOpenedBy,
   type AppSession,
 } from '@test-support/browser/appSession';
-import type { Viewport } from '@test-support/browser/viewports';
+import { axeFindings } from '@test-support/browser/axeScan';
 import { browserSuite } from '@test-support/browser/browserGate';
-import {
-  documentAnswer,
-  heldAnswer,
-  statusAnswer,
-  type DirectoryAnswer,
-} from '@test-support/net/directoryServer';
+import { argbOfComputedColour } from '@test-support/browser/cssColourArgb';
 import { Finger, type Point } from '@test-support/browser/finger';
 import {
   boxOf,
@@ -32,8 +23,19 @@ import {
   waitUntilOpaque,
   type Box,
 } from '@test-support/browser/look';
+import type { Viewport } from '@test-support/browser/viewports';
+import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
+import {
+  documentAnswer,
+  heldAnswer,
+  statusAnswer,
+  type DirectoryAnswer,
+} from '@test-support/net/directoryServer';
 import { AUTO_CLOSE_MS } from '@test-support/noticeTimings';
+
+import { contrastRatio, LABEL_DARK, LABEL_LIGHT } from '../src/model/linkColor';
 import { HOME_TITLE } from '../src/screens/titles';
+import { buttonsShownWhole, PHONE_SCREENS } from '../tools/buttonFit';
 
 // Documents that are not the sample, at two phone sizes, as a new user would see them.
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
@@ -22,9 +23,9 @@ import {
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import { documentAnswer, heldAnswer } from '@test-support/net/directoryServer';
 
-import { PRIMARY_BLUE } from '../src/ui/theme';
 import { HOME_TITLE } from '../src/screens/titles';
 import { CLOSE_LABEL } from '../src/ui/copiedNoticeTexts';
+import { PRIMARY_BLUE } from '../src/ui/theme';
 
 // Landscape phones, tablets and foldables, and phones whose system bars and cut-outs lie over
 // the page, as Android draws an app edge to edge.

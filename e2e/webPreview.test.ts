@@ -9,7 +9,6 @@ import {
   type AppSession,
 } from '@test-support/browser/appSession';
 import { browserSuite } from '@test-support/browser/browserGate';
-import { documentAnswer, heldAnswer, statusAnswer } from '@test-support/net/directoryServer';
 import { Finger, type Point } from '@test-support/browser/finger';
 import {
   boxOf,
@@ -23,7 +22,7 @@ import {
   waitUntilOpaque,
 } from '@test-support/browser/look';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
-
+import { documentAnswer, heldAnswer, statusAnswer } from '@test-support/net/directoryServer';
 import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
 
 import { APP_TITLE, HOME_TITLE } from '../src/screens/titles';

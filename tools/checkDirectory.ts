@@ -1,9 +1,9 @@
 // npm run check-directory [--reach] [--strict] [URL]: what the app would show for the directory
 // document, and what a publisher should fix.
-import type { WebInfos } from '../src/model/WebInfos';
-import { readCommandLine, runCommand, UsageError } from './commandLine';
 import { loadAppModule } from './appModules';
+import { readCommandLine, runCommand, UsageError } from './commandLine';
 import { linkFields } from './linkLines';
+import type { WebInfos } from '../src/model/WebInfos';
 
 const USAGE = `Usage: npm run check-directory -- [--reach] [--time-limit=SECONDS] [--strict] [URL]
 

@@ -1,12 +1,4 @@
 // The check itself: the document as the app reads it, its buttons, warnings and addresses.
-import { textForm } from '../src/model/textForm';
-import type { ImportantLinks, WebInfos } from '../src/model/WebInfos';
-import { DirectoryEndpoint, parseDirectoryEndpoint } from '../src/net/DirectoryEndpoint';
-import { Exception } from '../src/net/Exception';
-import { _getInfo } from '../src/net/getInfo';
-import { installHttpOverrides } from '../src/net/HttpOverrides';
-import { MyHttpOverrides } from '../src/net/MyHttpOverrides';
-import { createNodeTransport } from '../src/net/transport/node/nodeTransport';
 import type { CheckOptions } from './checkDirectory';
 import { CommandError } from './commandLine';
 import { directoryWarnings, linkName } from './directoryWarnings';
@@ -22,6 +14,14 @@ import {
   type Reach,
 } from './reach';
 import { visible, wantsColour } from './terminalText';
+import { textForm } from '../src/model/textForm';
+import type { ImportantLinks, WebInfos } from '../src/model/WebInfos';
+import { DirectoryEndpoint, parseDirectoryEndpoint } from '../src/net/DirectoryEndpoint';
+import { Exception } from '../src/net/Exception';
+import { _getInfo } from '../src/net/getInfo';
+import { installHttpOverrides } from '../src/net/HttpOverrides';
+import { MyHttpOverrides } from '../src/net/MyHttpOverrides';
+import { createNodeTransport } from '../src/net/transport/node/nodeTransport';
 
 /** What lies behind a failure the app shows as one line: status, URL, redirects, JSON place. */
 export function failureDetails(error: unknown, trace: Trace): string[] {

@@ -1,10 +1,10 @@
 // What the app will show badly for a document that loads: the publisher's warnings.
+import { buttonsShownWhole, PHONE_SCREENS } from './buttonFit';
+import { visible } from './terminalText';
 import { contrastRatio, formatArgb, parseLinkColor } from '../src/model/linkColor';
 import { textForm } from '../src/model/textForm';
 import type { ImportantLinks, WebInfos } from '../src/model/WebInfos';
 import { appTheme, PRIMARY_BLUE } from '../src/ui/theme';
-import { buttonsShownWhole, PHONE_SCREENS } from './buttonFit';
-import { visible } from './terminalText';
 
 // What the buttons stand on.
 const PAGE = appTheme.colors.background;

@@ -1,8 +1,8 @@
 // One line per address button: tab-separated in a pipe, aligned columns on a terminal.
+import { labelChip, padEnd, visible, widest } from './terminalText';
 import { formatArgb, parseLinkColor } from '../src/model/linkColor';
 import { textForm } from '../src/model/textForm';
 import type { ImportantLinks } from '../src/model/WebInfos';
-import { labelChip, padEnd, visible, widest } from './terminalText';
 
 /** The fields of one address button: label, ARGB background, address. */
 export function linkFields(link: ImportantLinks): string[] {

@@ -1,12 +1,12 @@
 // Whether each address of a directory answers, through the app's own HTTP client.
 import { performance } from 'node:perf_hooks';
 
+import { version } from '../package.json';
+import { finalUrl, newTrace, tracedTransport, type Trace } from './exchangeTrace';
 import { DIRECTORY_REQUEST } from '../src/net/getInfo';
 import { HttpClient, type GetOptions } from '../src/net/HttpClient';
 import { HttpException } from '../src/net/transport/HttpException';
 import { createNodeTransport } from '../src/net/transport/node/nodeTransport';
-import { version } from '../package.json';
-import { finalUrl, newTrace, tracedTransport, type Trace } from './exchangeTrace';
 
 export type Reach =
   | {

@@ -1,5 +1,5 @@
-import { type Place, readDocument, readList, readRecord, readText } from './jsonFields';
 import type { JsonObject } from './json';
+import { type Place, readDocument, readList, readRecord, readText } from './jsonFields';
 
 // Records of the directory document. Absent fields are undefined; lists keep
 // "absent" (undefined) apart from "present but empty" ([]). Built only by fromJson.

@@ -1,11 +1,11 @@
-import { describeJsonValue, isJsonObject, parseJson, type JsonObject } from '../model/json';
-import { WebInfos } from '../model/WebInfos';
+import { decodeUtf8 } from './decode/decodeUtf8';
 import { DirectoryEndpoint } from './DirectoryEndpoint';
 import { Exception } from './Exception';
 import type { GetOptions } from './HttpClient';
-import { decodeUtf8 } from './decode/decodeUtf8';
 import { createHttpClient } from './HttpOverrides';
 import { readWholeBody } from './readWholeBody';
+import { describeJsonValue, isJsonObject, parseJson, type JsonObject } from '../model/json';
+import { WebInfos } from '../model/WebInfos';
 
 /** How the directory is asked for: up to five redirects, no body, a connection kept for reuse. */
 export const DIRECTORY_REQUEST: GetOptions = {

@@ -1,8 +1,8 @@
-import type { ImportantLinks } from '../model/WebInfos';
+import { _launchInBrowser } from './launchInBrowser';
 import { textForm } from '../model/textForm';
+import type { ImportantLinks } from '../model/WebInfos';
 import type { Clipboard } from '../platform/clipboard';
 import type { UrlLauncher } from '../platform/UrlLauncher';
-import { _launchInBrowser } from './launchInBrowser';
 
 export interface LinkActionDeps {
   readonly launcher: UrlLauncher;

@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { I18nManager } from 'react-native';
 
+import { MyApp } from './MyApp';
 import { installHttpOverrides } from '../net/HttpOverrides';
 import { MyHttpOverrides } from '../net/MyHttpOverrides';
 import { createPlatformTransport } from '../net/platformTransport';
-import { MyApp } from './MyApp';
 
 /** Installs the HTTP client hook before anything can create a client, then starts the UI. */
 export function main(): void {

@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { announceForScreenReader, type Announce } from '../platform/announce';
-import { appTheme } from './theme';
 import { CancelIcon } from './CancelIcon';
 import { CARD_SHADOW } from './cardShadow';
 import { CLOSE_LABEL, COPIED_TITLE } from './copiedNoticeTexts';
 import { useNoticeOverlay } from './NoticeOverlay';
-import type { NoticeHandle, NoticeOverlay } from './NoticeStore';
 import { COPIED_NOTICE } from './noticeSettings';
+import type { NoticeHandle, NoticeOverlay } from './NoticeStore';
+import { appTheme } from './theme';
+import { announceForScreenReader, type Announce } from '../platform/announce';
 
 const COPIED_GROUP = 'copied';
 // Material's minimum touch target.

@@ -2,10 +2,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NoticeStore, ShownNotice } from './NoticeStore';
 import { noticeBox } from './noticePlacement';
-import { SWIPE_SURFACE } from './swipeSurface';
 import { NOTICE_MOTION } from './noticeSettings';
+import type { NoticeStore, ShownNotice } from './NoticeStore';
+import { SWIPE_SURFACE } from './swipeSurface';
 import { useNoticeMotion } from './useNoticeMotion';
 import { useSwipeToClose } from './useSwipeToClose';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../platform/motionDriver';
 import { closingMotion, openingEasing, openingProgressAfter } from './noticeMotion';
 import { NOTICE_MOTION } from './noticeSettings';
+import { USE_NATIVE_DRIVER } from '../platform/motionDriver';
 
 /** Subscribes a listener to the notice's close request; gives the unsubscribe. */
 export type WatchClosing = (listener: () => void) => () => void;

@@ -2,9 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, type GestureResponderHandlers } from 'react-native';
 
 import { HoldingFinger } from './holdingFinger';
-import { USE_NATIVE_DRIVER } from '../platform/motionDriver';
 import { NOTICE_SWIPE } from './noticeSettings';
 import { closingSwipe, swipeAwayOffset } from './swipeToClose';
+import { USE_NATIVE_DRIVER } from '../platform/motionDriver';
 
 export interface SwipeToClose {
   /** For the card: it takes the touch only once the finger has moved. */

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { exportBundle, removeFolder, temporaryFolder, type ExportedBundle } from '../expoExport';
+import { launchChromium } from './chromium';
 import { startAddressSites } from '../net/addressSites';
 import {
   startDirectoryServer,
@@ -14,7 +15,6 @@ import {
   type Page,
   type Served,
 } from '../net/loopbackServer';
-import { launchChromium } from './chromium';
 
 // The endpoint is inlined into the bundle and keys Metro's transform cache: a steady port
 // lets the next build reuse the cache instead of transforming everything again.

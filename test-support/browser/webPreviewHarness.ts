@@ -1,11 +1,11 @@
 import { mkdir } from 'node:fs/promises';
 
-import { documentAnswer, type DirectoryAnswer } from '../net/directoryServer';
 import { openApp, type AppSession } from './appSession';
 import type { BrowserSuite } from './browserGate';
 import { writtenByApp } from './consoleWatch';
 import type { Insets, Viewport } from './viewports';
 import { startWebPreview, type BrowserPreview, type WebPreviewOptions } from './webPreview';
+import { documentAnswer, type DirectoryAnswer } from '../net/directoryServer';
 
 export interface OpenOptions {
   readonly viewport?: Viewport;

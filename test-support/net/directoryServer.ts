@@ -1,5 +1,6 @@
 import type { RequestListener, ServerResponse } from 'node:http';
 
+import { startLoopbackServer, type ServerOptions } from './loopbackServer';
 import {
   CORS_HEADERS,
   DIRECTORY_PATH,
@@ -7,7 +8,6 @@ import {
   sendDocument,
   type DirectoryAnswer,
 } from '../../tools/directoryServer';
-import { startLoopbackServer, type ServerOptions } from './loopbackServer';
 
 export type { DirectoryAnswer } from '../../tools/directoryServer';
 

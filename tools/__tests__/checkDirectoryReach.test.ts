@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import stringWidth from 'string-width';
 
-import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import {
   CLI_TIMEOUT_MS,
   type CliRun,
   runCheckDirectory,
   runInTerminal,
 } from '@test-support/commandRuns';
+import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import {
   type AddressServers,
   startAddressServers,

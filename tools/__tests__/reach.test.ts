@@ -4,6 +4,7 @@ import {
   type AddressServers,
   startAddressServers,
 } from '@test-support/net/reachableAddressServers';
+
 import type { Trace } from '../exchangeTrace';
 import {
   answers,

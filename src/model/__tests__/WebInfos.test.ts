@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
 import { DirectoryFormatError } from '../DirectoryFormatError';
-import { Ecosystem, ImportantLinks, Message, TitleInfo, WebInfos } from '../WebInfos';
 import type { JsonObject, JsonValue } from '../json';
+import { Ecosystem, ImportantLinks, Message, TitleInfo, WebInfos } from '../WebInfos';
 
 const read = (json: JsonValue) => WebInfos.fromJson(json as JsonObject);
 const roundTrip = (json: JsonValue) => read(json).toJson();

@@ -15,6 +15,7 @@ import {
   textWithWrongValue,
   wellFormed,
 } from '@test-support/directoryArbitraries';
+
 import { DirectoryFormatError } from '../DirectoryFormatError';
 import { isJsonObject } from '../json';
 import { WebInfos } from '../WebInfos';

@@ -1,12 +1,5 @@
 import * as fc from 'fast-check';
 
-import { _getInfo } from '../../net/getInfo';
-import { HttpClient } from '../../net/HttpClient';
-import { installHttpOverrides } from '../../net/HttpOverrides';
-import type { Transport } from '../../net/transport/Transport';
-import { DirectoryFormatError } from '../DirectoryFormatError';
-import { MAX_JSON_DEPTH } from '../json';
-import type { WebInfos } from '../WebInfos';
 import {
   ACCEPTS,
   DEEP_TEXT,
@@ -23,6 +16,14 @@ import {
   wellFormed,
   withValueAt,
 } from '@test-support/directoryArbitraries';
+
+import { _getInfo } from '../../net/getInfo';
+import { HttpClient } from '../../net/HttpClient';
+import { installHttpOverrides } from '../../net/HttpOverrides';
+import type { Transport } from '../../net/transport/Transport';
+import { DirectoryFormatError } from '../DirectoryFormatError';
+import { MAX_JSON_DEPTH } from '../json';
+import type { WebInfos } from '../WebInfos';
 
 // Bytes go through the whole read: strict UTF-8, JSON, the top-level test and fromJson.
 // They come from memory rather than a socket, cut into the chunks each case chooses.

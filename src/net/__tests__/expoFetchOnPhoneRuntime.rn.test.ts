@@ -1,21 +1,22 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
+import { globalsNotFromExpoRuntime, installExpoRuntime } from '@test-support/expoRuntime';
 import {
   fakeExpoFetchModule as native,
   SILENT,
   type NativeAnswer,
   type NativeOutcome,
 } from '@test-support/fakeExpoFetchModule';
-import { globalsNotFromExpoRuntime, installExpoRuntime } from '@test-support/expoRuntime';
 import { createManualClock } from '@test-support/net/manualClock';
 import { recordAllocations } from '@test-support/net/recordedAllocations';
-import { createExpoFetchTransport } from '../transport/expoFetchTransport';
+
 import { _getInfo, DIRECTORY_REQUEST } from '../getInfo';
 import { HttpClient } from '../HttpClient';
-import { HttpException } from '../transport/HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { readWholeBody } from '../readWholeBody';
+import { createExpoFetchTransport } from '../transport/expoFetchTransport';
+import { HttpException } from '../transport/HttpException';
 import { STALL_RULE } from '../transport/stallRule';
 
 // expo/fetch's own JavaScript runs here; only its native half is the stand-in.

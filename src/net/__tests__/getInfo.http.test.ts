@@ -5,9 +5,9 @@ import { recordingTransport, type ResponseRecord } from '@test-support/net/recor
 
 import { Exception } from '../Exception';
 import { _getInfo } from '../getInfo';
-import { HttpException } from '../transport/HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
+import { HttpException } from '../transport/HttpException';
 import { createNodeTransport } from '../transport/node/nodeTransport';
 
 const responses: ResponseRecord[] = [];

@@ -7,9 +7,9 @@ import {
 } from '@test-support/net/testCertificates';
 
 import { _getInfo, DIRECTORY_REQUEST } from '../getInfo';
-import { HttpException } from '../transport/HttpException';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
+import { HttpException } from '../transport/HttpException';
 import { createNodeTransport } from '../transport/node/nodeTransport';
 
 let certificates: TestCertificates;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { TLSSocket } from 'node:tls';
 import type { Socket } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 
 import { memoryFootprint, settleMemory, type MemoryFootprint } from '@test-support/memory';
 import { watchClientSockets } from '@test-support/net/clientSockets';
@@ -12,12 +12,12 @@ import {
 } from '@test-support/net/testCertificates';
 
 import type { JsonObject } from '../../model/json';
-import { _getInfo } from '../getInfo';
 import { Exception } from '../Exception';
-import { HttpException } from '../transport/HttpException';
-import { installHttpOverrides } from '../HttpOverrides';
+import { _getInfo } from '../getInfo';
 import { HttpClient } from '../HttpClient';
+import { installHttpOverrides } from '../HttpOverrides';
 import { MAX_BODY_BYTES } from '../readWholeBody';
+import { HttpException } from '../transport/HttpException';
 import { createNodeTransport, type NodeTransportOptions } from '../transport/node/nodeTransport';
 import { STALL_RULE } from '../transport/stallRule';
 

@@ -1,7 +1,7 @@
 import { recordAllocations } from '@test-support/net/recordedAllocations';
 
-import { HttpException } from '../transport/HttpException';
 import { MAX_BODY_BYTES, readWholeBody } from '../readWholeBody';
+import { HttpException } from '../transport/HttpException';
 
 async function* chunked(...parts: string[]): AsyncGenerator<Uint8Array> {
   for (const part of parts) yield new TextEncoder().encode(part);

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { browserLaunchOptions } from '../UrlLauncher';
 import { androidUrlLauncher } from '../defaultUrlLauncher';
+import { browserLaunchOptions } from '../UrlLauncher';
 
 describe('androidUrlLauncher', () => {
   const openURL = jest.spyOn(Linking, 'openURL');

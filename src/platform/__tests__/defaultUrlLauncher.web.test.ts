@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
-import { browserLaunchOptions } from '../UrlLauncher';
 import { defaultUrlLauncher } from '../defaultUrlLauncher.web';
+import { browserLaunchOptions } from '../UrlLauncher';
 
 describe('the web launcher', () => {
   const open = jest.fn();

@@ -5,8 +5,8 @@ import { holdHttpRequests } from '@test-support/net/heldTransport';
 
 import { LABEL_LIGHT, labelColorOn, parseLinkColor } from '../../model/linkColor';
 import { DirectoryEndpoint } from '../../net/DirectoryEndpoint';
-import { MyApp } from '../MyApp';
 import { appTheme } from '../../ui/theme';
+import { MyApp } from '../MyApp';
 
 describe('the status bar', () => {
   it('has light icons, set once for the whole app', () => {

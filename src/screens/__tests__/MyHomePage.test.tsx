@@ -5,8 +5,8 @@
 // tests see Node's report of it.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { UnhandledRejections } from '@test-support/jest/unhandledRejections';
 import {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '@test-support/render/renderWithProviders';
+import { holdHttpRequests, jsonAnswer } from '@test-support/net/heldTransport';
+import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
+import { deliverAnswer } from '@test-support/render/deliverAnswer';
 import {
   advance,
   expectNothingPending,
@@ -8,9 +10,7 @@ import {
   motionOf,
   shownNotices,
 } from '@test-support/render/noticeTestKit';
-import { holdHttpRequests, jsonAnswer } from '@test-support/net/heldTransport';
-import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
-import { deliverAnswer } from '@test-support/render/deliverAnswer';
+import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
 import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
 import { COPIED_TITLE } from '../../ui/copiedNoticeTexts';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import {
   Appearance,
   StatusBar,
@@ -8,6 +7,7 @@ import {
   type ColorSchemeName,
   type ViewStyle,
 } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { holdHttpRequests, jsonAnswer, type HeldRequests } from '@test-support/net/heldTransport';
 import { deliverAnswer } from '@test-support/render/deliverAnswer';

@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderWithProviders } from '@test-support/render/renderWithProviders';
 import {
   advance,
   CARD_HEIGHT,
@@ -11,6 +10,7 @@ import {
   motionOf,
   shownNotices,
 } from '@test-support/render/noticeTestKit';
+import { renderWithProviders } from '@test-support/render/renderWithProviders';
 import { TouchScreen, type ScreenPoint } from '@test-support/render/responderTouches';
 
 import { useCopiedNotice } from '../CopiedNotice';

@@ -1,5 +1,5 @@
-import { HttpClient } from '../../../src/net/HttpClient';
 import { DIRECTORY_REQUEST } from '../../../src/net/getInfo';
+import { HttpClient } from '../../../src/net/HttpClient';
 import { MAX_BODY_BYTES, readWholeBody } from '../../../src/net/readWholeBody';
 import type { Transport, TransportResponse } from '../../../src/net/transport/Transport';
 import { HeldRequests } from '../heldTransport';

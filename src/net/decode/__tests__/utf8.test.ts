@@ -1,5 +1,5 @@
-import * as fc from 'fast-check';
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
+import * as fc from 'fast-check';
 
 import { decodeUtf8 as decodeUtf8InBrowser } from '../decodeUtf8.web';
 import {

@@ -1,12 +1,12 @@
 import { createManualClock } from '@test-support/net/manualClock';
 import { recordAllocations } from '@test-support/net/recordedAllocations';
 
-import { createBrowserFetchTransport } from '../browserFetchTransport';
-import { createExpoFetchTransport } from '../expoFetchTransport';
-import type { FetchLike, FetchLikeResponse } from '../fetchTransport';
 import { DIRECTORY_REQUEST } from '../../getInfo';
 import { HttpClient } from '../../HttpClient';
 import { readWholeBody } from '../../readWholeBody';
+import { createBrowserFetchTransport } from '../browserFetchTransport';
+import { createExpoFetchTransport } from '../expoFetchTransport';
+import type { FetchLike, FetchLikeResponse } from '../fetchTransport';
 import { HttpException } from '../HttpException';
 import { STALL_RULE, type StallRule } from '../stallRule';
 import type { TlsConfig } from '../TlsConfig';
