@@ -45,9 +45,6 @@ const unit = {
     '<rootDir>/src/**/__tests__/**/*.rn.test.{ts,tsx}',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // The first render of a screen loads React Native's modules; on a loaded machine that alone
-  // can pass jest's 5 s.
-  testTimeout: 15_000,
   moduleNameMapper,
 };
 

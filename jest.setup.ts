@@ -15,3 +15,7 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
   ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
   Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
 }));
+
+// The first render of a screen loads React Native's modules; on a loaded machine that alone
+// can pass jest's 5 s.
+jest.setTimeout(15_000);

@@ -176,11 +176,13 @@ interface DevServer {
 
 /** `npm start` with no browser, in a pipe or under `script` on a terminal of its own. */
 function startDevServer(terminal: boolean, env: Record<string, string | undefined>): DevServer {
-  // As from a person's shell: jest's NODE_ENV=test makes React Native's dev middleware refuse.
+  // As from a person's shell: jest's NODE_ENV=test makes React Native's dev middleware refuse,
+  // and under CI=true Expo takes no keys and offers no QR code.
   const shell: Record<string, string | undefined> = {
     ...process.env,
     NODE_ENV: undefined,
     JEST_WORKER_ID: undefined,
+    CI: undefined,
   };
   const childEnv: Record<string, string | undefined> = { ...shell, ...NO_BROWSER, ...env };
   const options = { env: childEnv as NodeJS.ProcessEnv, detached: true };
