@@ -17,10 +17,10 @@ const text = fc.oneof(
     }),
     weight: 4,
   },
-  // Up to a megabyte now and then.
+  // Now and then a long one, past the decoder's call and part edges.
   {
     arbitrary: fc
-      .tuple(fc.integer({ min: 1 << 18, max: 1 << 20 }), fc.constantFrom('x', 'é', '😀'))
+      .tuple(fc.integer({ min: 1 << 17, max: 1 << 19 }), fc.constantFrom('x', 'é', '😀'))
       .map(([length, unit]) => unit.repeat(length / unit.length)),
     weight: 1,
   },

@@ -53,7 +53,9 @@ function servedTransport(): Transport {
   };
 }
 
-installHttpOverrides({ createHttpClient: () => new HttpClient(servedTransport()) });
+// A document may hold several long texts; the body cap has tests of its own.
+const NO_CAP_HERE = { bodyLimit: Number.MAX_SAFE_INTEGER };
+installHttpOverrides({ createHttpClient: () => new HttpClient(servedTransport(), NO_CAP_HERE) });
 
 async function read(bytes: Uint8Array, cuts: readonly number[]): Promise<WebInfos> {
   served = { bytes, cuts };
