@@ -1,4 +1,3 @@
-import type { HttpResponse } from './HttpClient';
 import { HttpException } from './transport/HttpException';
 
 /**
@@ -8,7 +7,13 @@ import { HttpException } from './transport/HttpException';
  */
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 
-type BodyToRead = Pick<HttpResponse, 'body' | 'sizeHint' | 'bodyLimit' | 'discard'>;
+/** What of a response the read needs; an HttpResponse is one. */
+export interface BodyToRead {
+  readonly body: AsyncIterable<Uint8Array>;
+  readonly sizeHint?: number;
+  readonly bodyLimit: number;
+  discard(): void;
+}
 
 /**
  * Reads a body to its end into one buffer: sized once by the length the server announced,
