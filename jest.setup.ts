@@ -6,9 +6,6 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Jest's native animation module is a stub that never moves a value: drive the phone's
-// native motions from JS so tests can watch them move.
-jest.mock('./src/platform/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
 // React Native's own stand-in for the native view lacks the commands with which Pressable
 // draws the Android ripple under the finger.
 jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({

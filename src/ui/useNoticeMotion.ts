@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
+import { useNativeDriverChoice } from './nativeDriverChoice';
 import { closingMotion, openingEasing, openingProgressAfter } from './noticeMotion';
 import { NOTICE_MOTION } from './noticeSettings';
-import { USE_NATIVE_DRIVER } from '../platform/motionDriver';
 
 /** Subscribes a listener to the notice's close request; gives the unsubscribe. */
 export type WatchClosing = (listener: () => void) => () => void;
@@ -16,6 +16,7 @@ export type WatchClosing = (listener: () => void) => () => void;
 export function useNoticeMotion(watchClosing: WatchClosing, onClosed: () => void): Animated.Value {
   // Not useAnimatedValue: react-native-web lacks it.
   const [progress] = useState(() => new Animated.Value(0));
+  const nativeDriver = useNativeDriverChoice();
 
   useEffect(() => {
     const openedAt = Date.now();
@@ -23,7 +24,7 @@ export function useNoticeMotion(watchClosing: WatchClosing, onClosed: () => void
       toValue: 1,
       duration: NOTICE_MOTION.openingMs,
       easing: openingEasing,
-      useNativeDriver: USE_NATIVE_DRIVER,
+      useNativeDriver: nativeDriver,
     });
     let closing: Animated.CompositeAnimation | null = null;
     opening.start();
@@ -38,7 +39,7 @@ export function useNoticeMotion(watchClosing: WatchClosing, onClosed: () => void
         toValue: 0,
         duration: durationMs,
         easing,
-        useNativeDriver: USE_NATIVE_DRIVER,
+        useNativeDriver: nativeDriver,
       });
       closing.start(({ finished }) => {
         if (finished) onClosed();
@@ -49,7 +50,7 @@ export function useNoticeMotion(watchClosing: WatchClosing, onClosed: () => void
       opening.stop();
       closing?.stop();
     };
-  }, [progress, watchClosing, onClosed]);
+  }, [progress, watchClosing, onClosed, nativeDriver]);
 
   return progress;
 }

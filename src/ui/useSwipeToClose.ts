@@ -2,9 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, type GestureResponderHandlers } from 'react-native';
 
 import { HoldingFinger } from './holdingFinger';
+import { useNativeDriverChoice } from './nativeDriverChoice';
 import { NOTICE_SWIPE } from './noticeSettings';
 import { closingSwipe, swipeAwayOffset } from './swipeToClose';
-import { USE_NATIVE_DRIVER } from '../platform/motionDriver';
 
 export interface SwipeToClose {
   /** For the card: it takes the touch only once the finger has moved. */
@@ -27,14 +27,13 @@ export function useSwipeToClose(
   const [drag] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
   const [motion] = useState(() => new SingleMotion());
   const [finger] = useState(() => new HoldingFinger());
+  const nativeDriver = useNativeDriverChoice();
 
   useEffect(() => () => motion.stop(), [motion]);
 
   const panHandlers = useMemo(() => {
     const springBack = () =>
-      motion.run(
-        Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver: USE_NATIVE_DRIVER }),
-      );
+      motion.run(Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver: nativeDriver }));
     return PanResponder.create({
       // A touch that has not moved yet may be a tap: it stays with the close button or the
       // card's row until the finger has gone the touch slop.
@@ -66,7 +65,7 @@ export function useSwipeToClose(
             toValue: { x: from.x + away.x, y: from.y + away.y },
             duration: NOTICE_SWIPE.awayMs,
             easing: Easing.out(Easing.quad),
-            useNativeDriver: USE_NATIVE_DRIVER,
+            useNativeDriver: nativeDriver,
           }),
         );
         onSwipedAway();
@@ -77,7 +76,7 @@ export function useSwipeToClose(
         springBack();
       },
     }).panHandlers;
-  }, [enabled, reach, safeTop, onSwipedAway, drag, motion, finger]);
+  }, [enabled, reach, safeTop, onSwipedAway, drag, motion, finger, nativeDriver]);
 
   return { panHandlers, drag };
 }

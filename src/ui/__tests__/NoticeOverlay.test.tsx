@@ -1,5 +1,5 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   measure,
   shownNotices,
 } from '@test-support/render/noticeTestKit';
+import { MotionsInJs } from '@test-support/render/renderWithProviders';
 
 import { AppProviders } from '../../screens/AppProviders';
 import { useNoticeOverlay } from '../NoticeOverlay';
@@ -28,7 +29,12 @@ function Content({ label }: { label: string }) {
 }
 
 function renderOverlay() {
-  const view = renderHook(() => useNoticeOverlay(), { wrapper: AppProviders });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <MotionsInJs>
+      <AppProviders>{children}</AppProviders>
+    </MotionsInJs>
+  );
+  const view = renderHook(() => useNoticeOverlay(), { wrapper });
   const show = (label: string, options: NoticeOptions = OPTIONS): NoticeHandle => {
     let handle: NoticeHandle | undefined;
     act(() => {
