@@ -9,7 +9,7 @@ export class UsageError extends Error {}
 /** A failure the person can act on: printed as its message alone, with no stack. */
 export class CommandError extends Error {}
 
-export interface CommandSpec<O extends OptionsConfig> {
+export interface CommandSyntax<O extends OptionsConfig> {
   /** The whole --help text. */
   readonly usage: string;
   readonly options: O;
@@ -22,13 +22,13 @@ export interface CommandSpec<O extends OptionsConfig> {
  */
 export function readCommandLine<O extends OptionsConfig>(
   args: readonly string[],
-  spec: CommandSpec<O>,
+  syntax: CommandSyntax<O>,
 ) {
   let parsed;
   try {
     parsed = parseArgs({
       args: [...args],
-      options: { ...spec.options, help: { type: 'boolean', short: 'h' } },
+      options: { ...syntax.options, help: { type: 'boolean', short: 'h' } },
       allowPositionals: true,
       strict: true,
     });
@@ -36,11 +36,11 @@ export function readCommandLine<O extends OptionsConfig>(
     throw new UsageError(describeParseError(error));
   }
   if ((parsed.values as { help?: boolean }).help) {
-    process.stdout.write(`${spec.usage.trimEnd()}\n`);
+    process.stdout.write(`${syntax.usage.trimEnd()}\n`);
     return undefined;
   }
-  if (parsed.positionals.length > spec.maxPositionals) {
-    throw new UsageError(`Unexpected argument ${parsed.positionals[spec.maxPositionals]}`);
+  if (parsed.positionals.length > syntax.maxPositionals) {
+    throw new UsageError(`Unexpected argument ${parsed.positionals[syntax.maxPositionals]}`);
   }
   return parsed;
 }

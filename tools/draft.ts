@@ -3,7 +3,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CommandError } from './commandLine';
-import { jsonFaultOffset, placeOf } from './jsonSyntax';
+import { jsonFaultOffset } from './jsonSyntax';
+import { placeOf } from '../src/model/textPlace';
 
 export const SAMPLE_DOCUMENT = path.join(__dirname, 'sample-directory.json');
 

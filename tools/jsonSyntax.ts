@@ -1,13 +1,6 @@
 // Where a text stops being JSON. Engines word their syntax errors differently and V8 leaves
 // the position out of some, so the place is found by reading the grammar here.
 
-export interface TextPlace {
-  /** From 1. */
-  readonly line: number;
-  /** From 1, in characters (code points) of that line. */
-  readonly column: number;
-}
-
 class Fault {
   constructor(readonly offset: number) {}
 }
@@ -30,13 +23,6 @@ export function jsonFaultOffset(text: string): number | undefined {
     if (error instanceof Fault) return error.offset;
     throw error;
   }
-}
-
-/** The line and column of `offset` in `text`; lines end at LF, CR LF or CR, as JSON allows. */
-export function placeOf(text: string, offset: number): TextPlace {
-  const before = text.slice(0, offset);
-  const lines = before.split(/\r\n|\r|\n/);
-  return { line: lines.length, column: Array.from(lines.at(-1)!).length + 1 };
 }
 
 function readJson(text: string): void {

@@ -2,6 +2,8 @@
 // Everything here assumes a text that the engine's JSON.parse has already read: its strings
 // are closed and its numbers stand between delimiters.
 
+import { placeOf } from './textPlace';
+
 /** A number of the text that JSON does not allow. */
 export interface NonJsonNumber {
   /** The number as written, from its first character to the next delimiter. */
@@ -66,15 +68,10 @@ function closingQuote(text: string, opening: number): number {
 
 /** The SyntaxError for `found`, with its position, line and column as a reader counts them. */
 export function nonJsonNumberError(text: string, found: NonJsonNumber): SyntaxError {
-  let line = 1;
-  let lineStart = 0;
-  for (let i = text.indexOf('\n'); i !== -1 && i < found.at; i = text.indexOf('\n', i + 1)) {
-    line++;
-    lineStart = i + 1;
-  }
+  const { line, column } = placeOf(text, found.at);
   const shown = found.token.length > 24 ? `${found.token.slice(0, 24)}…` : found.token;
   return new SyntaxError(
-    `Invalid number ${shown} in JSON at position ${found.at} (line ${line} column ${found.at - lineStart + 1})`,
+    `Invalid number ${shown} in JSON at position ${found.at} (line ${line} column ${column})`,
   );
 }
 
