@@ -19,14 +19,16 @@ import {
 } from '@test-support/browser/look';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import { documentAnswer } from '@test-support/net/directoryServer';
-import { AUTO_CLOSE_MS } from '@test-support/noticeTimings';
+import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
 
 import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/copiedNoticeTexts';
 
 // Where the swipe meets the page's own handling of touches and the mouse: the close button
 // inside the card, and a mouse on a desktop preview, as publishers use it.
 
-// Anything gone well before the timer's closing was closed otherwise.
+// The timer's closing ends no sooner than this after the tap: anything gone before it was
+// closed otherwise, however slowly a loaded machine drew the motions.
+const TIMER_REMOVES_AFTER_MS = AUTO_CLOSE_MS + MOTION_MS;
 const LABEL = '主线路';
 
 const browser = browserSuite();
@@ -71,7 +73,7 @@ describeInBrowser('the copied notice under a finger and a mouse', () => {
     expect(track.boxes.some((box) => !overlaps(box, screen) && shiftAlong(rest, box, by) > 0)).toBe(
       true,
     );
-    expect(track.endedAt - shownAt).toBeLessThan(AUTO_CLOSE_MS);
+    expect(track.endedAt - shownAt).toBeLessThan(TIMER_REMOVES_AFTER_MS);
   }
 
   const closeButtonOf = (notice: Locator) => notice.getByRole('button', { name: CLOSE_LABEL });
@@ -83,7 +85,7 @@ describeInBrowser('the copied notice under a finger and a mouse', () => {
     const track = await following;
 
     expect(track.removed).toBe(true);
-    expect(track.endedAt - shownAt).toBeLessThan(AUTO_CLOSE_MS);
+    expect(track.endedAt - shownAt).toBeLessThan(TIMER_REMOVES_AFTER_MS);
     expect(track.boxes.every((box) => Math.abs(box.x - rest.x) < 0.5)).toBe(true);
   });
 
