@@ -61,5 +61,8 @@ const e2e = {
 
 module.exports = {
   projects: [node, core, unit, e2e],
+  // The browser tests time what the page draws; with a worker per core, the builds and the other
+  // suites starve Chromium of frames on a busy machine.
+  maxWorkers: '50%',
   reporters: ['default', '<rootDir>/test-support/jest/summaryReporter.js'],
 };
