@@ -44,6 +44,10 @@ const unit = {
     '<rootDir>/src/{platform,ui,screens}/**/__tests__/**/*.test.{ts,tsx}',
     '<rootDir>/src/**/__tests__/**/*.rn.test.{ts,tsx}',
   ],
+  transformIgnorePatterns: [
+    ...require('jest-expo/android/jest-preset').transformIgnorePatterns,
+    '/node_modules/react-native/Libraries/Renderer/implementations/',
+  ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper,
 };
