@@ -1,6 +1,9 @@
 // One alias for the shared test support, in every project.
 const moduleNameMapper = { '^@test-support/(.*)$': '<rootDir>/test-support/$1' };
 
+// Every property test ends in bounded time, shrinking included.
+const PROPERTY_TIME_LIMITS = '<rootDir>/test-support/jest/propertyTimeLimits.ts';
+
 // A test that needs React Native's jest preset says so in its name.
 const RN_TEST = '\\.rn\\.test\\.tsx?$';
 
@@ -19,6 +22,7 @@ const node = {
   testPathIgnorePatterns: ['/node_modules/', RN_TEST],
   transform: babel,
   transformIgnorePatterns,
+  setupFiles: [PROPERTY_TIME_LIMITS],
   moduleNameMapper,
 };
 
@@ -31,7 +35,7 @@ const core = {
   testPathIgnorePatterns: ['/node_modules/', RN_TEST],
   transform: babel,
   transformIgnorePatterns,
-  setupFiles: ['<rootDir>/test-support/expoRuntimeInstalled.ts'],
+  setupFiles: ['<rootDir>/test-support/expoRuntimeInstalled.ts', PROPERTY_TIME_LIMITS],
   globals: { __DEV__: false },
   moduleNameMapper,
 };
@@ -52,6 +56,7 @@ const unit = {
     // again took seconds of a test on a cold cache.
     '/node_modules/react-native/Libraries/Renderer/implementations/',
   ],
+  setupFiles: [PROPERTY_TIME_LIMITS],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper,
 };
