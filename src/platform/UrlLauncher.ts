@@ -1,4 +1,4 @@
-import { defaultUrlLauncher } from './defaultUrlLauncher';
+import { androidUrlLauncher } from './androidUrlLauncher';
 
 /** How a URL is to be opened; the app always asks for the external handler. */
 export interface LaunchOptions {
@@ -25,7 +25,7 @@ export const browserLaunchOptions: LaunchOptions = Object.freeze({
   headers: Object.freeze({}),
 });
 
-let current: UrlLauncher = defaultUrlLauncher;
+let current: UrlLauncher = androidUrlLauncher;
 
 /** The process's URL launcher, as registered at start-up. */
 export function getUrlLauncher(): UrlLauncher {

@@ -1,2 +1,12 @@
-/** Start-up registration: other platforms keep the default launcher. */
-export function registerUrlLauncher(): void {}
+import { androidUrlLauncher } from './androidUrlLauncher';
+import { setUrlLauncher } from './UrlLauncher';
+
+/** Start-up registration: makes the Android launcher the process's launcher. */
+export function registerUrlLauncher(): void {
+  try {
+    setUrlLauncher(androidUrlLauncher);
+  } catch (error) {
+    console.error(`Could not register the Android URL launcher: ${String(error)}`);
+    throw error;
+  }
+}

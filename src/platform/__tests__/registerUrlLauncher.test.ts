@@ -1,4 +1,4 @@
-import { androidUrlLauncher } from '../defaultUrlLauncher';
+import { androidUrlLauncher } from '../androidUrlLauncher';
 import { registerUrlLauncher } from '../registerUrlLauncher';
 import * as registry from '../UrlLauncher';
 

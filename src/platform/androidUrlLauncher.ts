@@ -20,5 +20,3 @@ export const androidUrlLauncher: UrlLauncher = {
     }
   },
 };
-
-export const defaultUrlLauncher = androidUrlLauncher;
