@@ -1,10 +1,13 @@
 import { androidUrlLauncher } from './androidUrlLauncher';
-import { setUrlLauncher } from './UrlLauncher';
+import type { UrlLauncher } from './UrlLauncher';
+import { setUrlLauncher } from './urlLauncherRegistry';
 
 /** Start-up registration: makes the Android launcher the process's launcher. */
-export function registerUrlLauncher(): void {
+export function registerUrlLauncher(
+  register: (launcher: UrlLauncher) => void = setUrlLauncher,
+): void {
   try {
-    setUrlLauncher(androidUrlLauncher);
+    register(androidUrlLauncher);
   } catch (error) {
     console.error(`Could not register the Android URL launcher: ${String(error)}`);
     throw error;

@@ -1,2 +1,2 @@
-/** Start-up registration: other platforms keep the default launcher. */
+/** Start-up registration: the web preview keeps its default launcher. */
 export function registerUrlLauncher(): void {}
