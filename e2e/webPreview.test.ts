@@ -227,7 +227,7 @@ describeInBrowser('the web preview in Chromium', () => {
         await page.clock.fastForward(5_000);
         await page
           .getByText(
-            'No response from the server within 30 seconds. Check the connection and try again.',
+            'No response from the server within 30 seconds. Check the connection; to try again, reload the page.',
             { exact: true },
           )
           .waitFor();

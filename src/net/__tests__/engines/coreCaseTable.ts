@@ -287,6 +287,7 @@ const memoryTransport: Transport = {
     const response: TransportResponse = {
       status: answer.status,
       header: (name) => (name.toLowerCase() === 'location' ? answer.location : undefined),
+      declaredLength: undefined,
       body: (async function* () {
         for (const chunk of answer.chunks ?? []) yield bytes(chunk);
       })(),
