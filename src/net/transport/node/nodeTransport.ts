@@ -62,7 +62,7 @@ interface InFlight {
   readonly timer: AnswerTimer;
 }
 
-function sendRequest(
+async function sendRequest(
   module: typeof http | typeof https,
   agent: http.Agent,
   request: TransportRequest,
