@@ -77,6 +77,7 @@ export function createFetchTransport(
           discard: abort,
         };
       } catch (error) {
+        timer.end();
         inFlight.delete(abort);
         throw error;
       }

@@ -240,6 +240,21 @@ describe.each(transports)('the %s transport', (_, create, tryAgain) => {
     });
   });
 
+  it.each<[string, FetchLike]>([
+    ['in its promise', () => Promise.reject(new TypeError('Network request failed'))],
+    [
+      'at once',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('passes on a fetch failure %s, and leaves no limit running', async (_, fetch) => {
+    const clock = createManualClock();
+    const sending = create(undefined, fetch, { ...STALL_RULE, clock }).send(REQUEST);
+    await expect(sending).rejects.toThrow(new TypeError('Network request failed'));
+    expect(clock.pending).toBe(0);
+  });
+
   describe('with an answer that keeps trickling', () => {
     const WHOLE_LATE = new HttpException(
       `The server did not send its whole answer within 60 seconds. ${tryAgain}`,
