@@ -76,8 +76,7 @@ export function startAnswerTimer(
     if (failure === undefined || over !== undefined) return;
     over = failure;
     abort();
-    for (const fail of waiting) fail(failure);
-    waiting.clear();
+    for (const fail of [...waiting]) fail(failure);
   };
   cancelWhole = rule.clock.after(rule.wholeMs, () => {
     cancelWhole = undefined;
@@ -96,14 +95,16 @@ export function startAnswerTimer(
     return new Promise<T>((resolve, reject) => {
       const done = () => {
         cancel();
-        waiting.delete(reject);
+        waiting.delete(fail);
       };
-      const cancel = rule.clock.after(ms, () => {
+      const fail = (error: HttpException) => {
         done();
-        stop(new HttpException(`${stalled()} ${tryAgain}`));
-        reject(over);
-      });
-      waiting.add(reject);
+        reject(error);
+      };
+      const cancel = rule.clock.after(ms, () =>
+        stop(new HttpException(`${stalled()} ${tryAgain}`)),
+      );
+      waiting.add(fail);
       // Once a limit fired, the promise is settled and the work's outcome goes nowhere.
       work.then(
         (value) => {

@@ -288,6 +288,24 @@ describe.each(transports)('the %s transport', (_, create, tryAgain) => {
       expect(clock.pending).toBe(0);
     });
 
+    it('fails a head still awaited once the whole limit passes, though the fetch ignores the abort', async () => {
+      const clock = createManualClock();
+      const { fetch, calls } = fakeFetch([() => new Promise<never>(() => {})]);
+      const rule = { ...STALL_RULE, wholeMs: 10_000, clock };
+      const sending = create(undefined, fetch, rule).send(REQUEST);
+      sending.catch(() => {});
+      clock.advance(9_999);
+      expect(await stillPending(sending)).toBe(true);
+      clock.advance(1);
+      await expect(sending).rejects.toThrow(
+        new HttpException(
+          `The server did not send its whole answer within 10 seconds. ${tryAgain}`,
+        ),
+      );
+      expect(calls[0]?.init.signal.aborted).toBe(true);
+      expect(clock.pending).toBe(0);
+    });
+
     it('fails the next read of a body left unread past the limit', async () => {
       const clock = createManualClock();
       const pushed = pushedBody();
