@@ -33,8 +33,9 @@ export const HEAD_MS = 30_000;
 export const BODY_GAP_MS = 30_000;
 /**
  * A whole answer, head and body: a few kilobytes take a second or two even on a poor mobile
- * network, and 4 MiB (the cap) a minute at 560 kbit/s. The phone's OkHttp call timeout is set
- * a little above it, for when JavaScript's timers stand still in the background.
+ * network, and 4 MiB (the cap) a minute at 560 kbit/s. Named for the phone's OkHttp client,
+ * whose call timeout belongs a little above it: JavaScript's timers stand still in the
+ * background, OkHttp's do not.
  */
 export const WHOLE_ANSWER_MS = 60_000;
 
