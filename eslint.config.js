@@ -68,7 +68,8 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'coverage/*', 'e2e/artifacts/*', '.expo/*'],
+    // JSON has no JavaScript parser here; Expo's `*.web.*` block would hand it tsconfig.check.web.json.
+    ignores: ['dist/*', 'coverage/*', 'e2e/artifacts/*', '.expo/*', '**/*.json'],
   },
   { settings: resolveFirst(['.android', '.native']) },
   { files: ['**/*.web.*'], settings: resolveFirst(['.web']) },
