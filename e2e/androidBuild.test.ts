@@ -450,6 +450,10 @@ describe('the generated Android project', () => {
       'react-native/ReactAndroid/src/main/java/com/facebook/react/ReactActivity.java',
     );
     expect(activity).toContain('public abstract class ReactActivity extends AppCompatActivity');
+    // The AppCompat whose attachBaseContext2 was read; another one must be read again.
+    expect(await readInstalled('react-native/gradle/libs.versions.toml')).toMatch(
+      /^androidx-appcompat = "1\.7\.0"$/m,
+    );
     expect(await read(`${APP_SOURCES}/MainActivity.kt`)).toContain(
       'class MainActivity : ReactActivity()',
     );
