@@ -421,6 +421,10 @@ describe('the generated Android project', () => {
     expect(await readInstalled('react-native/gradle/libs.versions.toml')).toMatch(
       /^okhttp = "4\.9\.2"$/m,
     );
+    // The app module imports them itself: React Native hands them on to it.
+    const reactAndroid = await readInstalled('react-native/ReactAndroid/build.gradle.kts');
+    expect(reactAndroid).toMatch(/^ {2}api\(libs\.okhttp3\)$/m);
+    expect(reactAndroid).toMatch(/^ {2}api\(libs\.okio\)$/m);
     // Read whole, or the comparison would miss what a file declares past a syntax error.
     expect(
       installed.filter((f) => f.syntaxErrors.length > 0).map((f) => fromNodeModules(f.file)),
