@@ -8,9 +8,8 @@ const { APP_TITLE } = require('./src/screens/titles') as typeof import('./src/sc
 const { PRIMARY_BLUE } = require('./src/ui/theme') as typeof import('./src/ui/theme');
 const { parseDirectoryEndpoint } =
   require('./src/net/DirectoryEndpoint') as typeof import('./src/net/DirectoryEndpoint');
-const { MAX_BODY_BYTES } =
-  require('./src/net/readWholeBody') as typeof import('./src/net/readWholeBody');
-const { STALL_RULE } =
+const { MAX_BODY_BYTES } = require('./src/net/HttpClient') as typeof import('./src/net/HttpClient');
+const { BODY_GAP_MS, HEAD_MS, WHOLE_ANSWER_MS } =
   require('./src/net/transport/stallRule') as typeof import('./src/net/transport/stallRule');
 const { androidVersionCode } =
   require('./plugins/appVersion') as typeof import('./plugins/appVersion');
@@ -24,8 +23,8 @@ if (endpoint !== undefined) parseDirectoryEndpoint(endpoint);
 
 // The app's own limits, held by the phone's OkHttp client too (plugins/withHttpClientLimits.js).
 const HTTP_CLIENT_LIMITS = {
-  silenceMs: Math.max(STALL_RULE.headMs, STALL_RULE.bodyGapMs),
-  wholeAnswerMs: 60_000,
+  silenceMs: Math.max(HEAD_MS, BODY_GAP_MS),
+  wholeAnswerMs: WHOLE_ANSWER_MS,
   bodyLimitBytes: MAX_BODY_BYTES,
 };
 

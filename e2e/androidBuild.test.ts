@@ -16,8 +16,8 @@ import {
 import { readKotlin } from '@test-support/kotlinSource';
 
 import { androidVersionCode } from '../plugins/appVersion';
-import { MAX_BODY_BYTES } from '../src/net/readWholeBody';
-import { STALL_RULE } from '../src/net/transport/stallRule';
+import { MAX_BODY_BYTES } from '../src/net/HttpClient';
+import { BODY_GAP_MS, HEAD_MS, WHOLE_ANSWER_MS } from '../src/net/transport/stallRule';
 import { APP_TITLE } from '../src/screens/titles';
 import { PRIMARY_BLUE } from '../src/ui/theme';
 
@@ -299,15 +299,15 @@ describe('the generated Android project', () => {
         Number(m[2]),
       ]),
     );
-    const silence = Math.max(STALL_RULE.headMs, STALL_RULE.bodyGapMs);
+    const silence = Math.max(HEAD_MS, BODY_GAP_MS);
     // A dead first address and a dead second one still leave the third its try.
-    expect(limits.connect! * 2).toBeLessThan(STALL_RULE.headMs);
+    expect(limits.connect! * 2).toBeLessThan(HEAD_MS);
     for (const limit of [limits.read!, limits.write!]) {
       expect(limit).toBeGreaterThan(silence);
       expect(limit).toBeLessThanOrEqual(silence + 10_000);
     }
-    expect(limits.call).toBeGreaterThan(60_000);
-    expect(limits.call).toBeLessThanOrEqual(70_000);
+    expect(limits.call).toBeGreaterThan(WHOLE_ANSWER_MS);
+    expect(limits.call).toBeLessThanOrEqual(WHOLE_ANSWER_MS + 10_000);
     expect(source).toContain(`private const val BODY_LIMIT_BYTES = ${MAX_BODY_BYTES}L`);
     expect(source).toMatch(/OkHttpClientProvider\.createClientBuilder\(context\)\s*\n/);
     expect(source).toMatch(/\.addInterceptor\(BodyLimit\)\s*\n\s*\.build\(\)/);
