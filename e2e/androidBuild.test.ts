@@ -280,11 +280,11 @@ describe('the generated Android project', () => {
 
   it('makes React Native’s OkHttp client with the app’s factory before React Native starts', async () => {
     const statements = await onCreate();
-    const at = (statement: string) => statements.indexOf(statement);
-    expect(at('OkHttpClientProvider.setOkHttpClientFactory(HttpClientLimits(this))')).toBe(
-      at('super.onCreate()') + 1,
+    const setFactory = statements.indexOf(
+      'OkHttpClientProvider.setOkHttpClientFactory(HttpClientLimits(this))',
     );
-    expect(at('loadReactNative(this)')).toBeGreaterThan(at('super.onCreate()') + 1);
+    expect(setFactory).toBeGreaterThan(statements.indexOf('super.onCreate()'));
+    expect(setFactory).toBeLessThan(statements.indexOf('loadReactNative(this)'));
     const factory = await kotlin('HttpClientLimits.kt');
     expect(factory.packageName).toBe('com.tessvarn.nav');
     expect(factory.syntaxErrors).toEqual([]);

@@ -1,10 +1,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
-const { AndroidConfig, withDangerousMod, withMainApplication } = require('expo/config-plugins');
+const { AndroidConfig, withDangerousMod } = require('expo/config-plugins');
 
-const { addImports } = AndroidConfig.CodeMod;
+const withMainApplicationStart = require('./withMainApplicationStart');
 
 const CLASS_NAME = 'HttpClientLimits';
 
@@ -101,22 +100,10 @@ module.exports = function withHttpClientLimits(config, limits) {
   const packageName = AndroidConfig.Package.getPackage(config);
   if (!packageName) throw new Error('withHttpClientLimits: android.package is not set.');
 
-  config = withMainApplication(config, (mod) => {
-    const { contents, language } = mod.modResults;
-    if (language !== 'kt') {
-      throw new Error(`withHttpClientLimits: MainApplication is ${language}, not Kotlin.`);
-    }
-    // mergeContents throws when the anchor is gone from the template.
-    const merged = mergeContents({
-      src: addImports(contents, ['com.facebook.react.modules.network.OkHttpClientProvider'], false),
-      newSrc: `    OkHttpClientProvider.setOkHttpClientFactory(${CLASS_NAME}(this))`,
-      tag: 'http-client-limits',
-      anchor: /super\.onCreate\(\)/,
-      offset: 1,
-      comment: '    //',
-    });
-    mod.modResults.contents = merged.contents;
-    return mod;
+  config = withMainApplicationStart(config, {
+    tag: 'http-client-limits',
+    imports: ['com.facebook.react.modules.network.OkHttpClientProvider'],
+    line: `OkHttpClientProvider.setOkHttpClientFactory(${CLASS_NAME}(this))`,
   });
 
   return withDangerousMod(config, [
