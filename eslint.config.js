@@ -68,11 +68,11 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    // JSON has no JavaScript parser here; Expo's `*.web.*` block would hand it tsconfig.check.web.json.
+    // Expo's config matches every *.web.* file, the web type pass's JSON included.
     ignores: ['dist/*', 'coverage/*', 'e2e/artifacts/*', '.expo/*', '**/*.json'],
   },
   { settings: resolveFirst(['.android', '.native']) },
-  { files: ['**/*.web.*'], settings: resolveFirst(['.web']) },
+  { files: ['**/*.web.{js,ts,tsx}'], settings: resolveFirst(['.web']) },
   { rules: { 'import/no-cycle': 'error' } },
   {
     // Tests may reach across the rooms they test.
