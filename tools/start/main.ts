@@ -60,7 +60,7 @@ async function main(): Promise<number | undefined> {
   let endpoint: string;
   let stopServing = async () => {};
   // The build's keys, refused here if bad rather than by the dev server's config read.
-  await loadAppModule(() => import('../src/net/DirectoryKeys'));
+  await loadAppModule(() => import('../../src/net/DirectoryKeys'));
 
   if (givenEndpoint !== undefined) {
     if (draftArg !== undefined) {
