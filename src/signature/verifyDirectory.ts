@@ -46,7 +46,8 @@ export function verifyDirectory(
   const { key, expires, value } = signature;
   if (typeof key !== 'string') return malformed(`its key is ${describeJsonValue(key)}, not text`);
   try {
-    parsePublicKey(key);
+    // The text only: a key of the document is compared with the build's, checked already.
+    parsePublicKey(key, 'form');
   } catch (error) {
     return malformed(`its key ${key} is not ${KEY_FORM}: ${(error as Error).message}`);
   }

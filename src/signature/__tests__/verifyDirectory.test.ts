@@ -8,7 +8,7 @@ import {
 import type { JsonObject } from '../../model/json';
 import { WebInfos } from '../../model/WebInfos';
 import { Exception } from '../../net/Exception';
-import { parseDirectoryKeys } from '../directoryKeys';
+import { formatPublicKey, parseDirectoryKeys } from '../directoryKeys';
 import { CLOCK_SKEW_MS } from '../expiry';
 import { signDirectory } from '../signDirectory';
 import { verifyDirectory } from '../verifyDirectory';
@@ -176,6 +176,16 @@ describe('verifyDirectory', () => {
     ],
   ])('refuses %s', (_, document, fault) => {
     expect(faultOf(document)).toMatch(fault);
+  });
+
+  it('refuses, as not matching, a signature by a trusted key that is no point of the curve', () => {
+    const offCurve = formatPublicKey(Uint8Array.of(2, ...new Array<number>(31).fill(0)));
+    const keys = parseDirectoryKeys(offCurve, 'form');
+    const claimed = withSignature({ key: offCurve });
+    expect(faultOf(claimed, keys)).toMatch(/does not match its content/);
+    expect(faultOf(claimed)).toMatch(
+      /signed with the key ed25519:AgAA.*which this build does not trust/,
+    );
   });
 
   it('refuses a document past its expiry and the skew, and says the clock may be wrong', () => {
