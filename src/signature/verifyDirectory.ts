@@ -1,6 +1,6 @@
 import { base64urlnopad } from '@scure/base';
 
-import { findLoneSurrogate, signedBytes } from './canonicalForm';
+import { findUncanonical, signedBytes } from './canonicalForm';
 import { type DirectoryKey, KEY_FORM, parsePublicKey } from './directoryKeys';
 import { ed } from './ed25519';
 import { CLOCK_SKEW_MS, formatExpiry, parseExpiry } from './expiry';
@@ -77,11 +77,15 @@ export function verifyDirectory(
         `trusts ${keys.map((k) => k.text).join(' and ')}.`,
     );
   }
-  const place = findLoneSurrogate(document);
-  if (place !== undefined) {
+  const found = findUncanonical(document);
+  if (found !== undefined) {
+    const what =
+      found.kind === 'lone surrogate'
+        ? 'a lone surrogate'
+        : 'a number too large to read (it reads as Infinity)';
     throw new Exception(
-      `The directory's signature cannot match: ${place} holds a lone surrogate, which no ` +
-        'signed document holds.',
+      `The directory's signature cannot match: ${found.place} holds ${what}, which no signed ` +
+        'document holds.',
     );
   }
   if (!ed.verify(bytes, signedBytes(document), trusted.bytes, { zip215: false })) {

@@ -67,6 +67,12 @@ describe('signDirectory', () => {
     );
   });
 
+  it('refuses a number that reads as Infinity, naming where', () => {
+    expect(() =>
+      signDirectory(JSON.parse('{"a":{"b":-1e400}}') as JsonObject, TEST_PRIVATE_KEY, EXPIRES),
+    ).toThrow('Cannot sign the document: a.b holds a number too large for any engine to read');
+  });
+
   it('signs paired surrogates, which are one character', () => {
     const emoji = signDirectory({ a: '😀\uD83D\uDE00' }, TEST_PRIVATE_KEY, EXPIRES);
     expect(verifyDirectory(emoji, KEYS, BEFORE).key).toBe(TEST_PUBLIC_KEY);
@@ -173,6 +179,11 @@ describe('verifyDirectory', () => {
       'a lone surrogate',
       { ...signed, extra: '\uD800' },
       /^Exception: The directory's signature cannot match: extra holds a lone surrogate/,
+    ],
+    [
+      'a number past a double, read as Infinity',
+      { ...signed, extra: [Infinity] },
+      /^Exception: The directory's signature cannot match: extra\[0\] holds a number too large to read \(it reads as Infinity\), which no signed document holds\.$/,
     ],
   ])('refuses %s', (_, document, fault) => {
     expect(faultOf(document)).toMatch(fault);
