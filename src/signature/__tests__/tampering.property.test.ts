@@ -15,10 +15,10 @@ import { signDirectory } from '../signDirectory';
 
 const KEYS = parseDirectoryKeys(TEST_PUBLIC_KEY);
 const EXPIRES = new Date('2099-01-01T00:00:00Z');
-// Each run signs and verifies; the count keeps the file to a few seconds, and on a loaded
-// machine fast-check stops early, well within jest's limit for the test.
-const RUNS = { numRuns: 150, interruptAfterTimeLimit: 6_000 };
-const TEST_LIMIT_MS = 15_000;
+// Each run signs and verifies: 150 of them take a second or two, and a loaded machine
+// several times that, within the test's limit. Every run is made (propertyTimeLimits).
+const RUNS = { numRuns: 150 };
+const TEST_LIMIT_MS = 30_000;
 
 const signedDocument = wellFormed
   .map((model) => JSON.parse(serialise(model)) as JsonObject)
