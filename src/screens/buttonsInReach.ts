@@ -1,4 +1,4 @@
-import { BUTTON_GAP, BUTTON_HEIGHT } from './homeLayoutSizes';
+import { BUTTON_GAP, BUTTON_HEIGHT } from '../ui/homeLayoutSizes';
 
 /** The least height an address button takes in the column: its touch target. */
 export const LEAST_BUTTON_SPAN = BUTTON_HEIGHT + 2 * BUTTON_GAP;

@@ -3,7 +3,7 @@ import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonsInReach } from './buttonsInReach';
-import { APP_BAR_HEIGHT } from './homeLayoutSizes';
+import { APP_BAR_HEIGHT } from '../ui/homeLayoutSizes';
 
 export interface ButtonLimit {
   /** How many address buttons can be on the window at once. */
