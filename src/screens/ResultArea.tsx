@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { LOADING_LABEL } from './titles';
 import type { ImportantLinks, WebInfos } from '../model/WebInfos';
 import { AddressButton } from '../ui/AddressButton';
 import { appTheme } from '../ui/theme';
@@ -43,7 +44,7 @@ export function ResultArea({ outcome, onLinkPress, buttonLimit }: Props) {
           animating
           size={24}
           color={appTheme.colors.primary}
-          accessibilityLabel="Loading"
+          accessibilityLabel={LOADING_LABEL}
         />
       );
   }
