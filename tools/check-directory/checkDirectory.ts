@@ -1,8 +1,8 @@
 // The check itself: the document as the app reads it, its buttons, warnings and addresses.
-import type { CheckOptions } from './checkDirectory';
-import { CommandError } from './commandLine';
-import { directoryWarnings, linkName } from './directoryWarnings';
-import { jsonFaultPlace } from './draft';
+import { CommandError } from '../commandLine';
+import { directoryWarnings, linkName } from '../directoryWarnings';
+import { jsonFaultPlace } from '../jsonFaultPlace';
+import { visible, wantsColour } from '../terminalText';
 import { finalUrl, newTrace, redirectChain, tracedTransport, type Trace } from './exchangeTrace';
 import { linkLines, type Output } from './linkLines';
 import {
@@ -13,15 +13,23 @@ import {
   reachAll,
   type Reach,
 } from './reach';
-import { visible, wantsColour } from './terminalText';
-import { textForm } from '../src/model/textForm';
-import type { ImportantLinks, WebInfos } from '../src/model/WebInfos';
-import { DirectoryEndpoint, parseDirectoryEndpoint } from '../src/net/DirectoryEndpoint';
-import { Exception } from '../src/net/Exception';
-import { _getInfo } from '../src/net/getInfo';
-import { installHttpOverrides } from '../src/net/HttpOverrides';
-import { MyHttpOverrides } from '../src/net/MyHttpOverrides';
-import { createNodeTransport } from '../src/net/transport/node/nodeTransport';
+import { textForm } from '../../src/model/textForm';
+import type { ImportantLinks, WebInfos } from '../../src/model/WebInfos';
+import { DirectoryEndpoint, parseDirectoryEndpoint } from '../../src/net/DirectoryEndpoint';
+import { Exception } from '../../src/net/Exception';
+import { _getInfo } from '../../src/net/getInfo';
+import { installHttpOverrides } from '../../src/net/HttpOverrides';
+import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
+import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
+
+export interface CheckOptions {
+  readonly reach: boolean;
+  readonly strict: boolean;
+  /** The tool's default when absent. */
+  readonly timeLimitMs: number | undefined;
+  /** The app's endpoint when absent. */
+  readonly url: string | undefined;
+}
 
 /** What lies behind a failure the app shows as one line: status, URL, redirects, JSON place. */
 export function failureDetails(error: unknown, trace: Trace): string[] {
