@@ -33,8 +33,16 @@ export const GOALS = {
     limit: 1.3,
     unit: 'ms',
   },
-  scaleButton: { text: 'web: first button ≤ {limit} at 30 links', limit: 2, unit: 'ms' },
-  scaleHeap: { text: 'web: JS heap held ≤ {limit} at 30 links', limit: 3, unit: 'bytes' },
+  scaleButton: {
+    text: 'web: first button at 40,000 links ≤ {limit} at 30 links',
+    limit: 2,
+    unit: 'ms',
+  },
+  scaleHeap: {
+    text: 'web: JS heap held at 40,000 links ≤ {limit} at 30 links',
+    limit: 3,
+    unit: 'bytes',
+  },
   size: { text: 'Android Hermes bundle ≤ {limit} blank Expo app', limit: 1.1, unit: 'bytes' },
   motion: {
     text: 'no frame > {limit} in the notice’s opening (baseline: the longest idle frame)',

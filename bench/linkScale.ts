@@ -1,6 +1,6 @@
 import { documentAnswer } from '@test-support/net/directoryServer';
 
-import { directoryDocument, linkLabel, sizeLabel, documentLabel } from './documents';
+import { directoryDocument, documentLabel, linkLabel } from './documents';
 import { checkGoal, type GoalCheck } from './goals';
 import { installPageProbe, readPageTimings } from './pageProbe';
 import { benchPreview, freshContext, PREVIEW_LINKS } from './preview';
@@ -92,10 +92,9 @@ export async function runLinkScale(): Promise<LinkScaleReport> {
   ]);
   const [fewest] = SCALE_LINKS;
   const most = SCALE_LINKS.at(-1)!;
-  const detail = `${sizeLabel(most)} against ${sizeLabel(fewest)}`;
   const goals = [
-    checkGoal('scaleButton', m(most, 'buttonPainted'), m(fewest, 'buttonPainted'), detail),
-    checkGoal('scaleHeap', m(most, 'heapHeld'), m(fewest, 'heapHeld'), detail),
+    checkGoal('scaleButton', m(most, 'buttonPainted'), m(fewest, 'buttonPainted')),
+    checkGoal('scaleHeap', m(most, 'heapHeld'), m(fewest, 'heapHeld')),
   ];
   const text = [
     table(
