@@ -10,7 +10,7 @@ import { HOME_TITLE } from '../src/screens/titles';
 
 /** From a short list to one just under the app's cap on a body. */
 export const SCALE_LINKS = [30, 1_000, 10_000, 40_000] as const;
-const PLAN = { warmupRounds: 1, rounds: 5 };
+const PLAN = { warmupRounds: 1, rounds: 8 };
 const LOAD_TIMEOUT_MS = 60_000;
 
 interface ScaleLoad {
@@ -65,7 +65,9 @@ export async function runLinkScale(): Promise<LinkScaleReport> {
   const loads = new Map<number, ScaleLoad[]>(SCALE_LINKS.map((links) => [links, []]));
   try {
     for (let round = 0; round < PLAN.warmupRounds + PLAN.rounds; round++) {
-      for (const document of documents) {
+      // Each round starts at another size, so that none always comes first.
+      const order = documents.map((_, i) => documents[(i + round) % documents.length]!);
+      for (const document of order) {
         preview.directory.answerWith(documentAnswer(document.bytes));
         const load = await loadOnce(preview.appUrl);
         if (round >= PLAN.warmupRounds) loads.get(document.links)!.push(load);
@@ -107,7 +109,7 @@ export async function runLinkScale(): Promise<LinkScaleReport> {
       ],
       rows,
     ),
-    `Medians of ${PLAN.rounds} loads of each size after ${PLAN.warmupRounds} warm-up round, in turn, each in a fresh browser context; time from navigation start; heap from the DevTools protocol (Runtime.getHeapUsage), collected with HeapProfiler.collectGarbage.`,
+    `Medians of ${PLAN.rounds} loads of each size after ${PLAN.warmupRounds} warm-up round, in turn (each round starting at the next size), each in a fresh browser context; time from navigation start; heap from the DevTools protocol (Runtime.getHeapUsage), collected with HeapProfiler.collectGarbage.`,
   ].join('\n');
   return { text, goals };
 }
