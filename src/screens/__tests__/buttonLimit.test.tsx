@@ -7,7 +7,6 @@ import { holdHttpRequests, jsonAnswer, type HeldRequests } from '@test-support/n
 import { deliverAnswer } from '@test-support/render/deliverAnswer';
 import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
-import { setUrlLauncher } from '../../platform/UrlLauncher';
 import { MyHomePage } from '../MyHomePage';
 
 // The column does not scroll: what lies below the window's lower edge is never drawn.
@@ -54,10 +53,17 @@ const linkLabels = (count: number) => Array.from({ length: count }, (_, i) => `�
 
 async function showLinks(count: number, size: Size, insets: EdgeInsets) {
   setWindow(size);
-  renderWithProviders(<MyHomePage title="Tessvarn最新地址" clipboard={{ setText: jest.fn() }} />, {
-    frame: size,
-    insets,
-  });
+  renderWithProviders(
+    <MyHomePage
+      title="Tessvarn最新地址"
+      clipboard={{ setText: jest.fn() }}
+      launcher={{ launch: jest.fn(async () => true) }}
+    />,
+    {
+      frame: size,
+      insets,
+    },
+  );
   await deliverAnswer(
     requests.at(0),
     jsonAnswer({ message: { importantLinks: linkLabels(count).map((text) => ({ text })) } }),
@@ -67,7 +73,6 @@ async function showLinks(count: number, size: Size, insets: EdgeInsets) {
 beforeEach(() => {
   jest.useFakeTimers();
   requests = holdHttpRequests();
-  setUrlLauncher({ launch: jest.fn(async () => true) });
 });
 
 afterEach(() => {
