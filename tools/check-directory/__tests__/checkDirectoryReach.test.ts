@@ -195,7 +195,10 @@ describe('npm run check-directory -- --reach', () => {
       const run = await runCheckDirectory(['--reach', url('long')]);
       expect(run.code).toBe(0);
       expect(run.stdout.trimEnd().split('\n')).toHaveLength(12);
-      expect(run.stderr).toBe('Checked 10 of 12 addresses\nChecked 12 of 12 addresses\n');
+      // Twelve buttons are more than a phone turned on its side shows, which is warned of after.
+      expect(run.stderr).toMatch(
+        /^Checked 10 of 12 addresses\nChecked 12 of 12 addresses\nWarning: 12 links are more than a phone shows: [^\n]+\.\n$/,
+      );
     },
     CLI_TIMEOUT_MS,
   );
@@ -285,7 +288,8 @@ describe('npm run check-directory on a terminal', () => {
       const rows = out
         .split('\n')
         .map((row) => row.slice(row.lastIndexOf('\r') + 1).replace('\x1b[K', ''))
-        .filter(Boolean);
+        .filter(Boolean)
+        .filter((row) => !row.startsWith('Warning: 12 links are more than a phone shows'));
       expect(rows).toHaveLength(12);
       rows.forEach((row, i) =>
         expect(cells(row)).toEqual([

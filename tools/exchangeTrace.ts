@@ -1,6 +1,6 @@
 // What a client's requests went through: each URL asked for and its status, and the bytes of
 // the body that was read. The client itself only tells the end.
-import type { Transport, TransportResponse } from '../../src/net/transport/Transport';
+import type { Transport, TransportResponse } from '../src/net/transport/Transport';
 
 export interface Exchange {
   readonly url: string;
@@ -9,6 +9,8 @@ export interface Exchange {
 
 export interface Trace {
   readonly exchanges: Exchange[];
+  /** The last URL asked for, answered or not. */
+  asked?: string;
   /** The chunks of the last body read, as they came. */
   body: Uint8Array[];
 }
@@ -21,6 +23,7 @@ export function newTrace(): Trace {
 export function tracedTransport(inner: Transport, trace: Trace): Transport {
   return {
     async send(request) {
+      trace.asked = request.url;
       const response = await inner.send(request);
       trace.exchanges.push({ url: request.url, status: response.status });
       return kept(response, trace);
