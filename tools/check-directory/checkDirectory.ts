@@ -39,7 +39,12 @@ export interface CheckOptions {
 }
 
 function outputOn(stream: NodeJS.WriteStream): Output {
-  return { terminal: stream.isTTY === true, colour: wantsColour(stream) };
+  const terminal = stream.isTTY === true;
+  return {
+    terminal,
+    colour: wantsColour(stream),
+    ...(terminal && stream.columns > 0 && { columns: stream.columns }),
+  };
 }
 
 const LONG_LIST = 10;
