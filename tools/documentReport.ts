@@ -1,6 +1,7 @@
 // What the app makes of a directory document, and what a publisher should know about it:
 // the one report that check-directory prints, npm start prints on every save and the
 // publisher's page lists.
+import { BOM, BOM_DETAIL } from './byteOrderMark';
 import { directoryWarnings } from './directoryWarnings';
 import { finalUrl, redirectChain, type Trace } from './exchangeTrace';
 import { jsonFaultPlace } from './jsonFaultPlace';
@@ -23,8 +24,6 @@ export interface DocumentReport {
   readonly warnings: readonly string[];
 }
 
-const BOM = '\ufeff';
-
 /** The body's text as the app reads it, BOM kept; undefined when it is not UTF-8. */
 function bodyText(trace: Trace): string | undefined {
   try {
@@ -35,11 +34,6 @@ function bodyText(trace: Trace): string | undefined {
     return undefined;
   }
 }
-
-/** A BOM is invisible in every editor, so it is named as such wherever it breaks the JSON. */
-export const BOM_DETAIL =
-  'The document starts with a byte-order mark (U+FEFF, the bytes EF BB BF), which the app ' +
-  'does not skip: save it as UTF-8 without a BOM.';
 
 function failureDetails(error: unknown, trace: Trace): string[] {
   const details: string[] = [];
