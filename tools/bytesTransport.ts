@@ -17,6 +17,7 @@ export function bytesTransport(body: () => Uint8Array): Transport {
             : name.toLowerCase() === 'content-type'
               ? 'application/json; charset=utf-8'
               : undefined,
+        declaredLength: bytes.byteLength,
         body: (async function* () {
           yield bytes;
         })(),

@@ -3,7 +3,6 @@ import { DirectoryEndpoint } from './DirectoryEndpoint';
 import { Exception } from './Exception';
 import type { GetOptions } from './HttpClient';
 import { createHttpClient } from './HttpOverrides';
-import { readWholeBody } from './readWholeBody';
 import { describeJsonValue, isJsonObject, parseJson, type JsonObject } from '../model/json';
 import { WebInfos } from '../model/WebInfos';
 
@@ -33,7 +32,7 @@ export async function receiveDirectory(url: string): Promise<ReceivedBody> {
   const client = createHttpClient();
   try {
     const response = await client.get(url, DIRECTORY_REQUEST);
-    const body = await readWholeBody(response);
+    const body = await response.readWholeBody();
     return { statusCode: response.statusCode, body };
   } finally {
     client.close();
@@ -45,9 +44,10 @@ export async function receiveDirectory(url: string): Promise<ReceivedBody> {
  * a BOM stays in the text and fails as JSON.
  */
 export function decodeDirectory(body: Uint8Array): WebInfos {
-  return WebInfos.fromJson(parseDirectoryText(decodeUtf8(body)));
+  return WebInfos.read(parseDirectoryText(decodeUtf8(body)));
 }
 
+/** The document's top-level object: the one place where the fetch checks that it is one. */
 export function parseDirectoryText(text: string): JsonObject {
   const json = parseJson(text);
   if (!isJsonObject(json)) {
