@@ -229,6 +229,8 @@ describe('npm run check-directory on a terminal', () => {
     async () => {
       const rows = (await inTerminal(['--reach', url('wide')])).split('\n');
       expect(rows[0]).toMatch(/^\x1b\[32m✓\x1b\[0m \x1b\[48;2;229;57;53m/);
+      // Only a failure is red.
+      expect(rows[0]).not.toContain('\x1b[31m');
       expect(rows[1]).toMatch(/^\x1b\[31m✗\x1b\[0m \x1b\[48;2;67;160;71m.*\x1b\[31m404\x1b\[0m$/);
     },
     CLI_TIMEOUT_MS,
