@@ -100,6 +100,8 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
     held = await startLoopbackServer((__, res) => res.end('another preview'));
     folder = mkdtempSync(path.join(tmpdir(), 'tessvarn-start-'));
     writeFileSync(path.join(folder, 'draft.json'), '{"message": {"importantLinks": [}}');
+    writeFileSync(path.join(folder, 'latin1.json'), Buffer.from('{"a": "\xe9"}', 'latin1'));
+    writeFileSync(path.join(folder, 'bom.json'), '\ufeff{}');
   });
   afterAll(async () => {
     await held.close();
@@ -139,6 +141,39 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
       /^The draft .*draft\.json is not JSON: it breaks at line 1, column 33\.$/,
     ],
     [
+      'a draft and an endpoint both',
+      () => [path.join(folder, 'draft.json')],
+      () => ({ EXPO_PUBLIC_DIRECTORY_ENDPOINT: 'https://tessvarn.com/nav' }),
+      /^Give either a document file or EXPO_PUBLIC_DIRECTORY_ENDPOINT, not both\.$/,
+    ],
+    [
+      'the preview’s port in use, with an endpoint given',
+      () => [],
+      () => ({
+        RCT_METRO_PORT: heldPort(),
+        EXPO_PUBLIC_DIRECTORY_ENDPOINT: 'https://tessvarn.com/nav',
+      }),
+      /^Port \d+ for the web preview is in use .*RCT_METRO_PORT/,
+    ],
+    [
+      'port 0, which would listen anywhere',
+      () => [],
+      () => ({ SAMPLE_DIRECTORY_PORT: '0' }),
+      /^SAMPLE_DIRECTORY_PORT=0 is not a port number \(1 to 65535\)\.$/,
+    ],
+    [
+      'a draft that is not UTF-8',
+      () => [path.join(folder, 'latin1.json')],
+      () => ({}),
+      /^The draft .*latin1\.json cannot be read: it is not UTF-8 text$/,
+    ],
+    [
+      'a draft that starts with a byte-order mark, named as such',
+      () => [path.join(folder, 'bom.json')],
+      () => ({}),
+      /^The draft .*bom\.json is not JSON to the app\. The document starts with a byte-order mark \(U\+FEFF, the bytes EF BB BF\)/,
+    ],
+    [
       'a bad endpoint',
       () => [],
       () => ({ EXPO_PUBLIC_DIRECTORY_ENDPOINT: 'http://example.com/nav' }),
@@ -153,6 +188,28 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
       };
       const output = await run(args(), { ...NO_BROWSER, ...ports, ...env() });
       expect(output).toEqual([expect.stringMatching(cause)]);
+    },
+    CLI_TIMEOUT_MS,
+  );
+});
+
+describe('npm start typed in another folder', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = mkdtempSync(path.join(tmpdir(), 'tessvarn-start-'));
+    writeFileSync(path.join(folder, 'draft.json'), '{\n  "message": }');
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it(
+    'reads a relative draft path from there',
+    async () => {
+      const run = await runNpmScript('start', ['draft.json'], NO_BROWSER, folder);
+      expect(run).toEqual({
+        code: 1,
+        stdout: '',
+        stderr: `The draft ${path.join(folder, 'draft.json')} is not JSON: it breaks at line 2, column 14.\n`,
+      });
     },
     CLI_TIMEOUT_MS,
   );
