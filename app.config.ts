@@ -8,6 +8,9 @@ const { APP_TITLE } = require('./src/screens/titles') as typeof import('./src/sc
 const { PRIMARY_BLUE } = require('./src/ui/theme') as typeof import('./src/ui/theme');
 const { parseDirectoryEndpoint } =
   require('./src/net/DirectoryEndpoint') as typeof import('./src/net/DirectoryEndpoint');
+const { MAX_BODY_BYTES } = require('./src/net/HttpClient') as typeof import('./src/net/HttpClient');
+const { BODY_GAP_MS, HEAD_MS, WHOLE_ANSWER_MS } =
+  require('./src/net/transport/stallRule') as typeof import('./src/net/transport/stallRule');
 const { androidVersionCode } =
   require('./plugins/appVersion') as typeof import('./plugins/appVersion');
 const { version } = require('./package.json') as { version: string };
@@ -17,6 +20,13 @@ unregister();
 // A bad endpoint is refused here, when the app is built or started, not on the phone.
 const endpoint = process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
 if (endpoint !== undefined) parseDirectoryEndpoint(endpoint);
+
+// The app's own limits, held by the phone's OkHttp client too (plugins/withHttpClientLimits.js).
+const HTTP_CLIENT_LIMITS = {
+  silenceMs: Math.max(HEAD_MS, BODY_GAP_MS),
+  wholeAnswerMs: WHOLE_ANSWER_MS,
+  bodyLimitBytes: MAX_BODY_BYTES,
+};
 
 // Every image is rendered from assets/icon.svg by `npm run icons`.
 const MARK = './assets/icon-foreground.png';
@@ -45,6 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: MARK,
       backgroundColor: PRIMARY_BLUE,
     },
+    // Nothing of the app's is worth restoring, and nothing should leave the phone.
+    allowBackup: false,
     permissions: ['android.permission.INTERNET'],
     // Expo adds these by default; the app needs none of them.
     blockedPermissions: [
@@ -57,6 +69,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     './plugins/withArm64Only',
     './plugins/withReleaseSigning',
+    './plugins/withAsciiProjectName',
+    ['./plugins/withHttpClientLimits', HTTP_CLIENT_LIMITS],
+    './plugins/withNightModeAtStart',
     [
       'expo-splash-screen',
       { image: MARK, imageWidth: 200, resizeMode: 'contain', backgroundColor: PRIMARY_BLUE },
