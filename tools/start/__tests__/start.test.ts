@@ -201,10 +201,10 @@ describe('npm start typed in another folder', () => {
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  it(
-    'reads a relative draft path from there',
-    async () => {
-      const run = await runNpmScript('start', ['draft.json'], NO_BROWSER, folder);
+  it.each<[string]>([['start'], ['sample-server']])(
+    'npm run %s reads a relative draft path from there',
+    async (script) => {
+      const run = await runNpmScript(script, ['draft.json'], NO_BROWSER, folder);
       expect(run).toEqual({
         code: 1,
         stdout: '',
