@@ -8,6 +8,8 @@ const { APP_TITLE } = require('./src/screens/titles') as typeof import('./src/sc
 const { PRIMARY_BLUE } = require('./src/ui/theme') as typeof import('./src/ui/theme');
 const { parseDirectoryEndpoint } =
   require('./src/net/DirectoryEndpoint') as typeof import('./src/net/DirectoryEndpoint');
+const { parseDirectoryKeys } =
+  require('./src/signature/directoryKeys') as typeof import('./src/signature/directoryKeys');
 const { MAX_BODY_BYTES } = require('./src/net/HttpClient') as typeof import('./src/net/HttpClient');
 const { BODY_GAP_MS, HEAD_MS, WHOLE_ANSWER_MS } =
   require('./src/net/transport/stallRule') as typeof import('./src/net/transport/stallRule');
@@ -17,9 +19,11 @@ const { version } = require('./package.json') as { version: string };
 /* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
 
-// A bad endpoint is refused here, when the app is built or started, not on the phone.
+// A bad endpoint or key is refused here, when the app is built or started, not on the phone.
 const endpoint = process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
 if (endpoint !== undefined) parseDirectoryEndpoint(endpoint);
+const keys = process.env.EXPO_PUBLIC_DIRECTORY_KEYS;
+if (keys !== undefined) parseDirectoryKeys(keys);
 
 // The app's own limits, held by the phone's OkHttp client too (plugins/withHttpClientLimits.js).
 const HTTP_CLIENT_LIMITS = {
@@ -81,6 +85,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   web: {
     name: APP_TITLE,
+    // The page's texts are Chinese. The layout's locale is en-US, which is another matter.
+    lang: 'zh-Hans',
     bundler: 'metro',
     output: 'single',
     favicon: './assets/favicon.png',

@@ -8,9 +8,21 @@ const PROPERTY_TIME_LIMITS = '<rootDir>/test-support/jest/propertyTimeLimits.ts'
 const RN_TEST = '\\.rn\\.test\\.tsx?$';
 
 const babel = { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
+// Packages published as ESM only, which jest's CommonJS must have compiled: the signature's
+// libraries.
+const ESM_ONLY = '@noble/ed25519|@noble/hashes|@scure/base|canonicalize';
 // babel-preset-expo reads EXPO_PUBLIC_ variables through expo/virtual, written as ESM; the
 // phone's globals are TypeScript.
-const transformIgnorePatterns = ['/node_modules/(?!expo/(virtual|src/winter)/)'];
+const transformIgnorePatterns = [`/node_modules/(?!(expo/(virtual|src/winter)|${ESM_ONLY})/)`];
+
+/** The preset's own list, with the ESM-only packages among those it compiles. */
+function withEsmOnly(preset) {
+  const [first, ...rest] = preset.transformIgnorePatterns;
+  if (!first.startsWith('/node_modules/(?!(')) {
+    throw new Error(`jest-expo's transformIgnorePatterns changed: ${first}`);
+  }
+  return [first.replace('(?!(', `(?!(${ESM_ONLY}|`), ...rest];
+}
 
 /** @type {import('jest').Config} */
 const node = {
@@ -31,7 +43,7 @@ const core = {
   testEnvironment: 'node',
   // The records and the fetch without React Native, on the globals the phone gives them:
   // Expo's TextDecoder and URL, the streams polyfill, React Native's AbortController.
-  testMatch: ['<rootDir>/src/{model,net}/**/__tests__/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/{model,net,signature}/**/__tests__/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', RN_TEST],
   transform: babel,
   transformIgnorePatterns,
@@ -51,7 +63,7 @@ const unit = {
     '<rootDir>/{src,test-support}/**/__tests__/**/*.rn.test.{ts,tsx}',
   ],
   transformIgnorePatterns: [
-    ...require('jest-expo/android/jest-preset').transformIgnorePatterns,
+    ...withEsmOnly(require('jest-expo/android/jest-preset')),
     // React Native's renderers are generated plain JavaScript, 700 kB each: compiling them
     // again took seconds of a test on a cold cache.
     '/node_modules/react-native/Libraries/Renderer/implementations/',

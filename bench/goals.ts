@@ -33,7 +33,32 @@ export const GOALS = {
     limit: 1.3,
     unit: 'ms',
   },
+  scaleButton: {
+    text: 'web: first button at 40,000 links ≤ {limit} at 30 links',
+    limit: 2,
+    unit: 'ms',
+  },
+  scaleHeap: {
+    text: 'web: JS heap held at 40,000 links ≤ {limit} at 30 links',
+    limit: 3,
+    unit: 'bytes',
+  },
   size: { text: 'Android Hermes bundle ≤ {limit} blank Expo app', limit: 1.1, unit: 'bytes' },
+  verifyHermes: {
+    text: 'Hermes 0.12: verifying the sample ≤ {limit} reading 10,000 links (decode+parse+records)',
+    limit: 1,
+    unit: 'ms',
+  },
+  verifyNode: {
+    text: 'Node: verifying the sample ≤ {limit} reading 10,000 links (decode+parse+records)',
+    limit: 1,
+    unit: 'ms',
+  },
+  signedButtons: {
+    text: 'web: first button of the signed sample ≤ {limit} the unsigned sample',
+    limit: 1.1,
+    unit: 'ms',
+  },
   motion: {
     text: 'no frame > {limit} in the notice’s opening (baseline: the longest idle frame)',
     limit: 20,
