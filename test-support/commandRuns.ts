@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import path from 'node:path';
 
 // Each run starts npm and tsx, which takes a while on a busy machine.
 export const CLI_TIMEOUT_MS = 20_000;
@@ -11,24 +12,34 @@ export interface CliRun {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-/** `npm run <script> -- ...args` with stdout and stderr captured (no terminal). */
+const PROJECT = path.join(__dirname, '..');
+
+/**
+ * `npm run <script> -- ...args` with stdout and stderr captured (no terminal), typed in the
+ * project's folder or in `cwd`.
+ */
 export function runNpmScript(
   script: string,
   args: readonly string[],
   env: Env = {},
+  cwd: string = PROJECT,
 ): Promise<CliRun> {
   return new Promise((resolve) => {
     execFile(
       'npm',
-      ['run', '--silent', script, '--', ...args],
-      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS },
+      ['--prefix', PROJECT, 'run', '--silent', script, '--', ...args],
+      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS, cwd },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
     );
   });
 }
 
-export function runCheckDirectory(args: readonly string[], env: Env = {}): Promise<CliRun> {
-  return runNpmScript('check-directory', args, env);
+export function runCheckDirectory(
+  args: readonly string[],
+  env: Env = {},
+  cwd?: string,
+): Promise<CliRun> {
+  return runNpmScript('check-directory', args, env, cwd);
 }
 
 const quoted = (arg: string) => `'${arg.replaceAll("'", "'\\''")}'`;

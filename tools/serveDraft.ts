@@ -1,16 +1,19 @@
 // A draft served at /nav on loopback, for `npm start` and `npm run sample-server`.
+import type { RequestListener } from 'node:http';
+
 import { CommandError } from './commandLine';
 import { fileAnswer, serveDirectory, type ServedDirectory } from './directoryServer';
 import { describeReadError } from './readErrorText';
 
 /**
  * Serves a checked draft on `port`, saying on stderr whenever the file cannot be read at a
- * request; a port in use is a CommandError naming `portName`.
+ * request, and `otherPaths` beside it; a port in use is a CommandError naming `portName`.
  */
 export async function serveDraft(
   documentPath: string,
   port: number,
   portName: string,
+  otherPaths?: RequestListener,
 ): Promise<ServedDirectory> {
   const answer = fileAnswer(documentPath, (error) =>
     process.stderr.write(
@@ -19,7 +22,7 @@ export async function serveDraft(
     ),
   );
   try {
-    return await serveDirectory(answer, port);
+    return await serveDirectory(answer, port, otherPaths);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     throw new CommandError(
