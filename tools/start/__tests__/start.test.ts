@@ -333,8 +333,9 @@ describeInBrowser('npm start without a browser', () => {
   let samplePort: number;
   beforeAll(async () => {
     browser = await launchChromium(chromiumPath!);
-    // The endpoint keys Metro's cache: one steady port keeps the second start warm.
-    samplePort = await steadyPort(47394);
+    // The endpoint keys Metro's cache: one steady port keeps the second start warm. Not the
+    // port of a browser test file, which may run alongside.
+    samplePort = await steadyPort(47396);
   });
   afterAll(() => browser.close());
 
