@@ -7,13 +7,24 @@ const prettierConfig = require('eslint-config-prettier');
 const FOLDER_RULES = [
   {
     target: './src/model',
-    from: ['./src/net', './src/platform', './src/ui', './src/screens'],
+    from: ['./src/net', './src/signature', './src/platform', './src/ui', './src/screens'],
     message: 'The records stand alone: nothing of the fetch, the platform or the screens.',
   },
   {
     target: './src/net',
     from: ['./src/platform', './src/ui', './src/screens'],
     message: 'The fetch knows nothing of the screens, the notice or the OS adapters.',
+  },
+  {
+    target: './src/signature',
+    from: ['./src/platform', './src/ui', './src/screens'],
+    message: 'The signature rules know the records only; the fetch reads them.',
+  },
+  {
+    target: './src/signature',
+    from: './src/net',
+    except: ['./Exception.ts'],
+    message: "The signature rules take only the fetch's error from the fetch, which reads them.",
   },
   {
     target: ['./src/ui', './src/platform'],
@@ -36,6 +47,7 @@ const FOLDER_RULES = [
 const FREE_OF_REACT_NATIVE = [
   'src/model/**',
   'src/net/**',
+  'src/signature/**',
   'src/screens/homeLayoutSizes.ts',
   'src/screens/titles.ts',
   'src/ui/copiedNoticeTexts.ts',

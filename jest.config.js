@@ -1,13 +1,29 @@
-// One alias for the shared test support, in every project.
-const moduleNameMapper = { '^@test-support/(.*)$': '<rootDir>/test-support/$1' };
+// One alias for the shared test support, in every project; canonicalize names its file for
+// `import` only, which jest's resolver does not ask for.
+const moduleNameMapper = {
+  '^@test-support/(.*)$': '<rootDir>/test-support/$1',
+  '^canonicalize$': '<rootDir>/node_modules/canonicalize/lib/canonicalize.js',
+};
 
 // A test that needs React Native's jest preset says so in its name.
 const RN_TEST = '\\.rn\\.test\\.tsx?$';
 
 const babel = { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
+// Packages published as ESM only, which jest's CommonJS must have compiled: the signature's
+// libraries.
+const ESM_ONLY = '@noble/ed25519|@noble/hashes|@scure/base|canonicalize';
 // babel-preset-expo reads EXPO_PUBLIC_ variables through expo/virtual, written as ESM; the
 // phone's globals are TypeScript.
-const transformIgnorePatterns = ['/node_modules/(?!expo/(virtual|src/winter)/)'];
+const transformIgnorePatterns = [`/node_modules/(?!(expo/(virtual|src/winter)|${ESM_ONLY})/)`];
+
+/** The preset's own list, with the ESM-only packages among those it compiles. */
+function withEsmOnly(preset) {
+  const [first, ...rest] = preset.transformIgnorePatterns;
+  if (!first.startsWith('/node_modules/(?!(')) {
+    throw new Error(`jest-expo's transformIgnorePatterns changed: ${first}`);
+  }
+  return [first.replace('(?!(', `(?!(${ESM_ONLY}|`), ...rest];
+}
 
 /** @type {import('jest').Config} */
 const node = {
@@ -26,7 +42,7 @@ const core = {
   testEnvironment: 'node',
   // The records and the fetch without React Native, on the globals the phone gives them:
   // Expo's TextDecoder and URL, the streams polyfill, React Native's AbortController.
-  testMatch: ['<rootDir>/src/{model,net}/**/__tests__/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/{model,net,signature}/**/__tests__/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', RN_TEST],
   transform: babel,
   transformIgnorePatterns,
@@ -45,6 +61,7 @@ const unit = {
     '<rootDir>/src/**/__tests__/**/*.rn.test.{ts,tsx}',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: withEsmOnly(require('jest-expo/android/jest-preset')),
   moduleNameMapper,
 };
 

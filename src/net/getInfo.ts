@@ -1,11 +1,14 @@
 import { decodeUtf8 } from './decode/decodeUtf8';
 import { DirectoryEndpoint } from './DirectoryEndpoint';
+import { DirectoryKeys } from './DirectoryKeys';
 import { Exception } from './Exception';
 import type { GetOptions } from './HttpClient';
 import { createHttpClient } from './HttpOverrides';
 import { readWholeBody } from './readWholeBody';
 import { describeJsonValue, isJsonObject, parseJson, type JsonObject } from '../model/json';
 import { WebInfos } from '../model/WebInfos';
+import type { DirectoryKey } from '../signature/directoryKeys';
+import { verifyDirectory } from '../signature/verifyDirectory';
 
 /** How the directory is asked for: up to five redirects, no body, a connection kept for reuse. */
 export const DIRECTORY_REQUEST: GetOptions = {
@@ -16,10 +19,13 @@ export const DIRECTORY_REQUEST: GetOptions = {
 };
 
 /** Fetches and reads the directory document; every failure arrives through the promise. */
-export async function _getInfo(url: string = DirectoryEndpoint): Promise<WebInfos> {
+export async function _getInfo(
+  url: string = DirectoryEndpoint,
+  keys: readonly DirectoryKey[] = DirectoryKeys,
+): Promise<WebInfos> {
   const { statusCode, body } = await receiveDirectory(url);
   if (statusCode !== 200) throw new Exception('Failed to load album');
-  return decodeDirectory(body);
+  return decodeDirectory(body, keys);
 }
 
 export interface ReceivedBody {
@@ -42,10 +48,16 @@ export async function receiveDirectory(url: string): Promise<ReceivedBody> {
 
 /**
  * The directory record in a body of bytes. Strict UTF-8, whatever charset the response named;
- * a BOM stays in the text and fails as JSON.
+ * a BOM stays in the text and fails as JSON. With keys, only a document signed with one of
+ * them, and not expired, is read.
  */
-export function decodeDirectory(body: Uint8Array): WebInfos {
-  return WebInfos.fromJson(parseDirectoryText(decodeUtf8(body)));
+export function decodeDirectory(
+  body: Uint8Array,
+  keys: readonly DirectoryKey[] = DirectoryKeys,
+): WebInfos {
+  const document = parseDirectoryText(decodeUtf8(body));
+  if (keys.length > 0) verifyDirectory(document, keys, new Date());
+  return WebInfos.fromJson(document);
 }
 
 export function parseDirectoryText(text: string): JsonObject {

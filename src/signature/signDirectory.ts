@@ -1,0 +1,31 @@
+import { base64urlnopad } from '@scure/base';
+
+import { findLoneSurrogate, signedBytes, withKey, withoutKey } from './canonicalForm';
+import { publicKeyOf } from './directoryKeys';
+import { ed } from './ed25519';
+import { formatExpiry } from './expiry';
+import type { JsonObject } from '../model/json';
+
+/**
+ * The document signed with a 32-byte Ed25519 private key, valid until `expires` (to the
+ * second): a copy with a "signature" key (key, expires, value) in place of any it had. A text
+ * holding a lone surrogate is refused, since engines write it differently.
+ */
+export function signDirectory(
+  document: JsonObject,
+  privateKey: Uint8Array,
+  expires: Date,
+): JsonObject {
+  const unsigned = withoutKey(document, 'signature');
+  const place = findLoneSurrogate(unsigned);
+  if (place !== undefined) {
+    throw new Error(
+      `Cannot sign the document: ${place} holds a lone surrogate (a \\uD800–\\uDFFF escape ` +
+        'without its pair), which engines write differently, so no phone could check the ' +
+        'signature. Remove it or write the character it stands for.',
+    );
+  }
+  const signature = { key: publicKeyOf(privateKey), expires: formatExpiry(expires) };
+  const value = ed.sign(signedBytes(withKey(unsigned, 'signature', signature)), privateKey);
+  return withKey(unsigned, 'signature', { ...signature, value: base64urlnopad.encode(value) });
+}
