@@ -13,7 +13,7 @@ const FOLDER_RULES = [
   {
     target: './src/net',
     from: ['./src/platform', './src/ui', './src/screens'],
-    message: 'The fetch knows nothing of the screens, the notice or the OS adapters.',
+    message: 'The fetch knows nothing of the screens, the drawn parts or the OS adapters.',
   },
   {
     target: './src/signature',
@@ -29,7 +29,14 @@ const FOLDER_RULES = [
   {
     target: ['./src/ui', './src/platform'],
     from: './src/screens',
-    message: 'The notice and the OS adapters are used by the screens, not the other way round.',
+    message:
+      'The drawn parts and the OS adapters are used by the screens, not the other way round.',
+  },
+  {
+    target: './src/ui/notice',
+    from: './src/ui',
+    except: ['./notice', './theme.ts'],
+    message: 'The notice is drawn over any page: of the other drawn parts it takes the theme only.',
   },
   {
     target: './src',
@@ -48,10 +55,10 @@ const FREE_OF_REACT_NATIVE = [
   'src/model/**',
   'src/net/**',
   'src/signature/**',
-  'src/screens/homeLayoutSizes.ts',
   'src/screens/titles.ts',
-  'src/ui/copiedNoticeTexts.ts',
-  'src/ui/noticeSettings.ts',
+  'src/ui/homeLayoutSizes.ts',
+  'src/ui/notice/copiedNoticeTexts.ts',
+  'src/ui/notice/noticeSettings.ts',
   'src/ui/theme.ts',
   'tools/**',
 ];

@@ -51,7 +51,7 @@ const core = {
   moduleNameMapper,
 };
 
-// React Native code, on the Android preset: the screens, the notice, the platform adapters, and
+// React Native code, on the Android preset: the screens, the drawn parts, the platform adapters, and
 // any test named *.rn.test.ts (in net, those that need expo/fetch's JavaScript or the phone's pick).
 const unit = {
   displayName: 'unit',

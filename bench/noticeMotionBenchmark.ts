@@ -4,8 +4,8 @@ import { checkGoal, type BenchmarkReport } from './goals';
 import { benchPreview, freshContext } from './preview';
 import { ms, table, times } from './report';
 import { median, ratio } from './stats';
-import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/copiedNoticeTexts';
-import { NOTICE_MOTION } from '../src/ui/noticeSettings';
+import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/notice/copiedNoticeTexts';
+import { NOTICE_MOTION } from '../src/ui/notice/noticeSettings';
 
 const PLAN = { warmupRounds: 1, rounds: 6 };
 const IDLE_MS = 300;

@@ -21,7 +21,7 @@ import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import { documentAnswer } from '@test-support/net/directoryServer';
 import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
 
-import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/copiedNoticeTexts';
+import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/notice/copiedNoticeTexts';
 
 // Where the swipe meets the page's own handling of touches and the mouse: the close button
 // inside the card, and a mouse on a desktop preview, as publishers use it.

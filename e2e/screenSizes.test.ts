@@ -24,7 +24,7 @@ import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import { documentAnswer, heldAnswer } from '@test-support/net/directoryServer';
 
 import { HOME_TITLE } from '../src/screens/titles';
-import { CLOSE_LABEL } from '../src/ui/copiedNoticeTexts';
+import { CLOSE_LABEL } from '../src/ui/notice/copiedNoticeTexts';
 import { PRIMARY_BLUE } from '../src/ui/theme';
 
 // Landscape phones, tablets and foldables, and phones whose system bars and cut-outs lie over

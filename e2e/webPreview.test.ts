@@ -26,7 +26,7 @@ import { documentAnswer, heldAnswer, statusAnswer } from '@test-support/net/dire
 import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
 
 import { APP_TITLE, HOME_TITLE } from '../src/screens/titles';
-import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/copiedNoticeTexts';
+import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/notice/copiedNoticeTexts';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const BLUE_700 = 'rgb(25, 118, 210)';

@@ -75,7 +75,7 @@ describe('packageOf', () => {
     ['/node_modules/react-native-web/dist/index.js', 'react-native-web'],
     ['/../../../x/node_modules/@expo/vector-icons/build/A.js', '@expo/vector-icons'],
     ['/node_modules/a/node_modules/b/c.js', 'b'],
-    ['/src/ui/CopiedNotice.tsx', '(the app)'],
+    ['/src/ui/notice/CopiedNotice.tsx', '(the app)'],
   ])('%s belongs to %s', (source, expected) => {
     expect(packageOf(source)).toBe(expected);
   });

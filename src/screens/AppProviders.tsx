@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { NoticeHost } from '../ui/NoticeOverlay';
+import { NoticeHost } from '../ui/notice/NoticeHost';
 
 /** What the shell puts around its page: the safe area and the notice layer. */
 export function AppProviders({

@@ -2,14 +2,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from './AppBar';
 import { runLinkAction } from './linkAction';
 import { ResultArea, type FetchOutcome } from './ResultArea';
 import type { ImportantLinks } from '../model/WebInfos';
 import { _getInfo } from '../net/getInfo';
 import { systemClipboard, type Clipboard } from '../platform/clipboard';
 import { getUrlLauncher } from '../platform/UrlLauncher';
-import { useCopiedNotice } from '../ui/CopiedNotice';
+import { AppBar } from '../ui/AppBar';
+import { useCopiedNotice } from '../ui/notice/CopiedNotice';
 import { appTheme } from '../ui/theme';
 
 export interface MyHomePageProps {

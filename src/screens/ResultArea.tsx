@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AddressButton } from './AddressButton';
 import type { ImportantLinks, WebInfos } from '../model/WebInfos';
+import { AddressButton } from '../ui/AddressButton';
 import { appTheme } from '../ui/theme';
 
 export type FetchOutcome =

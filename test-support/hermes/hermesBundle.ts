@@ -77,6 +77,8 @@ export async function bundleForHermes(entry: string, options: BundleOptions = {}
       // Inlined from the build's environment, as babel-preset-expo does in a release build.
       'process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT':
         JSON.stringify(process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT) ?? 'undefined',
+      'process.env.EXPO_PUBLIC_DIRECTORY_KEYS':
+        JSON.stringify(process.env.EXPO_PUBLIC_DIRECTORY_KEYS) ?? 'undefined',
       ...options.define,
     },
     alias: { ...options.alias },

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../../src/screens/AppProviders';
-import { NativeDriverChoice } from '../../src/ui/nativeDriverChoice';
+import { NativeDriverChoice } from '../../src/ui/notice/nativeDriverChoice';
 
 export interface ProviderOptions extends RenderOptions {
   /** The system bars and cut-outs around the screen; none unless given. */

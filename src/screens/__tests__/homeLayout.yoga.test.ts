@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { addressButtonLayout } from '../AddressButton';
+import { addressButtonLayout } from '../../ui/AddressButton';
 import { homePageLayout } from '../MyHomePage';
 import { resultAreaLayout } from '../ResultArea';
 

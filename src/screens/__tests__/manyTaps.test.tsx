@@ -13,7 +13,7 @@ import {
 import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
 import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
-import { COPIED_TITLE } from '../../ui/copiedNoticeTexts';
+import { COPIED_TITLE } from '../../ui/notice/copiedNoticeTexts';
 import { MyHomePage } from '../MyHomePage';
 
 const copy = jest.fn(async (_text: string) => {});

@@ -17,7 +17,7 @@ import { renderWithProviders } from '@test-support/render/renderWithProviders';
 import { resetHttpOverridesForTests } from '../../net/HttpOverrides';
 import type { Clipboard } from '../../platform/clipboard';
 import { setUrlLauncher } from '../../platform/UrlLauncher';
-import { CLOSE_LABEL } from '../../ui/copiedNoticeTexts';
+import { CLOSE_LABEL } from '../../ui/notice/copiedNoticeTexts';
 import { MyApp } from '../MyApp';
 import { MyHomePage } from '../MyHomePage';
 

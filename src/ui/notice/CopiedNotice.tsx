@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CancelIcon } from './CancelIcon';
 import { CARD_SHADOW } from './cardShadow';
 import { CLOSE_LABEL, COPIED_TITLE } from './copiedNoticeTexts';
-import { useNoticeOverlay } from './NoticeOverlay';
+import { useNoticeOverlay } from './NoticeHost';
+import type { NoticeHandle, NoticeOverlay } from './NoticeOverlay';
 import { COPIED_NOTICE } from './noticeSettings';
-import type { NoticeHandle, NoticeOverlay } from './NoticeStore';
-import { appTheme } from './theme';
-import { announceForScreenReader, type Announce } from '../platform/announce';
+import { announceForScreenReader, type Announce } from '../../platform/announce';
+import { appTheme } from '../theme';
 
 const COPIED_GROUP = 'copied';
 // Material's minimum touch target.

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { USE_NATIVE_DRIVER } from '../platform/motionDriver';
+import { USE_NATIVE_DRIVER } from '../../platform/motionDriver';
 
 /**
  * Whether the notice's motions run on the native animation driver: the platform's answer,

@@ -1,6 +1,6 @@
 // The home screen's sizes, in density-independent pixels. The check tool counts from them how
 // many buttons a phone shows, so nothing from React Native here.
-import { appTheme } from '../ui/theme';
+import { appTheme } from './theme';
 
 /** The app bar's row, below the status bar. */
 export const APP_BAR_HEIGHT = 64;

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_BAR_HEIGHT } from './homeLayoutSizes';
 import { LEVEL_ONE_HEADING } from './levelOneHeading';
-import { appTheme } from '../ui/theme';
+import { appTheme } from './theme';
 
 /**
  * Material 3's small top app bar with a title alone. Edge to edge, it runs under the status

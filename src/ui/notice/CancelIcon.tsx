@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { appTheme } from './theme';
+import { appTheme } from '../theme';
 
 export interface IconProps {
   readonly size: number;

@@ -11,9 +11,9 @@ import {
 } from '@test-support/render/noticeTestKit';
 import { MotionsInJs } from '@test-support/render/renderWithProviders';
 
-import { AppProviders } from '../../screens/AppProviders';
-import { useNoticeOverlay } from '../NoticeOverlay';
-import type { NoticeHandle, NoticeOptions } from '../NoticeStore';
+import { AppProviders } from '../../../screens/AppProviders';
+import { useNoticeOverlay } from '../NoticeHost';
+import type { NoticeHandle, NoticeOptions } from '../NoticeOverlay';
 
 const OPTIONS: NoticeOptions = { autoCloseMs: 1000, alignmentY: 0 };
 const lifetimes: string[] = [];

@@ -9,7 +9,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { NoticeFrame } from './NoticeFrame';
-import { NoticeStore, type NoticeOverlay } from './NoticeStore';
+import type { NoticeOverlay } from './NoticeOverlay';
+import { NoticeStore } from './NoticeStore';
 
 const NoticeOverlayContext = createContext<NoticeOverlay | null>(null);
 
