@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import path from 'node:path';
 
 // Each run starts npm and tsx, which takes a while on a busy machine.
 export const CLI_TIMEOUT_MS = 20_000;
@@ -52,5 +53,40 @@ export function runInTerminal(
         resolve({ code: error ? Number(error.code) : 0, output: stdout.replaceAll('\r\n', '\n') }),
     );
     child.stdin?.end();
+  });
+}
+
+const PROJECT = path.resolve(__dirname, '..');
+
+export interface TypedRun {
+  /** The shell's umask for the run, as octal digits: "0022". */
+  readonly umask?: string;
+  readonly env?: Env;
+}
+
+/**
+ * `npm run <script> -- ...args` as typed in a shell in `folder`, outside the project (npm
+ * finds it through --prefix): relative paths are the person's, as INIT_CWD tells the command.
+ */
+export function runTypedIn(
+  folder: string,
+  script: string,
+  args: readonly string[],
+  { umask = '0022', env = {} }: TypedRun = {},
+): Promise<CliRun> {
+  return new Promise((resolve) => {
+    execFile(
+      'sh',
+      [
+        '-c',
+        `umask ${umask} && exec npm --prefix "$0" run --silent "$@"`,
+        PROJECT,
+        script,
+        '--',
+        ...args,
+      ],
+      { cwd: folder, env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+    );
   });
 }
