@@ -8,15 +8,19 @@ const { APP_TITLE } = require('./src/screens/titles') as typeof import('./src/sc
 const { PRIMARY_BLUE } = require('./src/ui/theme') as typeof import('./src/ui/theme');
 const { parseDirectoryEndpoint } =
   require('./src/net/DirectoryEndpoint') as typeof import('./src/net/DirectoryEndpoint');
+const { parseDirectoryKeys } =
+  require('./src/signature/directoryKeys') as typeof import('./src/signature/directoryKeys');
 const { androidVersionCode } =
   require('./plugins/appVersion') as typeof import('./plugins/appVersion');
 const { version } = require('./package.json') as { version: string };
 /* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
 
-// A bad endpoint is refused here, when the app is built or started, not on the phone.
+// A bad endpoint or key is refused here, when the app is built or started, not on the phone.
 const endpoint = process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
 if (endpoint !== undefined) parseDirectoryEndpoint(endpoint);
+const keys = process.env.EXPO_PUBLIC_DIRECTORY_KEYS;
+if (keys !== undefined) parseDirectoryKeys(keys);
 
 // Every image is rendered from assets/icon.svg by `npm run icons`.
 const MARK = './assets/icon-foreground.png';

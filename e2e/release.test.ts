@@ -7,6 +7,8 @@ import { validateWorkflow } from '@action-validator/core';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { parse as parseYaml } from 'yaml';
 
+import { OTHER_PUBLIC_KEY, TEST_PUBLIC_KEY } from '@test-support/signature/testKeys';
+
 import { androidVersionCode } from '../plugins/appVersion';
 import { DEFAULT_DIRECTORY_ENDPOINT } from '../src/net/DirectoryEndpoint';
 
@@ -54,6 +56,8 @@ describe('eas.json', () => {
     expect(profile.buildType).toBe(type);
     expect(profile.distribution).toBe(where);
     expect(profile.env?.EXPO_PUBLIC_DIRECTORY_ENDPOINT).toBe(DEFAULT_DIRECTORY_ENDPOINT);
+    // No keys: a signed directory is the publisher's choice, not the default.
+    expect(profile.env?.EXPO_PUBLIC_DIRECTORY_KEYS).toBeUndefined();
   });
 
   it('has just these two profiles and takes the version from the app config', async () => {
@@ -66,7 +70,7 @@ describe('eas.json', () => {
 });
 
 describe('the app config', () => {
-  const expoConfig = (endpoint: string) =>
+  const expoConfig = (endpoint: string, keys = '') =>
     run('npx', ['expo', 'config', '--type', 'public', '--json'], {
       cwd: ROOT,
       env: {
@@ -74,6 +78,7 @@ describe('the app config', () => {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_DIRECTORY_ENDPOINT: endpoint,
+        EXPO_PUBLIC_DIRECTORY_KEYS: keys,
       },
       timeout: 60_000,
     });
@@ -97,6 +102,27 @@ describe('the app config', () => {
     },
     60_000,
   );
+
+  it.each<[string, string]>([
+    ['ed25519:AAAA', 'the key (ed25519:AAAA): it holds 3 bytes, not 32'],
+    [
+      `${TEST_PUBLIC_KEY} ${OTHER_PUBLIC_KEY}`,
+      `the key (${TEST_PUBLIC_KEY} ${OTHER_PUBLIC_KEY}): after ed25519: it is not base64url`,
+    ],
+  ])(
+    'refuses the keys %j',
+    async (keys, problem) => {
+      await expect(expoConfig(DEFAULT_DIRECTORY_ENDPOINT, keys)).rejects.toMatchObject({
+        stderr: expect.stringContaining(`Invalid directory keys "${keys}": ${problem}`),
+      });
+    },
+    60_000,
+  );
+
+  it('takes two keys', async () => {
+    const keys = `${TEST_PUBLIC_KEY},${OTHER_PUBLIC_KEY}`;
+    await expect(expoConfig(DEFAULT_DIRECTORY_ENDPOINT, keys)).resolves.toBeDefined();
+  }, 60_000);
 });
 
 describe(WORKFLOW_FILE, () => {
@@ -151,6 +177,8 @@ describe(WORKFLOW_FILE, () => {
   it('takes the endpoint for the whole job, since Gradle builds the bundle', () => {
     const [job] = Object.values(workflow.jobs);
     expect(job!.env?.EXPO_PUBLIC_DIRECTORY_ENDPOINT).toContain(DEFAULT_DIRECTORY_ENDPOINT);
+    expect(job!.env?.EXPO_PUBLIC_DIRECTORY_KEYS).toBe("${{ vars.DIRECTORY_KEYS || '' }}");
+    expect(releasing).toContain('`DIRECTORY_KEYS`');
   });
 });
 

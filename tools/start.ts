@@ -105,6 +105,8 @@ async function main(): Promise<number | undefined> {
   const givenEndpoint = env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
   let endpoint: string;
   let stopServing = async () => {};
+  // The build's keys, refused here if bad rather than by the dev server's config read.
+  await loadAppModule(() => import('../src/net/DirectoryKeys'));
 
   if (givenEndpoint !== undefined) {
     if (draftArg !== undefined) {

@@ -144,6 +144,12 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
       () => ({ EXPO_PUBLIC_DIRECTORY_ENDPOINT: 'http://example.com/nav' }),
       /^EXPO_PUBLIC_DIRECTORY_ENDPOINT: Invalid directory endpoint "http:\/\/example\.com\/nav": plain http/,
     ],
+    [
+      'a bad key',
+      () => [],
+      () => ({ EXPO_PUBLIC_DIRECTORY_KEYS: 'ed25519:AAAA' }),
+      /^EXPO_PUBLIC_DIRECTORY_KEYS: Invalid directory keys "ed25519:AAAA": the key \(ed25519:AAAA\): it holds 3 bytes, not 32; expected one key, or two/,
+    ],
   ])(
     '%s',
     async (__, args, env, cause) => {
