@@ -3,25 +3,32 @@
 import { loadAppModule } from './appModules';
 import { readCommandLine, runCommand, UsageError } from './commandLine';
 import { linkFields } from './linkLines';
+import { publicKeyOption } from './signatureCheck';
 import type { WebInfos } from '../src/model/WebInfos';
+import type { DirectoryKey } from '../src/signature/directoryKeys';
 
-const USAGE = `Usage: npm run check-directory -- [--reach] [--time-limit=SECONDS] [--strict] [URL]
+const USAGE = `Usage: npm run check-directory -- [--reach] [--time-limit=SECONDS] [--strict]
+       [--public-key=KEY] [URL]
 
 Reads the directory document at URL (the app's endpoint by default) as the app does, prints one
 line per address button (label, background as ARGB, address), then warnings on stderr about
 what the app will show badly: a colour that does not read, a button the page's white hides, an
 href that is missing, not an absolute http(s) URL or has blanks around it, an empty label, no
-links, or more links than a phone shows.
+links, or more links than a phone shows. With the build's keys (EXPO_PUBLIC_DIRECTORY_KEYS) or
+--public-key, the signature is checked as that build checks it: who signed and until when, a
+warning with fewer than 7 days left, and a failure for what the build refuses.
 
 Options:
   --reach                 also try every address, 4 at a time, and say how each answers
   --time-limit=SECONDS    for each address with --reach: 10 by default, at most 600
   --strict                fail on warnings too, e.g. in a publisher's CI
+  --public-key=KEY        check the signature with KEY (ed25519:…, or two keys with a comma)
+                          instead of EXPO_PUBLIC_DIRECTORY_KEYS
   -h, --help              this text
 
 Exit codes:
   0  the document loads (warnings, if any, do not change this without --strict)
-  1  the document does not load, or the command line is wrong
+  1  the document does not load (its signature refused included), or the command line is wrong
   2  with --reach: some address does not answer with 2xx or 3xx
   3  with --strict: there are warnings (2 wins over 3)`;
 
@@ -37,6 +44,8 @@ export interface CheckOptions {
   readonly timeLimitMs: number | undefined;
   /** The app's endpoint when absent. */
   readonly url: string | undefined;
+  /** The keys to check the signature with; the build's when absent. */
+  readonly keys: readonly DirectoryKey[] | undefined;
 }
 
 function parseOptions(args: readonly string[]): CheckOptions | undefined {
@@ -46,11 +55,13 @@ function parseOptions(args: readonly string[]): CheckOptions | undefined {
       reach: { type: 'boolean' },
       strict: { type: 'boolean' },
       'time-limit': { type: 'string' },
+      'public-key': { type: 'string' },
     },
     maxPositionals: 1,
   });
   if (command === undefined) return undefined;
   const { values, positionals } = command;
+  const publicKey = values['public-key'] as string | undefined;
   let timeLimitMs: number | undefined;
   const limit = values['time-limit'] as string | undefined;
   if (limit !== undefined) {
@@ -65,6 +76,7 @@ function parseOptions(args: readonly string[]): CheckOptions | undefined {
     strict: values.strict === true,
     timeLimitMs,
     url: positionals[0],
+    keys: publicKey === undefined ? undefined : publicKeyOption(publicKey),
   };
 }
 

@@ -13,12 +13,15 @@ import {
   reachAll,
   type Reach,
 } from './reach';
+import { signatureReport } from './signatureCheck';
 import { visible, wantsColour } from './terminalText';
 import { textForm } from '../src/model/textForm';
 import type { ImportantLinks, WebInfos } from '../src/model/WebInfos';
+import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
 import { DirectoryEndpoint, parseDirectoryEndpoint } from '../src/net/DirectoryEndpoint';
+import { DirectoryKeys } from '../src/net/DirectoryKeys';
 import { Exception } from '../src/net/Exception';
-import { _getInfo } from '../src/net/getInfo';
+import { _getInfo, parseDirectoryText } from '../src/net/getInfo';
 import { installHttpOverrides } from '../src/net/HttpOverrides';
 import { MyHttpOverrides } from '../src/net/MyHttpOverrides';
 import { createNodeTransport } from '../src/net/transport/node/nodeTransport';
@@ -107,14 +110,22 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
   installHttpOverrides(
     new MyHttpOverrides((tls) => tracedTransport(createNodeTransport(tls), trace)),
   );
+  const keys = options.keys ?? DirectoryKeys;
+  const now = new Date();
   let infos: WebInfos;
   try {
-    infos = await _getInfo(url);
+    infos = await _getInfo(url, keys);
   } catch (error) {
     // What the app shows, then what lies behind it.
     // The error's text may quote the document, which must not drive the terminal either.
     throw new CommandError([visible(String(error)), ...failureDetails(error, trace)].join('\n'));
   }
+  const signature = signatureReport(
+    parseDirectoryText(decodeUtf8(Buffer.concat(trace.body))),
+    keys,
+    now,
+  );
+  if (signature.line !== undefined) process.stderr.write(`${signature.line}\n`);
   const links = infos.message?.importantLinks ?? [];
   let failing: string[] = [];
   if (options.reach)
@@ -123,7 +134,7 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
     const line = linkLines(links, outputOn(process.stdout));
     links.forEach((_, index) => process.stdout.write(line(index)));
   }
-  const warnings = directoryWarnings(infos);
+  const warnings = [...signature.warnings, ...directoryWarnings(infos)];
   for (const warning of warnings) process.stderr.write(`Warning: ${warning}.\n`);
   if (failing.length > 0) {
     process.stderr.write(

@@ -1,7 +1,7 @@
 // `npm run sign-directory -- draft.json --key FILE --valid-for 30d [--out FILE]`: the signed
 // document that builds with the key's public half accept.
+import { loadAppModule } from './appModules';
 import { readCommandLine, runCommand, UsageError } from './commandLine';
-import { signDraft } from './draftSigning';
 import { typedPath } from './typedPath';
 import { parseValidFor } from './validFor';
 
@@ -44,6 +44,7 @@ async function main(): Promise<number | undefined> {
   if (key === undefined) throw new UsageError('Give the private key: --key FILE.');
   if (validFor === undefined)
     throw new UsageError('Give the time it is good for: --valid-for 30d.');
+  const { signDraft } = await loadAppModule(() => import('./draftSigning'));
   await signDraft({
     draft: typedPath(draft),
     keyFile: typedPath(key),

@@ -2,7 +2,13 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CLI_TIMEOUT_MS, type CliRun, runTypedIn } from '@test-support/commandRuns';
+import {
+  CLI_TIMEOUT_MS,
+  type CliRun,
+  runCheckDirectory,
+  runTypedIn,
+} from '@test-support/commandRuns';
+import { startLoopbackServer } from '@test-support/net/loopbackServer';
 
 import { parseDirectoryKeys } from '../../src/signature/directoryKeys';
 import { verifyDirectory } from '../../src/signature/verifyDirectory';
@@ -85,6 +91,31 @@ describe('npm run sign-directory', () => {
       expect(JSON.parse(readFileSync(inFolder('nav.json'), 'utf8')).signature.key).toBe(publicKey);
     },
     CLI_TIMEOUT_MS,
+  );
+
+  it(
+    'writes what check-directory, with the build’s key, takes as signed by it',
+    async () => {
+      await sign([...SIGN_DRAFT, '--out', 'served.json']);
+      const server = await startLoopbackServer((_, res) =>
+        res.end(readFileSync(inFolder('served.json'))),
+      );
+      try {
+        const run = await runCheckDirectory([server.url('/nav')], {
+          EXPO_PUBLIC_DIRECTORY_KEYS: publicKey,
+        });
+        expect(run).toEqual({
+          code: 0,
+          stdout: '主线路 🚀\tFF1976D2\thttps://a.example/\nMirror\tFF43A047\thttps://b.example/\n',
+          stderr: expect.stringMatching(
+            new RegExp(`^Signed by ${publicKey} until \\S+Z \\(29 days left\\)\\.\\n$`),
+          ),
+        });
+      } finally {
+        await server.close();
+      }
+    },
+    2 * CLI_TIMEOUT_MS,
   );
 
   it(
