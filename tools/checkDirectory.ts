@@ -3,7 +3,7 @@
 import { loadAppModule } from './appModules';
 import { readCommandLine, runCommand, UsageError } from './commandLine';
 import { linkFields } from './linkLines';
-import { publicKeyOption } from './signatureCheck';
+import { publicKeyOption } from './signatureReport';
 import type { WebInfos } from '../src/model/WebInfos';
 import type { DirectoryKey } from '../src/signature/directoryKeys';
 

@@ -13,7 +13,7 @@ import {
   reachAll,
   type Reach,
 } from './reach';
-import { signatureReport } from './signatureCheck';
+import { signatureReport } from './signatureReport';
 import { visible, wantsColour } from './terminalText';
 import { textForm } from '../src/model/textForm';
 import type { ImportantLinks, WebInfos } from '../src/model/WebInfos';

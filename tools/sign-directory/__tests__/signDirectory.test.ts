@@ -10,8 +10,8 @@ import {
 } from '@test-support/commandRuns';
 import { startLoopbackServer } from '@test-support/net/loopbackServer';
 
-import { parseDirectoryKeys } from '../../src/signature/directoryKeys';
-import { verifyDirectory } from '../../src/signature/verifyDirectory';
+import { parseDirectoryKeys } from '../../../src/signature/directoryKeys';
+import { verifyDirectory } from '../../../src/signature/verifyDirectory';
 
 const DRAFT = {
   message: {

@@ -2,10 +2,10 @@
 import { realpathSync } from 'node:fs';
 import path from 'node:path';
 
-import { CommandError, readCommandLine, runCommand, UsageError } from './commandLine';
-import { newKeyPair, writeKeyFile } from './keyFile';
-import { typedPath } from './typedPath';
-import { formatPublicKey } from '../src/signature/directoryKeys';
+import { formatPublicKey } from '../../src/signature/directoryKeys';
+import { CommandError, readCommandLine, runCommand, UsageError } from '../commandLine';
+import { newKeyPair, writeKeyFile } from '../keyFile';
+import { typedPath } from '../typedPath';
 
 const USAGE = `Usage: npm run directory-key -- FILE
 
@@ -17,7 +17,7 @@ A relative FILE is taken from the folder the command is typed in.
 
 Exit codes: 0 the key is made; 1 FILE exists or cannot be made, or the command line is wrong.`;
 
-const PROJECT = path.resolve(__dirname, '..');
+const PROJECT = path.resolve(__dirname, '../..');
 
 /** Refuses a key file in the project folder, where a commit or a copy of the folder takes it. */
 function ensureOutsideProject(file: string): void {

@@ -3,21 +3,21 @@
 import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { CommandError } from './commandLine';
-import { directoryWarnings } from './directoryWarnings';
-import { checkDraft } from './draft';
-import { readKeyFile } from './keyFile';
-import { visible } from './terminalText';
+import { CommandError } from '../commandLine';
+import { directoryWarnings } from '../directoryWarnings';
+import { checkDraft } from '../draft';
+import { readKeyFile } from '../keyFile';
+import { visible } from '../terminalText';
 import { expiryAfter } from './validFor';
-import type { JsonObject } from '../src/model/json';
-import { WebInfos } from '../src/model/WebInfos';
-import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
-import { parseDirectoryText } from '../src/net/getInfo';
-import { findLoneSurrogate } from '../src/signature/canonicalForm';
-import { formatPublicKey, parseDirectoryKeys } from '../src/signature/directoryKeys';
-import { formatExpiry } from '../src/signature/expiry';
-import { signDirectory } from '../src/signature/signDirectory';
-import { verifyDirectory } from '../src/signature/verifyDirectory';
+import type { JsonObject } from '../../src/model/json';
+import { WebInfos } from '../../src/model/WebInfos';
+import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
+import { parseDirectoryText } from '../../src/net/getInfo';
+import { findLoneSurrogate } from '../../src/signature/canonicalForm';
+import { formatPublicKey, parseDirectoryKeys } from '../../src/signature/directoryKeys';
+import { formatExpiry } from '../../src/signature/expiry';
+import { signDirectory } from '../../src/signature/signDirectory';
+import { verifyDirectory } from '../../src/signature/verifyDirectory';
 
 export interface SigningOptions {
   /** Absolute paths. */

@@ -116,7 +116,7 @@ describe('npm run directory-key', () => {
     'refuses a file in the project folder, where a commit would take it along',
     async () => {
       const run = await runNpmScript('directory-key', ['key.pem']);
-      const file = path.resolve(__dirname, '../..', 'key.pem');
+      const file = path.resolve(__dirname, '../../..', 'key.pem');
       expect(run).toEqual({
         code: 1,
         stdout: '',

@@ -7,11 +7,11 @@ import {
   TEST_PUBLIC_KEY,
 } from '@test-support/signature/testKeys';
 
-import type { JsonObject } from '../../src/model/json';
-import { decodeDirectory } from '../../src/net/getInfo';
-import { parseDirectoryKeys } from '../../src/signature/directoryKeys';
-import { formatExpiry } from '../../src/signature/expiry';
-import { signDirectory } from '../../src/signature/signDirectory';
+import type { JsonObject } from '../../../src/model/json';
+import { decodeDirectory } from '../../../src/net/getInfo';
+import { parseDirectoryKeys } from '../../../src/signature/directoryKeys';
+import { formatExpiry } from '../../../src/signature/expiry';
+import { signDirectory } from '../../../src/signature/signDirectory';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
