@@ -77,4 +77,4 @@ async function main(): Promise<number | undefined> {
   return 0;
 }
 
-if (require.main === module) runCommand(USAGE, main);
+runCommand(USAGE, main);
