@@ -1,6 +1,7 @@
 // What the app will show badly for a document that loads: the publisher's warnings.
 import { buttonsShownWhole, PHONE_SCREENS } from './buttonFit';
 import { visible } from './terminalText';
+import { isWebAddress } from './webAddress';
 import { contrastRatio, formatArgb, parseLinkColor } from '../src/model/linkColor';
 import { textForm } from '../src/model/textForm';
 import type { ImportantLinks, WebInfos } from '../src/model/WebInfos';
@@ -42,7 +43,7 @@ function hrefProblem(href: string | undefined): string | undefined {
   if (href.trim() !== href) {
     return `href "${visible(href)}" has blanks around it: the app opens and copies it blanks and all`;
   }
-  if (!isAbsoluteWebUrl(href)) {
+  if (!isWebAddress(href)) {
     return (
       `href "${visible(href)}" is not an absolute http(s) URL: a tap copies it, but no ` +
       'browser opens it'
@@ -55,15 +56,6 @@ function labelProblem(text: string | undefined): string | undefined {
   if (text === undefined) return 'no text: the button reads "null"';
   if (text.trim() === '') return 'an empty label: the button shows no text';
   return undefined;
-}
-
-function isAbsoluteWebUrl(href: string): boolean {
-  try {
-    const { protocol } = new URL(href);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** More links than a phone shows whole: where each phone size cuts the column off. */

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { CommandError } from '../commandLine';
 import { directoryWarnings } from '../directoryWarnings';
-import { checkDraft } from '../draft';
+import { checkDraft } from '../draftCheck';
 import { readKeyFile } from '../keyFile';
 import { visible } from '../terminalText';
 import { expiryAfter } from './validFor';

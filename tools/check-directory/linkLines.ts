@@ -1,14 +1,19 @@
 // One line per address button: tab-separated in a pipe, aligned columns on a terminal.
-import { labelChip, padEnd, visible, widest } from './terminalText';
-import { formatArgb, parseLinkColor } from '../src/model/linkColor';
-import { textForm } from '../src/model/textForm';
-import type { ImportantLinks } from '../src/model/WebInfos';
+import { formatArgb, parseLinkColor } from '../../src/model/linkColor';
+import { textForm } from '../../src/model/textForm';
+import type { ImportantLinks, WebInfos } from '../../src/model/WebInfos';
+import { labelChip, padEnd, visible, widest } from '../terminalText';
 
 /** The fields of one address button: label, ARGB background, address. */
 export function linkFields(link: ImportantLinks): string[] {
   const argb = parseLinkColor(link.color);
   const colour = argb === undefined ? 'default' : formatArgb(argb);
   return [textForm(link.text), colour, textForm(link.href)];
+}
+
+/** One tab-separated line per address button: label, ARGB background, address. */
+export function describeLinks(infos: WebInfos): string[] {
+  return (infos.message?.importantLinks ?? []).map((link) => linkFields(link).join('\t'));
 }
 
 export interface Output {

@@ -1,11 +1,10 @@
-// npm run icons: renders every app icon from assets/icon.svg. The PNGs are committed, so
-// run this after changing the SVG; a test fails while they differ from what it renders.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Every app icon, rendered from assets/icon.svg.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-export const ICON_SOURCE = path.join(__dirname, '..', 'assets', 'icon.svg');
+export const ICON_SOURCE = path.join(__dirname, '..', '..', 'assets', 'icon.svg');
 
 const BACKGROUND = /<rect id="background"[^>]*\/>/;
 const FULL_SQUARE = /x="0" y="0" width="108" height="108"/;
@@ -45,12 +44,4 @@ export function renderIcons(svg = readFileSync(ICON_SOURCE, 'utf8')) {
     }).render();
     return { file: file as IconFile, size, png: image.asPng(), pixels: image.pixels };
   });
-}
-
-if (require.main === module) {
-  for (const { file, png } of renderIcons()) {
-    const target = path.join(path.dirname(ICON_SOURCE), file);
-    writeFileSync(target, png);
-    console.log(`${path.relative(process.cwd(), target)}\t${png.length} bytes`);
-  }
 }

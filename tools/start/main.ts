@@ -3,13 +3,15 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { setTimeout as sleep } from 'node:timers/promises';
 
-import { loadAppModule } from './appModules';
 import { browserCanOpen } from './browserCanOpen';
-import { CommandError, readCommandLine, runCommand } from './commandLine';
-import { checkDraft, SAMPLE_DOCUMENT } from './draft';
-import { portSetting, serveDraft } from './sampleDirectoryServer';
+import { previewBuilt } from './previewBuilt';
+import { loadAppModule } from '../appModules';
+import { CommandError, readCommandLine, runCommand } from '../commandLine';
+import { checkDraft } from '../draftCheck';
+import { portSetting } from '../portSetting';
+import { SAMPLE_DOCUMENT } from '../sampleDocument';
+import { serveDraft } from '../serveDraft';
 
 const USAGE = `Usage: npm start -- [document.json]
 
@@ -26,55 +28,7 @@ Settings (environment):
 
 Exit codes: 1 when a setting or the draft is wrong or a port is in use; otherwise Expo's.`;
 
-const EXPO_CLI = path.join(__dirname, '../node_modules/expo/bin/cli');
-const POLL_MS = 250;
-
-/**
- * Resolves once `url` answers a GET with 200, with the body's text; keeps asking while nothing
- * listens there yet or what listens is not ready. Stops, with an AbortError, when `signal` aborts.
- */
-export async function waitUntilAnswers(url: string, signal: AbortSignal): Promise<string> {
-  for (;;) {
-    signal.throwIfAborted();
-    try {
-      const response = await fetch(url, { signal });
-      const text = await response.text();
-      if (response.status === 200) return text;
-    } catch (error) {
-      if (signal.aborted) throw error;
-      // Not listening yet.
-    }
-    await sleep(POLL_MS, undefined, { signal });
-  }
-}
-
-/** The scripts a page loads, as absolute URLs, in page order. */
-export function scriptsOf(html: string, pageUrl: string): string[] {
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
-    (match) => new URL(match[1]!.replaceAll('&amp;', '&'), pageUrl).href,
-  );
-}
-
-/**
- * Waits for the preview's page and builds its bundle, so that the first load in a browser is
- * as quick as a reload. The bundle must hold the endpoint: another preview on the port would
- * not.
- */
-export async function previewBuilt(
-  pageUrl: string,
-  endpoint: string,
-  signal: AbortSignal,
-): Promise<void> {
-  const scripts = scriptsOf(await waitUntilAnswers(pageUrl, signal), pageUrl);
-  if (scripts.length === 0) throw new CommandError(`The page at ${pageUrl} loads no script.`);
-  const bundles = await Promise.all(scripts.map((script) => waitUntilAnswers(script, signal)));
-  if (!bundles.some((bundle) => bundle.includes(endpoint))) {
-    throw new CommandError(
-      `The preview at ${pageUrl} was not built for ${endpoint}: another dev server answers there.`,
-    );
-  }
-}
-
+const EXPO_CLI = path.join(__dirname, '../../node_modules/expo/bin/cli');
 /** Fails with a CommandError naming `name` when something already listens on `port`. */
 async function ensurePortFree(port: number, name: string): Promise<void> {
   const probe = createServer();
@@ -106,7 +60,7 @@ async function main(): Promise<number | undefined> {
   let endpoint: string;
   let stopServing = async () => {};
   // The build's keys, refused here if bad rather than by the dev server's config read.
-  await loadAppModule(() => import('../src/net/DirectoryKeys'));
+  await loadAppModule(() => import('../../src/net/DirectoryKeys'));
 
   if (givenEndpoint !== undefined) {
     if (draftArg !== undefined) {
@@ -116,7 +70,7 @@ async function main(): Promise<number | undefined> {
     }
     // The app's own reading of the setting, which refuses a bad one.
     ({ DirectoryEndpoint: endpoint } = await loadAppModule(
-      () => import('../src/net/DirectoryEndpoint'),
+      () => import('../../src/net/DirectoryEndpoint'),
     ));
     await ensurePortFree(webPort, 'RCT_METRO_PORT');
     console.log(`Directory endpoint: ${endpoint}`);
@@ -173,4 +127,4 @@ async function main(): Promise<number | undefined> {
   return failed ? 1 : code;
 }
 
-if (require.main === module) runCommand(USAGE, main);
+runCommand(USAGE, main);

@@ -1,6 +1,6 @@
 // What a client's requests went through: each URL asked for and its status, and the bytes of
 // the body that was read. The client itself only tells the end.
-import type { Transport, TransportResponse } from '../src/net/transport/Transport';
+import type { Transport, TransportResponse } from '../../src/net/transport/Transport';
 
 export interface Exchange {
   readonly url: string;

@@ -11,9 +11,9 @@ import {
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import { generateTestCertificates } from '@test-support/net/testCertificates';
 
-import type { JsonObject } from '../../src/model/json';
-import { WebInfos } from '../../src/model/WebInfos';
-import { describeLinks } from '../checkDirectory';
+import type { JsonObject } from '../../../src/model/json';
+import { WebInfos } from '../../../src/model/WebInfos';
+import { describeLinks } from '../linkLines';
 
 describe('describeLinks', () => {
   it.each<[string, JsonObject, string[]]>([

@@ -1,8 +1,8 @@
 // The check itself: the document as the app reads it, its buttons, warnings and addresses.
-import type { CheckOptions } from './checkDirectory';
-import { CommandError } from './commandLine';
-import { directoryWarnings, linkName } from './directoryWarnings';
-import { jsonFaultPlace } from './draft';
+import { CommandError } from '../commandLine';
+import { directoryWarnings, linkName } from '../directoryWarnings';
+import { jsonFaultPlace } from '../jsonFaultPlace';
+import { visible, wantsColour } from '../terminalText';
 import { finalUrl, newTrace, redirectChain, tracedTransport, type Trace } from './exchangeTrace';
 import { linkLines, type Output } from './linkLines';
 import {
@@ -13,18 +13,29 @@ import {
   reachAll,
   type Reach,
 } from './reach';
-import { signatureReport } from './signatureReport';
-import { visible, wantsColour } from './terminalText';
-import { textForm } from '../src/model/textForm';
-import type { ImportantLinks, WebInfos } from '../src/model/WebInfos';
-import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
-import { DirectoryEndpoint, parseDirectoryEndpoint } from '../src/net/DirectoryEndpoint';
-import { DirectoryKeys } from '../src/net/DirectoryKeys';
-import { Exception } from '../src/net/Exception';
-import { _getInfo, parseDirectoryText } from '../src/net/getInfo';
-import { installHttpOverrides } from '../src/net/HttpOverrides';
-import { MyHttpOverrides } from '../src/net/MyHttpOverrides';
-import { createNodeTransport } from '../src/net/transport/node/nodeTransport';
+import { textForm } from '../../src/model/textForm';
+import type { ImportantLinks, WebInfos } from '../../src/model/WebInfos';
+import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
+import { DirectoryEndpoint, parseDirectoryEndpoint } from '../../src/net/DirectoryEndpoint';
+import { DirectoryKeys } from '../../src/net/DirectoryKeys';
+import { Exception } from '../../src/net/Exception';
+import { _getInfo, parseDirectoryText } from '../../src/net/getInfo';
+import { installHttpOverrides } from '../../src/net/HttpOverrides';
+import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
+import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
+import type { DirectoryKey } from '../../src/signature/directoryKeys';
+import { signatureReport } from '../signatureReport';
+
+export interface CheckOptions {
+  readonly reach: boolean;
+  readonly strict: boolean;
+  /** The tool's default when absent. */
+  readonly timeLimitMs: number | undefined;
+  /** The app's endpoint when absent. */
+  readonly url: string | undefined;
+  /** The keys to check the signature with; the build's when absent. */
+  readonly keys: readonly DirectoryKey[] | undefined;
+}
 
 /** What lies behind a failure the app shows as one line: status, URL, redirects, JSON place. */
 export function failureDetails(error: unknown, trace: Trace): string[] {

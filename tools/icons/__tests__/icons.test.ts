@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseLinkColor } from '../../src/model/linkColor';
-import { PRIMARY_BLUE } from '../../src/ui/theme';
+import { parseLinkColor } from '../../../src/model/linkColor';
+import { PRIMARY_BLUE } from '../../../src/ui/theme';
 import { ICON_SOURCE, type IconFile, renderIcons } from '../renderIcons';
 
 // The committed PNGs must be what `npm run icons` renders from the one SVG today.

@@ -1,12 +1,13 @@
 // Whether each address of a directory answers, through the app's own HTTP client.
 import { performance } from 'node:perf_hooks';
 
-import { version } from '../package.json';
+import { version } from '../../package.json';
+import { isWebAddress } from '../webAddress';
 import { finalUrl, newTrace, tracedTransport, type Trace } from './exchangeTrace';
-import { DIRECTORY_REQUEST } from '../src/net/getInfo';
-import { HttpClient, type GetOptions } from '../src/net/HttpClient';
-import { HttpException } from '../src/net/transport/HttpException';
-import { createNodeTransport } from '../src/net/transport/node/nodeTransport';
+import { DIRECTORY_REQUEST } from '../../src/net/getInfo';
+import { HttpClient, type GetOptions } from '../../src/net/HttpClient';
+import { HttpException } from '../../src/net/transport/HttpException';
+import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
 
 export type Reach =
   | {
@@ -112,15 +113,6 @@ export function describeReach(reach: Reach): string {
 
 export function describeTime(reach: Reach): string {
   return reach.kind === 'not-tried' ? '-' : `${reach.ms} ms`;
-}
-
-function isWebAddress(href: string): boolean {
-  try {
-    const { protocol } = new URL(href);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 class TimeLimit extends Error {

@@ -1,11 +1,9 @@
 // npm run check-directory [--reach] [--strict] [URL]: what the app would show for the directory
 // document, and what a publisher should fix.
-import { loadAppModule } from './appModules';
-import { readCommandLine, runCommand, UsageError } from './commandLine';
-import { linkFields } from './linkLines';
-import { publicKeyOption } from './signatureReport';
-import type { WebInfos } from '../src/model/WebInfos';
-import type { DirectoryKey } from '../src/signature/directoryKeys';
+import type { CheckOptions } from './checkDirectory';
+import { loadAppModule } from '../appModules';
+import { readCommandLine, runCommand, UsageError } from '../commandLine';
+import { publicKeyOption } from '../signatureReport';
 
 const USAGE = `Usage: npm run check-directory -- [--reach] [--time-limit=SECONDS] [--strict]
        [--public-key=KEY] [URL]
@@ -31,22 +29,6 @@ Exit codes:
   1  the document does not load (its signature refused included), or the command line is wrong
   2  with --reach: some address does not answer with 2xx or 3xx
   3  with --strict: there are warnings (2 wins over 3)`;
-
-/** One tab-separated line per address button: label, ARGB background, address. */
-export function describeLinks(infos: WebInfos): string[] {
-  return (infos.message?.importantLinks ?? []).map((link) => linkFields(link).join('\t'));
-}
-
-export interface CheckOptions {
-  readonly reach: boolean;
-  readonly strict: boolean;
-  /** The tool's default when absent. */
-  readonly timeLimitMs: number | undefined;
-  /** The app's endpoint when absent. */
-  readonly url: string | undefined;
-  /** The keys to check the signature with; the build's when absent. */
-  readonly keys: readonly DirectoryKey[] | undefined;
-}
 
 function parseOptions(args: readonly string[]): CheckOptions | undefined {
   const command = readCommandLine(args, {
@@ -83,8 +65,8 @@ function parseOptions(args: readonly string[]): CheckOptions | undefined {
 async function main(args: readonly string[]): Promise<number> {
   const options = parseOptions(args);
   if (options === undefined) return 0;
-  const { checkDirectory } = await loadAppModule(() => import('./directoryCheck'));
+  const { checkDirectory } = await loadAppModule(() => import('./checkDirectory'));
   return checkDirectory(options);
 }
 
-if (require.main === module) runCommand(USAGE, () => main(process.argv.slice(2)));
+runCommand(USAGE, () => main(process.argv.slice(2)));

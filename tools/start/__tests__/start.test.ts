@@ -12,7 +12,7 @@ import { CLI_TIMEOUT_MS, runInTerminal, runNpmScript } from '@test-support/comma
 import { freePort, steadyPort } from '@test-support/net/freePort';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 
-import { scriptsOf, waitUntilAnswers } from '../start';
+import { scriptsOf, waitUntilAnswers } from '../previewBuilt';
 
 describe('waitUntilAnswers', () => {
   let server: LoopbackServer | undefined;

@@ -1,0 +1,30 @@
+// A draft served at /nav on loopback, for `npm start` and `npm run sample-server`.
+import { CommandError } from './commandLine';
+import { fileAnswer, serveDirectory, type ServedDirectory } from './directoryServer';
+import { describeReadError } from './readErrorText';
+
+/**
+ * Serves a checked draft on `port`, saying on stderr whenever the file cannot be read at a
+ * request; a port in use is a CommandError naming `portName`.
+ */
+export async function serveDraft(
+  documentPath: string,
+  port: number,
+  portName: string,
+): Promise<ServedDirectory> {
+  const answer = fileAnswer(documentPath, (error) =>
+    process.stderr.write(
+      `The draft ${documentPath} cannot be read: ${describeReadError(error)}; ` +
+        'the app shows "Exception: Failed to load album".\n',
+    ),
+  );
+  try {
+    return await serveDirectory(answer, port);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new CommandError(
+      `Port ${port} for the directory is in use on 127.0.0.1: stop what holds it, or set ` +
+        `${portName} to a free port.`,
+    );
+  }
+}
