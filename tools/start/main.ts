@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 
 import { browserCanOpen } from './browserCanOpen';
 import { previewBuilt } from './previewBuilt';
+import { previewSigner } from './previewSigner';
 import { loadAppModule } from '../appModules';
 import { CommandError, readCommandLine, runCommand } from '../commandLine';
 import { checkDraft } from '../draftCheck';
@@ -13,12 +14,18 @@ import { portSetting } from '../portSetting';
 import { SAMPLE_DOCUMENT } from '../sampleDocument';
 import { serveDraft } from '../serveDraft';
 
-const USAGE = `Usage: npm start -- [document.json]
+const USAGE = `Usage: npm start -- [document.json] [--signed]
 
 Starts the web preview (Expo's dev server) on the sample directory, or on the given draft
 document, which is served at http://127.0.0.1:SAMPLE_DIRECTORY_PORT/nav and read anew on every
 reload. With EXPO_PUBLIC_DIRECTORY_ENDPOINT set, the preview reads that endpoint instead and no
 document is served. The address to open is printed once the page can draw; Ctrl-C stops it.
+
+Options:
+  --signed    sign the document anew at each request with a throwaway key made for this run,
+              and build the preview with that key alone (EXPO_PUBLIC_DIRECTORY_KEYS), so that
+              it shows what a signed build shows
+  -h, --help  this text
 
 Settings (environment):
   EXPO_PUBLIC_DIRECTORY_ENDPOINT  the directory to read, https (plain http on loopback only)
@@ -49,11 +56,12 @@ async function ensurePortFree(port: number, name: string): Promise<void> {
 async function main(): Promise<number | undefined> {
   const command = readCommandLine(process.argv.slice(2), {
     usage: USAGE,
-    options: {},
+    options: { signed: { type: 'boolean' } },
     maxPositionals: 1,
   });
   if (command === undefined) return 0;
   const draftArg = command.positionals[0];
+  const signed = command.values.signed === true;
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
   const webPort = portSetting('RCT_METRO_PORT', env.RCT_METRO_PORT, 8081);
   const givenEndpoint = env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
@@ -68,6 +76,12 @@ async function main(): Promise<number | undefined> {
         'Give either a document file or EXPO_PUBLIC_DIRECTORY_ENDPOINT, not both.',
       );
     }
+    if (signed) {
+      throw new CommandError(
+        '--signed signs the document served here; with EXPO_PUBLIC_DIRECTORY_ENDPOINT none is ' +
+          'served. Sign the endpoint’s document with npm run sign-directory instead.',
+      );
+    }
     // The app's own reading of the setting, which refuses a bad one.
     ({ DirectoryEndpoint: endpoint } = await loadAppModule(
       () => import('../../src/net/DirectoryEndpoint'),
@@ -78,7 +92,13 @@ async function main(): Promise<number | undefined> {
     const samplePort = portSetting('SAMPLE_DIRECTORY_PORT', env.SAMPLE_DIRECTORY_PORT, 8787);
     const documentPath = await checkDraft(draftArg ?? SAMPLE_DOCUMENT);
     await ensurePortFree(webPort, 'RCT_METRO_PORT');
-    const server = await serveDraft(documentPath, samplePort, 'SAMPLE_DIRECTORY_PORT');
+    const signer = signed ? await previewSigner(documentPath, env) : undefined;
+    const server = await serveDraft(
+      documentPath,
+      samplePort,
+      'SAMPLE_DIRECTORY_PORT',
+      signer?.bodyFor,
+    );
     stopServing = () => server.close();
     endpoint = server.endpoint;
     // A phone cannot reach this computer's loopback, so Expo Go's QR code would not work.
