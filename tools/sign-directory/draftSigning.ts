@@ -73,6 +73,9 @@ async function writeWhole(file: string, text: string): Promise<void> {
     if (code === 'ENOENT')
       throw new CommandError(`${file} cannot be written: its folder does not exist.`);
     if (code === 'EACCES') throw new CommandError(`${file} cannot be written: permission denied.`);
+    if (code === 'EISDIR' || code === 'ENOTEMPTY' || code === 'EEXIST') {
+      throw new CommandError(`${file} cannot be written: it is a folder.`);
+    }
     throw error;
   }
 }

@@ -248,6 +248,18 @@ describe('npm run sign-directory refuses', () => {
     CLI_TIMEOUT_MS,
   );
 
+  it.each<[string, string, string]>([
+    ['into a missing folder', 'no/nav.json', 'its folder does not exist.'],
+    ['onto a folder', '.', 'it is a folder.'],
+  ])(
+    '--out %s, saying so',
+    async (_, out, problem) => {
+      const run = await sign([...SIGN_DRAFT, '--out', out]);
+      expect(run).toEqual(refused(`${path.resolve(folder, out)} cannot be written: ${problem}\n`));
+    },
+    CLI_TIMEOUT_MS,
+  );
+
   it(
     'a key file others may read, and signs nothing',
     async () => {
