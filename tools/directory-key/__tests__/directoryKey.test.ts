@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { createPrivateKey } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CLI_TIMEOUT_MS, runNpmScript, runTypedIn } from '@test-support/commandRuns';
+import { keyFileSecrets } from '@test-support/signature/keyFileSecrets';
 
 const PUBLIC_KEY = /^ed25519:[A-Za-z0-9_-]{43}$/;
 
@@ -13,19 +13,6 @@ beforeEach(() => {
   folder = mkdtempSync(path.join(tmpdir(), 'directory-key-'));
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
-
-/** Every form of the private key that could leak: the PEM body and the raw secret. */
-function secretsOf(file: string): string[] {
-  const pem = readFileSync(file, 'utf8');
-  const { d } = createPrivateKey(pem).export({ format: 'jwk' });
-  const body = pem.split('\n').filter((line) => line !== '' && !line.startsWith('-----'));
-  return [
-    ...body,
-    d!,
-    Buffer.from(d!, 'base64url').toString('base64'),
-    Buffer.from(d!, 'base64url').toString('hex'),
-  ];
-}
 
 /** The public key of a PEM private key, as openssl (not this project) derives it. */
 function opensslPublicKey(file: string): string {
@@ -48,7 +35,8 @@ describe('npm run directory-key', () => {
       const publicKey = run.stdout.trimEnd();
       expect(publicKey).toMatch(PUBLIC_KEY);
       expect(publicKey).toBe(opensslPublicKey(file));
-      for (const secret of secretsOf(file)) expect(run.stdout + run.stderr).not.toContain(secret);
+      for (const secret of keyFileSecrets(file))
+        expect(run.stdout + run.stderr).not.toContain(secret);
     },
     CLI_TIMEOUT_MS,
   );

@@ -9,6 +9,7 @@ import {
   runTypedIn,
 } from '@test-support/commandRuns';
 import { startLoopbackServer } from '@test-support/net/loopbackServer';
+import { keyFileSecrets } from '@test-support/signature/keyFileSecrets';
 
 import { parseDirectoryKeys } from '../../../src/signature/directoryKeys';
 import { verifyDirectory } from '../../../src/signature/verifyDirectory';
@@ -68,6 +69,9 @@ describe('npm run sign-directory', () => {
       expect(expires).toBeGreaterThanOrEqual(earliest!);
       expect(expires).toBeLessThanOrEqual(latest!);
       expect(run.stderr).toBe(`Signed by ${publicKey} until ${signed.signature.expires}.\n`);
+      for (const secret of keyFileSecrets(inFolder('key.pem'))) {
+        expect(run.stdout + run.stderr).not.toContain(secret);
+      }
       expect(verifyDirectory(signed, parseDirectoryKeys(publicKey), new Date(after))).toEqual({
         key: publicKey,
         expires: new Date(expires),
