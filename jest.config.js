@@ -1,9 +1,5 @@
-// One alias for the shared test support, in every project; canonicalize names its file for
-// `import` only, which jest's resolver does not ask for.
-const moduleNameMapper = {
-  '^@test-support/(.*)$': '<rootDir>/test-support/$1',
-  '^canonicalize$': '<rootDir>/node_modules/canonicalize/lib/canonicalize.js',
-};
+// One alias for the shared test support, in every project.
+const moduleNameMapper = { '^@test-support/(.*)$': '<rootDir>/test-support/$1' };
 
 // A test that needs React Native's jest preset says so in its name.
 const RN_TEST = '\\.rn\\.test\\.tsx?$';

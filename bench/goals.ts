@@ -34,6 +34,21 @@ export const GOALS = {
     unit: 'ms',
   },
   size: { text: 'Android Hermes bundle ≤ {limit} blank Expo app', limit: 1.1, unit: 'bytes' },
+  verifyHermes: {
+    text: 'Hermes 0.12: verifying the sample ≤ {limit} reading 10,000 links (decode+parse+records)',
+    limit: 1,
+    unit: 'ms',
+  },
+  verifyNode: {
+    text: 'Node: verifying the sample ≤ {limit} reading 10,000 links (decode+parse+records)',
+    limit: 1,
+    unit: 'ms',
+  },
+  signedButtons: {
+    text: 'web: first button of the signed sample ≤ {limit} the unsigned sample',
+    limit: 1.1,
+    unit: 'ms',
+  },
   motion: {
     text: 'no frame > {limit} in the notice’s opening (baseline: the longest idle frame)',
     limit: 20,

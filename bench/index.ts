@@ -9,6 +9,7 @@ import { describeCheck, type BenchmarkReport, type GoalCheck } from './goals';
 import { runMemoryBenchmark } from './memoryBenchmark';
 import { runNoticeMotionBenchmark } from './noticeMotionBenchmark';
 import { table, verdict } from './report';
+import { runSignatureBenchmark } from './signatureBenchmark';
 import { runTimeToButtonsBenchmark } from './timeToButtonsBenchmark';
 
 interface Benchmark {
@@ -24,6 +25,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'buttons', title: 'Time to buttons in a real browser', run: runTimeToButtonsBenchmark },
   { name: 'size', title: 'Bundle size', run: runBundleSizeBenchmark },
   { name: 'motion', title: 'The copied notice’s motion', run: runNoticeMotionBenchmark },
+  { name: 'signature', title: 'Signed directories', run: runSignatureBenchmark },
 ];
 
 function chosen(names: readonly string[]): readonly Benchmark[] {

@@ -16,6 +16,8 @@ export interface ExportOptions {
   readonly projectDir?: string;
   /** Baked into the bundle; the built-in default when absent. */
   readonly endpoint?: string;
+  /** The directory keys baked into the bundle (EXPO_PUBLIC_DIRECTORY_KEYS); none when absent. */
+  readonly keys?: string;
   readonly sourceMaps?: boolean;
   /** A development bundle, as `npm start` serves: React's and the libraries' warnings kept. */
   readonly dev?: boolean;
@@ -44,6 +46,8 @@ export async function exportBundle(
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   if (options.endpoint === undefined) delete env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
   else env.EXPO_PUBLIC_DIRECTORY_ENDPOINT = options.endpoint;
+  if (options.keys === undefined) delete env.EXPO_PUBLIC_DIRECTORY_KEYS;
+  else env.EXPO_PUBLIC_DIRECTORY_KEYS = options.keys;
   const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir];
   if (options.sourceMaps) args.push('--source-maps');
   if (options.dev) args.push('--dev');

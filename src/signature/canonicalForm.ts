@@ -1,9 +1,7 @@
 import canonicalize from 'canonicalize';
 
+import { isWellFormed } from './wellFormedStrings';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json';
-
-// An unpaired surrogate half, read code unit by code unit.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /**
  * Where the first text (a key or a string) holding a lone surrogate sits, as
@@ -16,7 +14,7 @@ export function findLoneSurrogate(document: JsonObject): string | undefined {
   for (let value = values.pop(), place = ''; value !== undefined; value = values.pop()) {
     place = places.pop() ?? '';
     if (typeof value === 'string') {
-      if (LONE_SURROGATE.test(value)) return place === '' ? '(the document)' : place;
+      if (!isWellFormed(value)) return place === '' ? '(the document)' : place;
     } else if (Array.isArray(value)) {
       for (let i = value.length - 1; i >= 0; i--) {
         values.push(value[i]!);
@@ -27,7 +25,7 @@ export function findLoneSurrogate(document: JsonObject): string | undefined {
       for (let i = keys.length - 1; i >= 0; i--) {
         const key = keys[i]!;
         const keyPlace = place === '' ? key : `${place}.${key}`;
-        if (LONE_SURROGATE.test(key)) return `the key of ${keyPlace}`;
+        if (!isWellFormed(key)) return `the key of ${keyPlace}`;
         values.push(value[key]!);
         places.push(keyPlace);
       }

@@ -32,6 +32,8 @@ export interface WebPreviewOptions {
   readonly dev?: boolean;
   /** A steady port of the preview's own, so that its build stays warm beside another's. */
   readonly directoryPort?: number;
+  /** Directory keys for the build, as EXPO_PUBLIC_DIRECTORY_KEYS takes them; none by default. */
+  readonly keys?: string;
 }
 
 export interface WebPreview {
@@ -71,6 +73,7 @@ export function buildWebPreview(
     closers.push(() => sites.close());
     const bundle = await exportBundle('web', outputDir, {
       endpoint: directory.endpoint,
+      keys: options.keys,
       sourceMaps: options.sourceMaps,
       dev: options.dev,
       timeoutMs: 100_000,

@@ -71,7 +71,11 @@ describe('a signed document changed in any way', () => {
     fc.assert(
       fc.property(
         signedDocument,
-        fc.date({ min: new Date('2000-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z') }),
+        fc.date({
+          min: new Date('2000-01-01T00:00:00Z'),
+          max: new Date('9999-12-31T23:59:59Z'),
+          noInvalidDate: true,
+        }),
         (signed, moved) => {
           const expires = formatExpiry(moved);
           const signature = signed.signature as JsonObject;

@@ -83,6 +83,22 @@ for (const line of texts.numbers.trim().split('\n')) {
   report(`rfc8785 number ${bits}`, made === expected, made);
 }
 
+// The engine's String.prototype.isWellFormed, or on Hermes 0.12 the one the app adds.
+for (const text of ['a\uD83D\uDE00', '\uD83D', 'x\uDE00', '\uDE00\uD83D']) {
+  const wellFormed = (text as unknown as { isWellFormed(): boolean }).isWellFormed();
+  let canonical: string;
+  try {
+    canonical = canonicalize({ text })!;
+  } catch (error) {
+    canonical = String(error);
+  }
+  const expected = !/[\uD800-\uDFFF]/.test(text.replace(/\uD83D\uDE00/g, ''));
+  // Named by code units: Hermes 0.12's JSON.stringify writes a lone surrogate as it is, Node's
+  // as an escape, one of the differences a signature must not meet.
+  const units = Array.from({ length: text.length }, (_, i) => text.charCodeAt(i).toString(16));
+  report(`well-formed ${units.join(' ')}`, wellFormed === expected, `${wellFormed} ${canonical}`);
+}
+
 const keys = parseDirectoryKeys(TEST_PUBLIC_KEY);
 const SAMPLE_BUTTONS = `buttons ${((SAMPLE.message as JsonObject).importantLinks as JsonObject[])
   .map((link) => link.text)

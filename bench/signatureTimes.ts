@@ -1,0 +1,85 @@
+// The signature benchmark's measurement, the same on Node and in the Hermes VM: for each
+// document, the read of the fetch without keys (decode, parse, records), the signature check
+// alone (canonical form and Ed25519), and the read with a key, which is both.
+import { callsPerRound, median, repeated, timeInTurns } from './stats';
+import type { JsonObject } from '../src/model/json';
+import { WebInfos } from '../src/model/WebInfos';
+import { decodeDirectory } from '../src/net/getInfo';
+import { parseDirectoryKeys } from '../src/signature/directoryKeys';
+import { signDirectory } from '../src/signature/signDirectory';
+import { verifyDirectory } from '../src/signature/verifyDirectory';
+import { TEST_PRIVATE_KEY, TEST_PUBLIC_KEY } from '../test-support/signature/testKeys';
+
+const ROUND_MS = 40;
+const PLAN = { warmupRounds: 3, rounds: 9 };
+const VALID_UNTIL = new Date('2099-01-01T00:00:00Z');
+
+export interface SignatureInput {
+  readonly name: string;
+  readonly document: JsonObject;
+  /** Only read, not signed: the baseline of the verify goal. */
+  readonly readOnly?: boolean;
+}
+
+/** Milliseconds per call, medians of the rounds. */
+export interface SignatureTimes {
+  readonly name: string;
+  readonly links: number;
+  readonly bytes: number;
+  readonly read: number;
+  readonly verify?: number;
+  readonly readVerified?: number;
+}
+
+export const SIGNATURE_PLAN_TEXT = `Medians of ${PLAN.rounds} rounds after ${PLAN.warmupRounds} warm-up rounds, per call; the three run in turn.`;
+
+const linkCount = (infos: unknown) =>
+  infos instanceof WebInfos ? (infos.message?.importantLinks?.length ?? -1) : -1;
+
+export async function timeSignature(
+  input: SignatureInput,
+  collect: () => void,
+): Promise<SignatureTimes> {
+  const keys = parseDirectoryKeys(TEST_PUBLIC_KEY);
+  const signed = input.readOnly
+    ? input.document
+    : signDirectory(input.document, TEST_PRIVATE_KEY, VALID_UNTIL);
+  const bytes = new TextEncoder().encode(JSON.stringify(signed));
+  const links = linkCount(decodeDirectory(bytes, []));
+  const now = new Date();
+  const operations: Record<string, () => unknown> = {
+    read: () => decodeDirectory(bytes, []),
+    ...(!input.readOnly && {
+      verify: () => verifyDirectory(signed, keys, now),
+      readVerified: () => decodeDirectory(bytes, keys),
+    }),
+  };
+  // Each its own count: a verification costs a hundred reads of the sample.
+  const calls = Object.fromEntries(
+    Object.entries(operations).map(([name, run]) => [name, callsPerRound(run, ROUND_MS)]),
+  );
+  const samples = await timeInTurns(
+    Object.entries(operations).map(([name, run]) => ({ name, run: repeated(run, calls[name]!) })),
+    PLAN,
+    {
+      collect,
+      check: (name, result) => {
+        if (name !== 'verify' && linkCount(result) !== links) {
+          throw new Error(`${name} read the wrong number of links from ${input.name}.`);
+        }
+      },
+    },
+  );
+  const perCall = (name: string) => {
+    const times = samples.get(name);
+    return times === undefined ? undefined : median(times) / calls[name]!;
+  };
+  return {
+    name: input.name,
+    links,
+    bytes: bytes.byteLength,
+    read: perCall('read')!,
+    verify: perCall('verify'),
+    readVerified: perCall('readVerified'),
+  };
+}
