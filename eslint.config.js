@@ -63,12 +63,28 @@ const FREE_OF_REACT_NATIVE = [
   'tools/**',
 ];
 
+// The import rules follow the phone's files, as Metro's Android build picks them, and a `.web`
+// file the web preview's, so a circle on either platform is found.
+const BASE_EXTENSIONS = ['.cjs', '.mjs', '.js', '.jsx', '.ts', '.tsx', '.d.ts'];
+const resolveFirst = (platforms) => ({
+  'import/resolver': {
+    node: {
+      extensions: [...platforms, '', '.web', '.android', '.native', '.ios'].flatMap((platform) =>
+        BASE_EXTENSIONS.map((extension) => platform + extension),
+      ),
+    },
+  },
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
     ignores: ['dist/*', 'coverage/*', 'e2e/artifacts/*', '.expo/*'],
   },
+  { settings: resolveFirst(['.android', '.native']) },
+  { files: ['**/*.web.*'], settings: resolveFirst(['.web']) },
+  { rules: { 'import/no-cycle': 'error' } },
   {
     // Tests may reach across the rooms they test.
     files: ['src/**', 'tools/**'],

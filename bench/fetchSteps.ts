@@ -20,7 +20,7 @@ export async function fetchInSteps(
   stepDone('decode');
   const json = parseDirectoryText(text);
   stepDone('parse');
-  const infos = WebInfos.fromJson(json);
+  const infos = WebInfos.read(json);
   stepDone('records');
   return infos.message?.importantLinks?.length ?? -1;
 }

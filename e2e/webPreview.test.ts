@@ -227,12 +227,47 @@ describeInBrowser('the web preview in Chromium', () => {
         await page.clock.fastForward(5_000);
         await page
           .getByText(
-            'No response from the server within 30 seconds. Check the connection and try again.',
+            'No response from the server within 30 seconds. Check the connection; to try again, reload the page.',
             { exact: true },
           )
           .waitFor();
         expect(await indicator.count()).toBe(0);
         // The fetch was aborted: the browser let the held connection go.
+        await held.dropped();
+      } finally {
+        held.release();
+      }
+    });
+
+    it('gives up on an answer that keeps trickling, 60 s from sending on the page’s clock', async () => {
+      const session = await open();
+      await buttonNamed(session.page, MAIN.text).waitFor();
+      await session.context.clock.install();
+      const held = heldAnswer(addressDocument(sites()));
+      preview().directory.answerWith(held.answer);
+      try {
+        const { page } = session;
+        await page.reload();
+        await held.arrival();
+        const indicator = page.getByRole('progressbar');
+        await indicator.waitFor();
+
+        // A byte every 2 s keeps the gap limit from firing, for 50 s.
+        held.trickle('{');
+        for (let second = 2; second <= 50; second += 2) {
+          await page.clock.fastForward(2_000);
+          held.trickle(' ');
+        }
+        expect(await indicator.count()).toBe(1);
+
+        await page.clock.fastForward(10_000);
+        await page
+          .getByText(
+            'The server did not send its whole answer within 60 seconds. Check the connection; to try again, reload the page.',
+            { exact: true },
+          )
+          .waitFor();
+        expect(await indicator.count()).toBe(0);
         await held.dropped();
       } finally {
         held.release();

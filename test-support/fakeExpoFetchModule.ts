@@ -18,7 +18,7 @@ export interface NativeAnswer {
   readonly chunks?: readonly (string | Uint8Array)[];
   /**
    * After the chunks the body ends, the connection drops (OkHttp: "unexpected end of
-   * stream"), or the server holds it open and sends no more.
+   * stream"), or the server holds it open and sends no more, unless the test delivers more.
    */
   readonly end?: 'complete' | 'dropped' | 'held';
   /**
@@ -68,6 +68,8 @@ class FakeNativeResponse {
   private callCanceled = false;
   // The body pump waits on the socket: for bytes that come once streamed, or that never come.
   private pumpWaiting = false;
+  // The pump has run: bytes the server sends later are read as they come.
+  private pumped = false;
 
   get _rawHeaders(): NativeHeadersType {
     return this.answer?.failure === undefined ? [...(this.answer?.headers ?? [])] : [];
@@ -152,6 +154,13 @@ class FakeNativeResponse {
     else this.pump();
   }
 
+  /** @internal More of a held body reaches the socket; a running pump reads it at once. */
+  more(chunk: Uint8Array): void {
+    if (this.callCanceled || this.answer?.end !== 'held') return;
+    this.pendingChunks.push(chunk);
+    if (this.pumped && this.pumpWaiting) this.pump();
+  }
+
   /** @internal NativeRequest.cancel: emitRequestCanceled, and OkHttp's call canceled. */
   canceled(): void {
     this.callCanceled = true;
@@ -166,6 +175,7 @@ class FakeNativeResponse {
   }
 
   private pump(): void {
+    this.pumped = true;
     this.pumpWaiting = false;
     for (const chunk of this.pendingChunks.splice(0)) {
       if (this.state === 'responseReceived') this.sink.push(chunk);
@@ -218,11 +228,14 @@ export interface FakeExpoFetchModule {
   readonly canceled: NativeCall[];
   /** How every later request is answered. */
   answerWith(answer: (call: NativeCall) => NativeOutcome): void;
+  /** The server sends more of the latest request's held body (`end: 'held'`), on OkHttp's thread. */
+  deliver(chunk: string | Uint8Array): void;
 }
 
 export function createFakeExpoFetchModule(): FakeExpoFetchModule {
   const calls: NativeCall[] = [];
   const canceled: NativeCall[] = [];
+  const responses: FakeNativeResponse[] = [];
   let answerFor: (call: NativeCall) => NativeOutcome = () => ({
     status: 599,
     failure: 'The fake expo/fetch module was given no answer',
@@ -237,6 +250,7 @@ export function createFakeExpoFetchModule(): FakeExpoFetchModule {
       const call = { url, init, body };
       this.call = call;
       calls.push(call);
+      responses.push(this.response);
       this.response.started();
       // OkHttp answers on its own thread: never within the call that asked.
       setTimeout(() => {
@@ -261,6 +275,10 @@ export function createFakeExpoFetchModule(): FakeExpoFetchModule {
     canceled,
     answerWith(answer) {
       answerFor = answer;
+    },
+    deliver(chunk) {
+      const response = responses.at(-1);
+      setTimeout(() => response?.more(bytesOf(chunk)), 0);
     },
   };
 }

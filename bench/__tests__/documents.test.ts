@@ -1,5 +1,5 @@
 import { WebInfos } from '../../src/model/WebInfos';
-import { MAX_BODY_BYTES } from '../../src/net/readWholeBody';
+import { MAX_BODY_BYTES } from '../../src/net/HttpClient';
 import {
   directoryDocument,
   LARGEST_LINKS,

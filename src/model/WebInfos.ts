@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { type Place, readDocument, readList, readRecord, readText } from './jsonFields';
+import { type Place, readDocument, readList, readRecord, readText, TOP } from './jsonFields';
 
 // Records of the directory document. Absent fields are undefined; lists keep
 // "absent" (undefined) apart from "present but empty" ([]). Built only by fromJson.
@@ -8,10 +8,12 @@ export class WebInfos {
   private constructor(readonly message: Message | undefined) {}
 
   static fromJson(json: JsonObject): WebInfos {
-    return readDocument(
-      json,
-      (top, at) => new WebInfos(readRecord(top, 'message', at, Message.read)),
-    );
+    return readDocument(json, WebInfos.read);
+  }
+
+  /** fromJson for a top-level value already known to be an object, as the fetch knows it. */
+  static read(json: JsonObject): WebInfos {
+    return new WebInfos(readRecord(json, 'message', TOP, Message.read));
   }
 
   toJson(): JsonObject {

@@ -1,6 +1,5 @@
 import { withAsciiHost } from './asciiHost';
-import { MAX_BODY_BYTES } from './readWholeBody';
-import { declaredLength } from './transport/declaredLength';
+import { readWholeBody } from './readWholeBody';
 import { HttpException } from './transport/HttpException';
 import type { Transport, TransportResponse } from './transport/Transport';
 
@@ -16,14 +15,21 @@ export interface HttpResponse {
   readonly body: AsyncIterable<Uint8Array>;
   /** The body's length as the server announced it, to size a buffer by; not a promise. */
   readonly sizeHint?: number;
-  /** The most of the body a reader takes before it gives up. */
-  readonly bodyLimit: number;
+  /** Reads the body to its end into one buffer, held to the client's cap. */
+  readWholeBody(allocate?: (length: number) => Uint8Array): Promise<Uint8Array>;
   /** Gives up the body and frees its connection. */
   discard(): void;
 }
 
+/**
+ * The most of one body the app reads. A directory is a few kilobytes (30 links are about
+ * 3 kB); a body past this is a server's mistake or an attack, and reading on would end in an
+ * out-of-memory crash on the phone.
+ */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
 export interface HttpClientOptions {
-  /** The app's cap by default; the bench raises it for its largest documents. */
+  /** MAX_BODY_BYTES by default; the bench raises it for its largest documents. */
   readonly bodyLimit?: number;
 }
 
@@ -54,14 +60,14 @@ export class HttpClient {
       }
       const location = options.followRedirects ? redirectLocation(response) : undefined;
       if (location === undefined) {
-        const sizeHint = declaredLength(response.status, response.header('content-length') ?? null);
-        return {
+        const final: HttpResponse = {
           statusCode: response.status,
           body: response.body,
-          sizeHint,
-          bodyLimit: this.bodyLimit,
+          sizeHint: response.declaredLength,
+          readWholeBody: (allocate) => readWholeBody(final, this.bodyLimit, allocate),
           discard: () => response.discard(),
         };
+        return final;
       }
       response.discard();
       if (redirects >= options.maxRedirects) {

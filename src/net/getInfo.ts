@@ -4,7 +4,6 @@ import { DirectoryKeys } from './DirectoryKeys';
 import { Exception } from './Exception';
 import type { GetOptions } from './HttpClient';
 import { createHttpClient } from './HttpOverrides';
-import { readWholeBody } from './readWholeBody';
 import { describeJsonValue, isJsonObject, parseJson, type JsonObject } from '../model/json';
 import { WebInfos } from '../model/WebInfos';
 import type { DirectoryKey } from '../signature/directoryKeys';
@@ -39,7 +38,7 @@ export async function receiveDirectory(url: string): Promise<ReceivedBody> {
   const client = createHttpClient();
   try {
     const response = await client.get(url, DIRECTORY_REQUEST);
-    const body = await readWholeBody(response);
+    const body = await response.readWholeBody();
     return { statusCode: response.statusCode, body };
   } finally {
     client.close();
@@ -57,9 +56,10 @@ export function decodeDirectory(
 ): WebInfos {
   const document = parseDirectoryText(decodeUtf8(body));
   if (keys.length > 0) verifyDirectory(document, keys, new Date());
-  return WebInfos.fromJson(document);
+  return WebInfos.read(document);
 }
 
+/** The document's top-level object: the one place where the fetch checks that it is one. */
 export function parseDirectoryText(text: string): JsonObject {
   const json = parseJson(text);
   if (!isJsonObject(json)) {

@@ -1,46 +1,39 @@
 import { HttpException } from './transport/HttpException';
 
-/**
- * The most of one body the app reads. A directory is a few kilobytes (30 links are about
- * 3 kB); a body past this is a server's mistake or an attack, and reading on would end in an
- * out-of-memory crash on the phone. The client carries it, so that the bench can raise it.
- */
-export const MAX_BODY_BYTES = 4 * 1024 * 1024;
-
-/** What of a response the read needs; an HttpResponse is one. */
+/** What of a response the read needs. */
 export interface BodyToRead {
   readonly body: AsyncIterable<Uint8Array>;
+  /** The length the server announced, to size the buffer by. */
   readonly sizeHint?: number;
-  readonly bodyLimit: number;
   discard(): void;
 }
 
 /**
  * Reads a body to its end into one buffer: sized once by the length the server announced,
  * when it did, and grown as needed otherwise (a compressed or chunked body). Each chunk is
- * copied in and let go, so the body is not held twice. Past `bodyLimit` it fails at once and
+ * copied in and let go, so the body is not held twice. Past `limit` it fails at once and
  * gives the connection up; an announced length past it fails before any byte is read, and
  * the buffer never grows beyond it.
  */
 export async function readWholeBody(
   response: BodyToRead,
+  limit: number,
   allocate: (length: number) => Uint8Array = (length) => new Uint8Array(length),
 ): Promise<Uint8Array> {
-  const { bodyLimit } = response;
-  if ((response.sizeHint ?? 0) > bodyLimit) {
+  if ((response.sizeHint ?? 0) > limit) {
     response.discard();
-    throw tooLarge(bodyLimit);
+    throw tooLarge(limit);
   }
   let buffer = allocate(response.sizeHint ?? 0);
   let length = 0;
   for await (const chunk of response.body) {
     const needed = length + chunk.byteLength;
-    if (needed > bodyLimit) {
+    if (needed > limit) {
       response.discard();
-      throw tooLarge(bodyLimit);
+      throw tooLarge(limit);
     }
     if (needed > buffer.byteLength) {
-      const grown = allocate(Math.min(Math.max(2 * buffer.byteLength, needed), bodyLimit));
+      const grown = allocate(Math.min(Math.max(2 * buffer.byteLength, needed), limit));
       grown.set(buffer.subarray(0, length));
       buffer = grown;
     }

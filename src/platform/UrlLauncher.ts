@@ -1,5 +1,3 @@
-import { defaultUrlLauncher } from './defaultUrlLauncher';
-
 /** How a URL is to be opened; the app always asks for the external handler. */
 export interface LaunchOptions {
   readonly useWebView: boolean;
@@ -24,14 +22,3 @@ export const browserLaunchOptions: LaunchOptions = Object.freeze({
   universalLinksOnly: false,
   headers: Object.freeze({}),
 });
-
-let current: UrlLauncher = defaultUrlLauncher;
-
-/** The process's URL launcher, as registered at start-up. */
-export function getUrlLauncher(): UrlLauncher {
-  return current;
-}
-
-export function setUrlLauncher(launcher: UrlLauncher): void {
-  current = launcher;
-}

@@ -7,7 +7,8 @@ import { ResultArea, type FetchOutcome } from './ResultArea';
 import type { ImportantLinks } from '../model/WebInfos';
 import { _getInfo } from '../net/getInfo';
 import { systemClipboard, type Clipboard } from '../platform/clipboard';
-import { getUrlLauncher } from '../platform/UrlLauncher';
+import type { UrlLauncher } from '../platform/UrlLauncher';
+import { getUrlLauncher } from '../platform/urlLauncherRegistry';
 import { AppBar } from '../ui/AppBar';
 import { useCopiedNotice } from '../ui/notice/CopiedNotice';
 import { appTheme } from '../ui/theme';
@@ -16,6 +17,8 @@ export interface MyHomePageProps {
   readonly title: string;
   /** Where a tapped address is copied to; the system clipboard unless a test hands in another. */
   readonly clipboard?: Clipboard;
+  /** What opens a tapped address; the process's registered launcher unless a test hands in another. */
+  readonly launcher?: UrlLauncher;
 }
 
 const WAITING: FetchOutcome = { kind: 'waiting' };
@@ -24,7 +27,7 @@ export function MyHomePage(props: MyHomePageProps) {
   const { title, clipboard = systemClipboard } = props;
   const insets = useSafeAreaInsets();
   // Taken once, when the screen is first shown; a launcher registered later never reaches it.
-  const [launcher] = useState(getUrlLauncher);
+  const [launcher] = useState(() => props.launcher ?? getUrlLauncher());
   const [outcome, setOutcome] = useState<FetchOutcome>(WAITING);
   const showCopiedNotice = useCopiedNotice();
 

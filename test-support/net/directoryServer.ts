@@ -76,6 +76,8 @@ export interface HeldAnswer {
   arrival(timeoutMs?: number): Promise<void>;
   /** Lets every held request, and every later one, have `document`. */
   release(): void;
+  /** Sends `text` as more of a 200 answer's body to every request held so far, and no end. */
+  trickle(text: string): void;
   /**
    * Settles once the client has dropped the connection of every request held so far, as
    * an aborted fetch does; fails when one is still open after `timeoutMs`.
@@ -117,7 +119,18 @@ export function heldAnswer(document: unknown): HeldAnswer {
       }),
     release: () => {
       released = true;
-      waiting.splice(0).forEach(send);
+      waiting.splice(0).forEach((response) => {
+        if (response.headersSent) response.end();
+        else send(response);
+      });
+    },
+    trickle: (text) => {
+      for (const response of waiting) {
+        if (!response.headersSent) {
+          response.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'application/json' });
+        }
+        response.write(text);
+      }
     },
     dropped: async (timeoutMs = 10_000) => {
       let timer: NodeJS.Timeout | undefined;

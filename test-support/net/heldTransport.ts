@@ -1,5 +1,6 @@
 import { installHttpOverrides, resetHttpOverridesForTests } from '../../src/net/HttpOverrides';
 import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
+import { declaredLength } from '../../src/net/transport/declaredLength';
 import type {
   CreateTransport,
   Transport,
@@ -48,6 +49,7 @@ export class HeldRequest {
       this.settle.answer({
         status,
         header: (name) => fields.get(name.toLowerCase()),
+        declaredLength: declaredLength(status, fields.get('content-length') ?? null),
         body: (async function* () {
           checkNotDropped();
           yield bytes;

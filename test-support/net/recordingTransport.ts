@@ -29,6 +29,7 @@ function recorded(response: TransportResponse, record: ResponseRecord): Transpor
   return {
     status: response.status,
     header: (name) => response.header(name),
+    declaredLength: response.declaredLength,
     body: (async function* () {
       for await (const chunk of response.body) {
         record.bytesRead += chunk.byteLength;

@@ -33,6 +33,7 @@ function kept(response: TransportResponse, trace: Trace): TransportResponse {
   return {
     status: response.status,
     header: (name) => response.header(name),
+    declaredLength: response.declaredLength,
     body: (async function* () {
       trace.body = [];
       for await (const chunk of response.body) {

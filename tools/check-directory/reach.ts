@@ -8,6 +8,7 @@ import { DIRECTORY_REQUEST } from '../../src/net/getInfo';
 import { HttpClient, type GetOptions } from '../../src/net/HttpClient';
 import { HttpException } from '../../src/net/transport/HttpException';
 import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
+import { STALL_RULE, type StallRule } from '../../src/net/transport/stallRule';
 
 export type Reach =
   | {
@@ -24,19 +25,36 @@ export interface ReachOptions {
   /** For the whole try, redirects included. */
   readonly timeLimitMs: number;
   /** A client for one try, whose requests `trace` notes; reachClient unless told otherwise. */
-  readonly createClient?: (trace: Trace) => HttpClient;
+  readonly createClient?: (trace: Trace, timeLimitMs: number) => HttpClient;
 }
 
 /** Names the tool to the sites it tries; some CDNs refuse a request without one. */
 export const USER_AGENT = `tessvarn-check-directory/${version}`;
 
-/** Node's transport with the tool's User-Agent; the document's own request has none, as the app's. */
-export function reachClient(trace: Trace): HttpClient {
-  const transport = createNodeTransport(undefined, { headers: { 'user-agent': USER_AGENT } });
-  return new HttpClient(tracedTransport(transport, trace));
+export const DEFAULT_TIME_LIMIT_MS = 10_000;
+
+/**
+ * The app's limits for each request of a try, raised past a longer try's own, so that the
+ * time limit given is what ends a try: an address is opened in a browser, which waits longer.
+ */
+export function reachRule(timeLimitMs: number): StallRule {
+  const beyond = timeLimitMs + 1_000;
+  return {
+    ...STALL_RULE,
+    headMs: Math.max(STALL_RULE.headMs, beyond),
+    bodyGapMs: Math.max(STALL_RULE.bodyGapMs, beyond),
+    wholeMs: Math.max(STALL_RULE.wholeMs, beyond),
+  };
 }
 
-export const DEFAULT_TIME_LIMIT_MS = 10_000;
+/** Node's transport with the tool's User-Agent; the document's own request has none, as the app's. */
+export function reachClient(trace: Trace, timeLimitMs = DEFAULT_TIME_LIMIT_MS): HttpClient {
+  const transport = createNodeTransport(undefined, {
+    headers: { 'user-agent': USER_AGENT },
+    stall: reachRule(timeLimitMs),
+  });
+  return new HttpClient(tracedTransport(transport, trace));
+}
 export const CONCURRENCY = 4;
 
 // As the app fetches its document, less the kept connection: each try has its own client.
@@ -53,7 +71,7 @@ export async function reachAddress(href: string, options: ReachOptions): Promise
   const started = performance.now();
   const elapsed = () => Math.round(performance.now() - started);
   const trace = newTrace();
-  const client = createClient(trace);
+  const client = createClient(trace, timeLimitMs);
   let timer: NodeJS.Timeout | undefined;
   const timeUp = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new TimeLimit(timeLimitMs)), timeLimitMs);

@@ -44,6 +44,7 @@ function servedTransport(): Transport {
     send: async () => ({
       status: 200,
       header: () => undefined,
+      declaredLength: undefined,
       body: (async function* () {
         for (let i = 1; i < edges.length; i++) yield bytes.subarray(edges[i - 1], edges[i]);
       })(),

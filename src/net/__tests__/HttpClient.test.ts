@@ -1,5 +1,6 @@
 import { DIRECTORY_REQUEST } from '../getInfo';
 import { HttpClient, type GetOptions } from '../HttpClient';
+import { declaredLength } from '../transport/declaredLength';
 import { HttpException } from '../transport/HttpException';
 import type { Transport, TransportRequest, TransportResponse } from '../transport/Transport';
 
@@ -32,6 +33,7 @@ class TableTransport implements Transport {
       status: answer.status,
       header: (name) =>
         ({ location: answer.location, 'content-length': answer.contentLength })[name.toLowerCase()],
+      declaredLength: declaredLength(answer.status, answer.contentLength ?? null),
       body: (async function* () {
         yield body;
       })(),

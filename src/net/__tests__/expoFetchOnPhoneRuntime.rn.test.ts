@@ -14,7 +14,6 @@ import { _getInfo, DIRECTORY_REQUEST } from '../getInfo';
 import { HttpClient } from '../HttpClient';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
-import { readWholeBody } from '../readWholeBody';
 import { createExpoFetchTransport } from '../transport/expoFetchTransport';
 import { HttpException } from '../transport/HttpException';
 import { STALL_RULE } from '../transport/stallRule';
@@ -229,9 +228,9 @@ describe('an abort, as the native side answers it', () => {
 
 describe('the stall rule over the native side', () => {
   const HEAD_STALL =
-    'No response from the server within 30 seconds. Check the connection and try again.';
+    'No response from the server within 30 seconds. Check the connection; to try again, close the app from the recent apps screen and open it again.';
   const BODY_STALL =
-    'The server sent nothing for 30 seconds in the middle of its answer. Check the connection and try again.';
+    'The server sent nothing for 30 seconds in the middle of its answer. Check the connection; to try again, close the app from the recent apps screen and open it again.';
 
   it.each<[string, NativeOutcome, string]>([
     ['a server that never answers the head', SILENT, HEAD_STALL],
@@ -255,6 +254,34 @@ describe('the stall rule over the native side', () => {
     expect(native.canceled).toEqual([]);
     clock.advance(1);
     await expect(outcome).resolves.toEqual({ error: text, type: HttpException.name });
+    expect(native.canceled).toEqual(native.calls);
+    expect(clock.pending).toBe(0);
+  });
+});
+
+describe('the whole-answer limit over the native side', () => {
+  it('fails a body that comes a byte every 2 s at 60 s from sending, and cancels the request', async () => {
+    serve({
+      [START]: { status: 200, chunks: ['{'], arrives: 'while streamed', end: 'held' },
+    });
+    const sentAt = clock.now;
+    const outcome = outcomeOf();
+    while (clock.now - sentAt < 58_000) {
+      native.deliver(' ');
+      expect(await stillPending(outcome)).toBe(true);
+      clock.advance(2_000);
+    }
+    native.deliver(' ');
+    expect(await stillPending(outcome)).toBe(true);
+    clock.advance(1_999);
+    expect(await stillPending(outcome)).toBe(true);
+    expect(native.canceled).toEqual([]);
+    clock.advance(1);
+    await expect(outcome).resolves.toEqual({
+      error:
+        'The server did not send its whole answer within 60 seconds. Check the connection; to try again, close the app from the recent apps screen and open it again.',
+      type: HttpException.name,
+    });
     expect(native.canceled).toEqual(native.calls);
     expect(clock.pending).toBe(0);
   });
@@ -284,7 +311,7 @@ describe('the body cap over the native side', () => {
     });
     const response = await client.get(START, DIRECTORY_REQUEST);
     const buffers = recordAllocations();
-    await expect(readWholeBody(response, buffers.allocate)).rejects.toThrow(
+    await expect(response.readWholeBody(buffers.allocate)).rejects.toThrow(
       "The server's answer is larger than 10 bytes, the most the app reads; a directory is a few kilobytes.",
     );
     expect(buffers.largest()).toBeLessThanOrEqual(10);

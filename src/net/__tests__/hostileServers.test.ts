@@ -14,9 +14,8 @@ import {
 import type { JsonObject } from '../../model/json';
 import { Exception } from '../Exception';
 import { _getInfo } from '../getInfo';
-import { HttpClient } from '../HttpClient';
+import { HttpClient, MAX_BODY_BYTES } from '../HttpClient';
 import { installHttpOverrides } from '../HttpOverrides';
-import { MAX_BODY_BYTES } from '../readWholeBody';
 import { HttpException } from '../transport/HttpException';
 import { createNodeTransport, type NodeTransportOptions } from '../transport/node/nodeTransport';
 import { STALL_RULE } from '../transport/stallRule';
@@ -247,27 +246,33 @@ describe('a server that writes raw bytes', () => {
     const headStall = (seconds: string) =>
       failure(
         HttpException,
-        `No response from the server within ${seconds} seconds. Check the connection and try again.`,
+        `No response from the server within ${seconds} seconds. Check the connection and run the command again.`,
       );
     const bodyStall = (seconds: string) =>
       failure(
         HttpException,
-        `The server sent nothing for ${seconds} seconds in the middle of its answer. Check the connection and try again.`,
+        `The server sent nothing for ${seconds} seconds in the middle of its answer. Check the connection and run the command again.`,
+      );
+    const wholeLate = (seconds: string) =>
+      failure(
+        HttpException,
+        `The server did not send its whole answer within ${seconds} seconds. Check the connection and run the command again.`,
       );
     const HEAD_MS = 300;
     const GAP_MS = 1_500;
+    const WHOLE_MS = 1_200;
     // Long enough for a busy machine, where the limit is not the one under test.
     const LONG_MS = 10_000;
 
     // The last columns: the limits handed in, and the one that should fire, counted from the
     // request.
-    it.each<[string, DripPlan, Outcome, [number, number], [number, number], number]>([
+    it.each<[string, DripPlan, Outcome, [number, number], [number, number, number], number]>([
       [
         'the body one byte a second: the gap limit never fires, though the whole takes longer',
         { head: HEAD_200, bytes: '{}', everyMs: 1_000, then: 'end' },
         document({}),
         [0, LATE_MS],
-        [LONG_MS, GAP_MS],
+        [LONG_MS, GAP_MS, LONG_MS],
         0,
       ],
       [
@@ -275,8 +280,22 @@ describe('a server that writes raw bytes', () => {
         { head: HEAD_200, bytes: '{', everyMs: 1_000, then: 'fallSilent' },
         bodyStall('1.5'),
         [GAP_MS - EARLY_MS, GAP_MS + LATE_MS],
-        [LONG_MS, GAP_MS],
+        [LONG_MS, GAP_MS, LONG_MS],
         GAP_MS,
+      ],
+      [
+        'a body that keeps trickling, a byte every 100 ms: the whole limit fires, counted from the request',
+        {
+          head: 'HTTP/1.1 200 OK\r\nContent-Length: 201\r\n\r\n',
+          bytes: `{${' '.repeat(199)}}`,
+          everyMs: 100,
+          then: 'end',
+        },
+        wholeLate('1.2'),
+        // The body was still coming: its last byte had just been written.
+        [0, LATE_MS],
+        [LONG_MS, LONG_MS, WHOLE_MS],
+        WHOLE_MS,
       ],
       [
         'the status line and then nothing: the head limit fires before any header',
@@ -284,7 +303,7 @@ describe('a server that writes raw bytes', () => {
         headStall('0.3'),
         // Counted from the request, which comes before the server's write.
         [0, HEAD_MS + LATE_MS],
-        [HEAD_MS, LONG_MS],
+        [HEAD_MS, LONG_MS, LONG_MS],
         HEAD_MS,
       ],
       [
@@ -297,13 +316,13 @@ describe('a server that writes raw bytes', () => {
         },
         headStall('0.3'),
         [0, LATE_MS],
-        [HEAD_MS, LONG_MS],
+        [HEAD_MS, LONG_MS, LONG_MS],
         HEAD_MS,
       ],
     ])(
       '%s',
-      async (_, plan, expected, [atLeast, atMost], [headMs, bodyGapMs], limitMs) => {
-        limits = { stall: { ...STALL_RULE, headMs, bodyGapMs } };
+      async (_, plan, expected, [atLeast, atMost], [headMs, bodyGapMs, wholeMs], limitMs) => {
+        limits = { stall: { ...STALL_RULE, headMs, bodyGapMs, wholeMs } };
         let log: DripLog | undefined;
         const [outcome, ms] = await timed(run((socket) => void (log = drip(socket, plan))));
         const end = performance.now();

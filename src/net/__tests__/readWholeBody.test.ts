@@ -1,7 +1,10 @@
 import { recordAllocations } from '@test-support/net/recordedAllocations';
 
-import { MAX_BODY_BYTES, readWholeBody } from '../readWholeBody';
+import { DIRECTORY_REQUEST } from '../getInfo';
+import { HttpClient, MAX_BODY_BYTES } from '../HttpClient';
+import { readWholeBody } from '../readWholeBody';
 import { HttpException } from '../transport/HttpException';
+import type { Transport } from '../transport/Transport';
 
 async function* chunked(...parts: string[]): AsyncGenerator<Uint8Array> {
   for (const part of parts) yield new TextEncoder().encode(part);
@@ -9,6 +12,7 @@ async function* chunked(...parts: string[]): AsyncGenerator<Uint8Array> {
 
 interface Watched {
   readonly response: Parameters<typeof readWholeBody>[0];
+  readonly limit: number;
   /** Chunks taken from the body so far. */
   readonly taken: () => number;
   readonly discarded: () => boolean;
@@ -18,7 +22,7 @@ interface Watched {
 function responseOf(
   chunks: AsyncIterable<Uint8Array>,
   sizeHint?: number,
-  bodyLimit = MAX_BODY_BYTES,
+  limit = MAX_BODY_BYTES,
 ): Watched {
   let taken = 0;
   let discarded = false;
@@ -29,7 +33,8 @@ function responseOf(
     }
   })();
   return {
-    response: { body, sizeHint, bodyLimit, discard: () => void (discarded = true) },
+    response: { body, sizeHint, discard: () => void (discarded = true) },
+    limit,
     taken: () => taken,
     discarded: () => discarded,
   };
@@ -45,7 +50,8 @@ describe('readWholeBody', () => {
     ['empty, nothing announced', [], undefined],
     ['one byte at a time', [...'{"text":"备用线路"}'], undefined],
   ])('reads a body %s, byte for byte', async (_, parts, hint) => {
-    const body = await readWholeBody(responseOf(chunked(...parts), hint).response);
+    const { response, limit } = responseOf(chunked(...parts), hint);
+    const body = await readWholeBody(response, limit);
     expect(body).toBeInstanceOf(Uint8Array);
     expect(new TextDecoder().decode(body)).toBe(parts.join(''));
     expect(body.byteLength).toBe(new TextEncoder().encode(parts.join('')).byteLength);
@@ -57,7 +63,8 @@ describe('readWholeBody', () => {
       yield new Uint8Array([1]);
       throw failure;
     }
-    await expect(readWholeBody(responseOf(broken(), 10).response)).rejects.toBe(failure);
+    const { response, limit } = responseOf(broken(), 10);
+    await expect(readWholeBody(response, limit)).rejects.toBe(failure);
   });
 });
 
@@ -67,10 +74,23 @@ describe('the body cap', () => {
     "The server's answer is larger than 10 bytes, the most the app reads; a directory is a few kilobytes.",
   );
 
-  it('is 4 MiB for the app, named so in its error', async () => {
+  it('is 4 MiB for the app’s client, named so in its error', async () => {
     expect(MAX_BODY_BYTES).toBe(4 * 1024 * 1024);
-    const { response } = responseOf(chunked('{}'), MAX_BODY_BYTES + 1);
-    await expect(readWholeBody(response)).rejects.toThrow(
+    const transport: Transport = {
+      send: async () => ({
+        status: 200,
+        header: () => undefined,
+        declaredLength: MAX_BODY_BYTES + 1,
+        body: chunked('{}'),
+        discard: () => {},
+      }),
+      close: () => {},
+    };
+    const response = await new HttpClient(transport).get(
+      'https://dir.example/nav',
+      DIRECTORY_REQUEST,
+    );
+    await expect(response.readWholeBody()).rejects.toThrow(
       "The server's answer is larger than 4 MiB, the most the app reads; a directory is a few kilobytes.",
     );
   });
@@ -84,7 +104,9 @@ describe('the body cap', () => {
     async (_, announced) => {
       const watched = responseOf(chunked('{}'), announced, LIMIT);
       const { sizes, allocate } = recordAllocations();
-      await expect(readWholeBody(watched.response, allocate)).rejects.toThrow(capError);
+      await expect(readWholeBody(watched.response, watched.limit, allocate)).rejects.toThrow(
+        capError,
+      );
       expect([watched.taken(), sizes, watched.discarded()]).toEqual([0, [], true]);
     },
   );
@@ -98,7 +120,9 @@ describe('the body cap', () => {
     async (_, parts, hint, crossingChunk) => {
       const watched = responseOf(chunked(...parts), hint, LIMIT);
       const { sizes, allocate } = recordAllocations();
-      await expect(readWholeBody(watched.response, allocate)).rejects.toThrow(capError);
+      await expect(readWholeBody(watched.response, watched.limit, allocate)).rejects.toThrow(
+        capError,
+      );
       expect(watched.taken()).toBe(crossingChunk);
       expect(watched.discarded()).toBe(true);
       expect(Math.max(...sizes)).toBeLessThanOrEqual(LIMIT);
@@ -112,7 +136,7 @@ describe('the body cap', () => {
   ])('reads a body of exactly the cap, %s', async (_, parts, hint, expectedSizes) => {
     const watched = responseOf(chunked(...parts), hint, LIMIT);
     const { sizes, allocate } = recordAllocations();
-    const body = await readWholeBody(watched.response, allocate);
+    const body = await readWholeBody(watched.response, watched.limit, allocate);
     expect(new TextDecoder().decode(body)).toBe('1234567890');
     expect([sizes, watched.discarded()]).toEqual([expectedSizes, false]);
   });

@@ -11,6 +11,11 @@ export interface TransportResponse {
   readonly status: number;
   /** A header field by case-insensitive name. */
   header(name: string): string | undefined;
+  /**
+   * The body's length as Content-Length announced it, read once by the transport; undefined
+   * where there is none to hold the body to (see declaredLength).
+   */
+  readonly declaredLength: number | undefined;
   readonly body: AsyncIterable<Uint8Array>;
   /** Gives up the body without reading it and frees its connection. */
   discard(): void;

@@ -3,6 +3,8 @@ import { STALL_RULE, type StallRule } from './stallRule';
 import type { TlsConfig } from './TlsConfig';
 import type { Transport } from './Transport';
 
+const TRY_AGAIN_IN_PREVIEW = 'Check the connection; to try again, reload the page.';
+
 /**
  * The browser's fetch. Browsers follow redirects themselves here: a manual redirect is an
  * opaque response with status 0 and no Location, so the client never sees the 3xx chain.
@@ -26,6 +28,7 @@ export function createBrowserFetchTransport(
     credentials: 'omit',
     cache: 'no-store',
     stall,
+    tryAgain: TRY_AGAIN_IN_PREVIEW,
     headersFor: () => ({}),
   });
 }

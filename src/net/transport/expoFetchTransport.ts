@@ -1,10 +1,14 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { declaredLength, toDeclaredLength } from './declaredLength';
+import { toDeclaredLength } from './declaredLength';
 import { createFetchTransport, type FetchLike } from './fetchTransport';
 import { STALL_RULE, type StallRule } from './stallRule';
 import type { TlsConfig } from './TlsConfig';
 import type { Transport } from './Transport';
+
+// The app has no control to fetch again; a new start of the app does.
+const TRY_AGAIN_ON_PHONE =
+  'Check the connection; to try again, close the app from the recent apps screen and open it again.';
 
 /**
  * expo/fetch with manual redirects: the native side hands back the real 3xx and its headers.
@@ -28,14 +32,13 @@ export function createExpoFetchTransport(
     redirect: 'manual',
     credentials: 'omit',
     stall,
+    tryAgain: TRY_AGAIN_ON_PHONE,
     headersFor: (request) => ({
       'Cache-Control': 'no-cache, no-store',
       'Content-Length': String(request.contentLength),
       ...(!request.persistentConnection && { Connection: 'close' }),
     }),
-    checkBody: (chunks, response) => {
-      const declared = declaredLength(response.status, response.headers.get('content-length'));
-      return declared === undefined ? chunks : toDeclaredLength(chunks, declared);
-    },
+    checkBody: (chunks, declared) =>
+      declared === undefined ? chunks : toDeclaredLength(chunks, declared),
   });
 }

@@ -1,4 +1,5 @@
-import { bodyReadWithin, headWithin, type StallRule } from './stallRule';
+import { declaredLength } from './declaredLength';
+import { startAnswerTimer, type StallRule } from './stallRule';
 import { streamChunks } from './streamChunks';
 import type { Transport, TransportRequest } from './Transport';
 
@@ -27,28 +28,35 @@ export interface FetchTransportOptions {
   readonly cache?: RequestCache;
   readonly headersFor: (request: TransportRequest) => Record<string, string>;
   readonly stall: StallRule;
+  /** How the person in front of this platform tries again; ends the time limits' texts. */
+  readonly tryAgain: string;
   /** Checks a body while it is read; by default it is passed on as it comes. */
   readonly checkBody?: (
     chunks: AsyncIterable<Uint8Array>,
-    response: FetchLikeResponse,
+    declared: number | undefined,
   ) => AsyncIterable<Uint8Array>;
 }
 
 /**
  * A transport over a fetch function; close aborts every request it started, and so does the
- * stall rule when a request receives nothing for too long.
+ * stall rule when a request receives nothing for too long or takes too long in all.
  */
 export function createFetchTransport(
   fetchLike: FetchLike,
   options: FetchTransportOptions,
 ): Transport {
-  const controllers = new Set<AbortController>();
+  const inFlight = new Set<() => void>();
   const checkBody = options.checkBody ?? ((chunks) => chunks);
   return {
     async send(request) {
       const controller = new AbortController();
-      const abort = () => controller.abort();
-      controllers.add(controller);
+      const timer = startAnswerTimer(options.stall, options.tryAgain, () => controller.abort());
+      const abort = () => {
+        timer.end();
+        controller.abort();
+        inFlight.delete(abort);
+      };
+      inFlight.add(abort);
       try {
         const head = fetchLike(request.url, {
           method: request.method,
@@ -58,24 +66,24 @@ export function createFetchTransport(
           ...(options.cache !== undefined && { cache: options.cache }),
           signal: controller.signal,
         });
-        const response = await headWithin(options.stall, head, abort);
-        const chunks = streamChunks(response.body, (read) =>
-          bodyReadWithin(options.stall, read, abort),
-        );
+        const response = await timer.head(head);
+        const declared = declaredLength(response.status, response.headers.get('content-length'));
+        const chunks = streamChunks(response.body, (read) => timer.read(read), timer.end);
         return {
           status: response.status,
           header: (name) => response.headers.get(name) ?? undefined,
-          body: checkBody(chunks, response),
+          declaredLength: declared,
+          body: checkBody(chunks, declared),
           discard: abort,
         };
       } catch (error) {
-        controllers.delete(controller);
+        timer.end();
+        inFlight.delete(abort);
         throw error;
       }
     },
     close() {
-      for (const controller of controllers) controller.abort();
-      controllers.clear();
+      for (const abort of inFlight) abort();
     },
   };
 }

@@ -4,13 +4,15 @@ type ReadResult = ReadableStreamReadResult<Uint8Array>;
 
 /**
  * A fetch body as byte chunks; a transfer that breaks off is an HTTP-level fault. Each read
- * goes through `guard`, which may fail it sooner (the stall rule does).
+ * goes through `guard`, which may fail it sooner (the stall rule does); `ended` is called
+ * once the body is done with, however that came about.
  */
 export async function* streamChunks(
   stream: ReadableStream<Uint8Array> | null,
   guard: (read: Promise<ReadResult>) => Promise<ReadResult> = (read) => read,
+  ended: () => void = () => {},
 ): AsyncGenerator<Uint8Array> {
-  if (stream === null) return;
+  if (stream === null) return ended();
   const reader = stream.getReader();
   try {
     for (;;) {
@@ -23,5 +25,6 @@ export async function* streamChunks(
     }
   } finally {
     reader.releaseLock();
+    ended();
   }
 }

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { androidUrlLauncher } from '../defaultUrlLauncher';
+import { androidUrlLauncher } from '../androidUrlLauncher';
 import { browserLaunchOptions } from '../UrlLauncher';
 
 describe('androidUrlLauncher', () => {

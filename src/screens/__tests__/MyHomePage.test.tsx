@@ -23,7 +23,8 @@ import { renderWithProviders } from '@test-support/render/renderWithProviders';
 import type { JsonObject } from '../../model/json';
 import { DirectoryEndpoint } from '../../net/DirectoryEndpoint';
 import type { Clipboard } from '../../platform/clipboard';
-import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
+import { browserLaunchOptions, type UrlLauncher } from '../../platform/UrlLauncher';
+import { setUrlLauncher } from '../../platform/urlLauncherRegistry';
 import { appTheme } from '../../ui/theme';
 import { MyHomePage } from '../MyHomePage';
 
@@ -43,7 +44,10 @@ function fakeLauncher(answer: boolean | undefined = true) {
   return { launch: jest.fn(async () => answer) } satisfies UrlLauncher;
 }
 
-const homePage = () => <MyHomePage title={TITLE} clipboard={clipboard} />;
+/** The launcher handed to the next screen shown. */
+let launcher: ReturnType<typeof fakeLauncher>;
+
+const homePage = () => <MyHomePage title={TITLE} clipboard={clipboard} launcher={launcher} />;
 
 /** Answers the newest request, then each one it leads to, in turn. */
 async function deliver(...answers: (HeldAnswer | HeldFailure)[]) {
@@ -83,7 +87,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   requests = holdHttpRequests();
   copy.mockClear();
-  setUrlLauncher(fakeLauncher());
+  launcher = fakeLauncher();
 });
 
 afterEach(() => {
@@ -286,8 +290,7 @@ describe('fetching', () => {
 
 describe('tapping an address button', () => {
   it('opens and copies the href and shows the copied notice for 2 s', async () => {
-    const launcher = fakeLauncher(true);
-    setUrlLauncher(launcher);
+    launcher = fakeLauncher(true);
     const { user } = await showScreen(infos([{ text: 'Main', href: 'https://main.example/a b' }]));
 
     await user.press(screen.getByRole('button', { name: 'Main' }));
@@ -303,8 +306,7 @@ describe('tapping an address button', () => {
   });
 
   it('asks the launcher and writes the clipboard within the press itself', async () => {
-    const launcher = fakeLauncher(true);
-    setUrlLauncher(launcher);
+    launcher = fakeLauncher(true);
     await showScreen(infos([{ text: 'Main', href: 'https://main.example/' }]));
 
     // A browser takes a clipboard write only while the user's gesture runs: neither may wait
@@ -317,15 +319,28 @@ describe('tapping an address button', () => {
   it('uses the launcher taken when the screen was created', async () => {
     const first = fakeLauncher();
     setUrlLauncher(first);
-    const { user } = await showScreen(infos([{ text: 'a', href: 'https://a' }]));
-    setUrlLauncher(fakeLauncher());
+    const { user } = renderWithProviders(<MyHomePage title={TITLE} clipboard={clipboard} />);
+    await deliver(infos([{ text: 'a', href: 'https://a' }]));
+    const later = fakeLauncher();
+    setUrlLauncher(later);
     await user.press(screen.getByRole('button', { name: 'a' }));
     expect(first.launch).toHaveBeenCalledTimes(1);
+    expect(later.launch).not.toHaveBeenCalled();
+  });
+
+  it('keeps the launcher it was first handed when a later description hands another', async () => {
+    const first = launcher;
+    const { rerender, user } = await showScreen(infos([{ text: 'a', href: 'https://a' }]));
+    launcher = fakeLauncher();
+    rerender(homePage());
+    await deliver(infos([{ text: 'a', href: 'https://a' }]));
+    await user.press(screen.getByRole('button', { name: 'a' }));
+    expect(first.launch).toHaveBeenCalledWith('https://a', browserLaunchOptions);
+    expect(launcher.launch).not.toHaveBeenCalled();
   });
 
   it('opens and copies "null" for a link without href', async () => {
-    const launcher = fakeLauncher(false);
-    setUrlLauncher(launcher);
+    launcher = fakeLauncher(false);
     rejections = new UnhandledRejections();
     const { user } = await showScreen(infos([{ text: 'a' }]));
     await user.press(screen.getByRole('button', { name: 'a' }));
@@ -336,7 +351,7 @@ describe('tapping an address button', () => {
   });
 
   it('still copies and shows the notice when the launcher says no, and only the dropped promise fails', async () => {
-    setUrlLauncher(fakeLauncher(false));
+    launcher = fakeLauncher(false);
     rejections = new UnhandledRejections();
     const { user } = await showScreen(infos([{ text: 'x', href: 'x' }]));
     await user.press(screen.getByRole('button', { name: 'x' }));

@@ -12,7 +12,7 @@ import {
 } from '@test-support/render/noticeTestKit';
 import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
-import { browserLaunchOptions, setUrlLauncher, type UrlLauncher } from '../../platform/UrlLauncher';
+import { browserLaunchOptions, type UrlLauncher } from '../../platform/UrlLauncher';
 import { COPIED_TITLE } from '../../ui/notice/copiedNoticeTexts';
 import { MyHomePage } from '../MyHomePage';
 
@@ -33,9 +33,10 @@ afterEach(() => {
 
 it('a thousand quick taps leave one notice, closing 2 s after the last, nothing left running', async () => {
   const launcher = { launch: jest.fn(async () => true) } satisfies UrlLauncher;
-  setUrlLauncher(launcher);
   const requests = holdHttpRequests();
-  renderWithProviders(<MyHomePage title="Tessvarn最新地址" clipboard={{ setText: copy }} />);
+  renderWithProviders(
+    <MyHomePage title="Tessvarn最新地址" clipboard={{ setText: copy }} launcher={launcher} />,
+  );
   await deliverAnswer(
     requests.at(0),
     jsonAnswer({

@@ -16,7 +16,8 @@ import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
 import { resetHttpOverridesForTests } from '../../net/HttpOverrides';
 import type { Clipboard } from '../../platform/clipboard';
-import { setUrlLauncher } from '../../platform/UrlLauncher';
+import { registerUrlLauncher } from '../../platform/registerUrlLauncher';
+import type { UrlLauncher } from '../../platform/UrlLauncher';
 import { CLOSE_LABEL } from '../../ui/notice/copiedNoticeTexts';
 import { MyApp } from '../MyApp';
 import { MyHomePage } from '../MyHomePage';
@@ -38,11 +39,13 @@ const SAMPLE = linksDocument([
 ]);
 
 const clipboard: Clipboard = { setText: async () => {} };
+const launcher: UrlLauncher = { launch: async () => true };
 let requests: HeldRequests;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  setUrlLauncher({ launch: async () => true });
+  // The app itself, as the host starts it, opens addresses through the Android launcher.
+  registerUrlLauncher();
   requests = holdHttpRequests();
 });
 
@@ -153,10 +156,13 @@ describe('with system bars and cut-outs around the screen', () => {
   const FRAME = { width: 800, height: 360 };
 
   async function showWithInsets() {
-    const view = renderWithProviders(<MyHomePage title={TITLE} clipboard={clipboard} />, {
-      insets: INSETS,
-      frame: FRAME,
-    });
+    const view = renderWithProviders(
+      <MyHomePage title={TITLE} clipboard={clipboard} launcher={launcher} />,
+      {
+        insets: INSETS,
+        frame: FRAME,
+      },
+    );
     await deliverAnswer(requests.at(0), jsonAnswer(SAMPLE));
     return view;
   }
@@ -211,7 +217,7 @@ describe('touch targets', () => {
     ['no text at all', 'null'],
     ['a long label', LONG_LABEL],
   ])('gives an address button with %s a target of at least 48 × 48', async (_name, label) => {
-    renderWithProviders(<MyHomePage title={TITLE} clipboard={clipboard} />);
+    renderWithProviders(<MyHomePage title={TITLE} clipboard={clipboard} launcher={launcher} />);
     await deliverAnswer(requests.at(0), jsonAnswer(SAMPLE));
     const button = screen.getByRole('button', { name: label });
     const style = flatStyle(button);
@@ -223,7 +229,7 @@ describe('touch targets', () => {
   });
 
   it('gives the notice’s close button a target of 48 × 48', async () => {
-    renderWithProviders(<MyHomePage title={TITLE} clipboard={clipboard} />);
+    renderWithProviders(<MyHomePage title={TITLE} clipboard={clipboard} launcher={launcher} />);
     await deliverAnswer(requests.at(0), jsonAnswer(SAMPLE));
     fireEvent.press(screen.getByRole('button', { name: '主线路' }));
     act(() => jest.advanceTimersByTime(16));
@@ -234,7 +240,7 @@ describe('touch targets', () => {
 
 describe('the progress indicator', () => {
   it('is drawn and turning while the fetch is pending', () => {
-    renderWithProviders(<MyHomePage title={TITLE} clipboard={clipboard} />);
+    renderWithProviders(<MyHomePage title={TITLE} clipboard={clipboard} launcher={launcher} />);
     const indicator = screen.getByRole('progressbar');
     expect(indicator.props.animating).toBe(true);
     expect(indicator.props.hidesWhenStopped).not.toBe(false);

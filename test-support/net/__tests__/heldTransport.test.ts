@@ -1,6 +1,6 @@
 import { DIRECTORY_REQUEST } from '../../../src/net/getInfo';
-import { HttpClient } from '../../../src/net/HttpClient';
-import { MAX_BODY_BYTES, readWholeBody } from '../../../src/net/readWholeBody';
+import { HttpClient, MAX_BODY_BYTES } from '../../../src/net/HttpClient';
+import { readWholeBody } from '../../../src/net/readWholeBody';
 import type { Transport, TransportResponse } from '../../../src/net/transport/Transport';
 import { HeldRequests } from '../heldTransport';
 
@@ -25,7 +25,7 @@ describe('held transports', () => {
     const answer = await response;
     expect(answer.statusCode).toBe(200);
     expect(answer.sizeHint).toBe(10);
-    expect(new TextDecoder().decode(await readWholeBody(answer))).toBe('{"a":"é"}');
+    expect(new TextDecoder().decode(await answer.readWholeBody())).toBe('{"a":"é"}');
   });
 
   it('send each redirect as a request of its own on the same transport', async () => {
@@ -72,8 +72,10 @@ describe('held transports', () => {
     requests.at(0).answer({ status: 200, body: '{}' });
     const response = await sent;
     giveUp(response, transport);
-    const whole = { body: response.body, bodyLimit: MAX_BODY_BYTES, discard: response.discard };
-    await expect(readWholeBody(whole)).rejects.toThrow(`The body from ${ENDPOINT} was given up.`);
+    const whole = { body: response.body, discard: response.discard };
+    await expect(readWholeBody(whole, MAX_BODY_BYTES)).rejects.toThrow(
+      `The body from ${ENDPOINT} was given up.`,
+    );
   });
 
   it('name the requests that were sent when asked for one that was not', () => {

@@ -13,6 +13,7 @@ import {
   reachAddress,
   reachAll,
   reachClient,
+  reachRule,
   USER_AGENT,
   type Reach,
 } from '../reach';
@@ -111,6 +112,20 @@ describe('reachAddress', () => {
     expect(describeReach(reach)).toBe('not reachable (not an http(s) address)');
     expect(answers(reach)).toBe(false);
     expect(clientsMade).toBe(before);
+  });
+});
+
+describe('reachRule', () => {
+  it.each<[number, [number, number, number]]>([
+    // Within the app's own limits, a try's requests keep them.
+    [10_000, [30_000, 30_000, 60_000]],
+    [29_000, [30_000, 30_000, 60_000]],
+    [45_000, [46_000, 46_000, 60_000]],
+    // The longest try: no request of it ends before the try's own limit.
+    [600_000, [601_000, 601_000, 601_000]],
+  ])('for a try of %i ms gives each request head, gap and whole limits of %j', (limit, ms) => {
+    const { headMs, bodyGapMs, wholeMs } = reachRule(limit);
+    expect([headMs, bodyGapMs, wholeMs]).toEqual(ms);
   });
 });
 

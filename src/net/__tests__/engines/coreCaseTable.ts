@@ -287,6 +287,7 @@ const memoryTransport: Transport = {
     const response: TransportResponse = {
       status: answer.status,
       header: (name) => (name.toLowerCase() === 'location' ? answer.location : undefined),
+      declaredLength: undefined,
       body: (async function* () {
         for (const chunk of answer.chunks ?? []) yield bytes(chunk);
       })(),
@@ -636,6 +637,51 @@ check(
     failure: fails(
       'HttpException',
       'Connection closed while receiving data (5 of 100 bytes)',
+      'HttpException',
+    ),
+  },
+);
+
+check(
+  'expo/fetch: a body a byte every 2 s fails 60 s from sending, aborted',
+  async () => {
+    let push!: (text: string) => void;
+    let signal!: AbortSignal;
+    const fetchLike: FetchLike = async (_, init) => {
+      signal = init.signal;
+      return {
+        status: 200,
+        headers: { get: () => null },
+        body: new ReadableStream<Uint8Array>({
+          start(controller) {
+            push = (text) => controller.enqueue(new TextEncoder().encode(text));
+          },
+        }),
+      };
+    };
+    const sentAt = clock.now;
+    const transport = createExpoFetchTransport(undefined, fetchLike, stall);
+    const response = await new HttpClient(transport).get(START, OPTIONS);
+    let bytes = 0;
+    push(' ');
+    try {
+      for await (const chunk of response.body) {
+        bytes += chunk.byteLength;
+        clock.advance(2_000);
+        push(' ');
+      }
+    } catch (error) {
+      const seconds = (clock.now - sentAt) / 1000;
+      return { bytes, seconds, aborted: signal.aborted, failure: failure(error) };
+    }
+  },
+  {
+    bytes: 30,
+    seconds: 60,
+    aborted: true,
+    failure: fails(
+      'HttpException',
+      'The server did not send its whole answer within 60 seconds. Check the connection; to try again, close the app from the recent apps screen and open it again.',
       'HttpException',
     ),
   },

@@ -3,7 +3,6 @@ import { recordAllocations } from '@test-support/net/recordedAllocations';
 
 import { DIRECTORY_REQUEST } from '../../getInfo';
 import { HttpClient } from '../../HttpClient';
-import { readWholeBody } from '../../readWholeBody';
 import { createBrowserFetchTransport } from '../browserFetchTransport';
 import { createExpoFetchTransport } from '../expoFetchTransport';
 import type { FetchLike, FetchLikeResponse } from '../fetchTransport';
@@ -138,12 +137,21 @@ type CreateFetchTransport = (
   stall?: StallRule,
 ) => Transport;
 
-const transports: [string, CreateFetchTransport][] = [
-  ['expo/fetch', createExpoFetchTransport],
-  ['browser fetch', createBrowserFetchTransport],
+// How a person tries again where each transport runs: the phone's app, or the web preview.
+const transports: [string, CreateFetchTransport, string][] = [
+  [
+    'expo/fetch',
+    createExpoFetchTransport,
+    'Check the connection; to try again, close the app from the recent apps screen and open it again.',
+  ],
+  [
+    'browser fetch',
+    createBrowserFetchTransport,
+    'Check the connection; to try again, reload the page.',
+  ],
 ];
 
-describe.each(transports)('the %s transport', (_, create) => {
+describe.each(transports)('the %s transport', (_, create, tryAgain) => {
   it('hands back status, headers and the body chunks', async () => {
     const { fetch } = fakeFetch([answer(201, ['{"a":', '1}'], { 'x-kind': 'doc' })]);
     const response = await create(undefined, fetch).send(REQUEST);
@@ -175,10 +183,10 @@ describe.each(transports)('the %s transport', (_, create) => {
 
   describe('with nothing received for 30 s', () => {
     const HEAD_STALL = new HttpException(
-      'No response from the server within 30 seconds. Check the connection and try again.',
+      `No response from the server within 30 seconds. ${tryAgain}`,
     );
     const BODY_STALL = new HttpException(
-      'The server sent nothing for 30 seconds in the middle of its answer. Check the connection and try again.',
+      `The server sent nothing for 30 seconds in the middle of its answer. ${tryAgain}`,
     );
 
     it('fails a request whose head never comes, and aborts it', async () => {
@@ -227,6 +235,87 @@ describe.each(transports)('the %s transport', (_, create) => {
       await expect(reading).resolves.toBe('{"a":1}');
       expect(calls[0]?.init.signal.aborted).toBe(false);
       expect(clock.now).toBe(40_000);
+      // Read whole: no limit is left to fire.
+      expect(clock.pending).toBe(0);
+    });
+  });
+
+  it.each<[string, FetchLike]>([
+    ['in its promise', () => Promise.reject(new TypeError('Network request failed'))],
+    [
+      'at once',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('passes on a fetch failure %s, and leaves no limit running', async (_, fetch) => {
+    const clock = createManualClock();
+    const sending = create(undefined, fetch, { ...STALL_RULE, clock }).send(REQUEST);
+    await expect(sending).rejects.toThrow(new TypeError('Network request failed'));
+    expect(clock.pending).toBe(0);
+  });
+
+  describe('with an answer that keeps trickling', () => {
+    const WHOLE_LATE = new HttpException(
+      `The server did not send its whole answer within 60 seconds. ${tryAgain}`,
+    );
+
+    it('fails a body that comes a byte every 2 s at 60 s from sending, head included, and aborts it', async () => {
+      const clock = createManualClock();
+      const pushed = pushedBody();
+      let answerHead!: () => void;
+      const { fetch, calls } = fakeFetch([
+        () => new Promise((resolve) => (answerHead = () => resolve(pushed.answer()))),
+      ]);
+      const sending = create(undefined, fetch, { ...STALL_RULE, clock }).send(REQUEST);
+      await stillPending(sending);
+      clock.advance(20_000);
+      answerHead();
+      const reading = text((await sending).body);
+      reading.catch(() => {});
+      while (clock.now < 58_000) {
+        pushed.push(' ');
+        expect(await stillPending(reading)).toBe(true);
+        clock.advance(2_000);
+      }
+      pushed.push(' ');
+      clock.advance(1_999);
+      expect(await stillPending(reading)).toBe(true);
+      expect(calls[0]?.init.signal.aborted).toBe(false);
+      clock.advance(1);
+      await expect(reading).rejects.toThrow(WHOLE_LATE);
+      expect(calls[0]?.init.signal.aborted).toBe(true);
+      expect(clock.pending).toBe(0);
+    });
+
+    it('fails a head still awaited once the whole limit passes, though the fetch ignores the abort', async () => {
+      const clock = createManualClock();
+      const { fetch, calls } = fakeFetch([() => new Promise<never>(() => {})]);
+      const rule = { ...STALL_RULE, wholeMs: 10_000, clock };
+      const sending = create(undefined, fetch, rule).send(REQUEST);
+      sending.catch(() => {});
+      clock.advance(9_999);
+      expect(await stillPending(sending)).toBe(true);
+      clock.advance(1);
+      await expect(sending).rejects.toThrow(
+        new HttpException(
+          `The server did not send its whole answer within 10 seconds. ${tryAgain}`,
+        ),
+      );
+      expect(calls[0]?.init.signal.aborted).toBe(true);
+      expect(clock.pending).toBe(0);
+    });
+
+    it('fails the next read of a body left unread past the limit', async () => {
+      const clock = createManualClock();
+      const pushed = pushedBody();
+      const { fetch, calls } = fakeFetch([pushed.answer]);
+      const response = await create(undefined, fetch, { ...STALL_RULE, clock }).send(REQUEST);
+      pushed.push('{}');
+      pushed.end();
+      clock.advance(60_000);
+      expect(calls[0]?.init.signal.aborted).toBe(true);
+      await expect(text(response.body)).rejects.toThrow(WHOLE_LATE);
     });
   });
 
@@ -243,7 +332,7 @@ describe.each(transports)('the %s transport', (_, create) => {
       const client = new HttpClient(create(undefined, fetch), { bodyLimit: 10 });
       const response = await client.get(REQUEST.url, DIRECTORY_REQUEST);
       const buffers = recordAllocations();
-      await expect(readWholeBody(response, buffers.allocate)).rejects.toThrow(capError);
+      await expect(response.readWholeBody(buffers.allocate)).rejects.toThrow(capError);
       expect(buffers.largest()).toBeLessThanOrEqual(10);
       expect(calls[0]?.init.signal.aborted).toBe(true);
     });
@@ -274,7 +363,7 @@ describe('expo/fetch', () => {
 
   it('asks OkHttp for no cookie jar and to neither read nor store a cached answer', async () => {
     const { fetch, calls } = fakeFetch([answer(200, [])]);
-    await createExpoFetchTransport(undefined, fetch).send(REQUEST);
+    (await createExpoFetchTransport(undefined, fetch).send(REQUEST)).discard();
     expect(calls[0]?.init).toMatchObject({
       credentials: 'omit',
       headers: { 'Cache-Control': 'no-cache, no-store', 'Content-Length': '0' },
@@ -283,10 +372,11 @@ describe('expo/fetch', () => {
 
   it('asks to close the connection when no persistent one is wanted', async () => {
     const { fetch, calls } = fakeFetch([answer(200, [])]);
-    await createExpoFetchTransport(undefined, fetch).send({
+    const response = await createExpoFetchTransport(undefined, fetch).send({
       ...REQUEST,
       persistentConnection: false,
     });
+    response.discard();
     expect(calls[0]?.init.headers).toEqual({
       'Cache-Control': 'no-cache, no-store',
       'Content-Length': '0',
@@ -324,7 +414,7 @@ describe('expo/fetch', () => {
 describe('browser fetch', () => {
   it('lets the browser follow redirects, keeps out its cache and cookies, sets no headers', async () => {
     const { fetch, calls } = fakeFetch([answer(200, [])]);
-    await createBrowserFetchTransport(undefined, fetch).send(REQUEST);
+    (await createBrowserFetchTransport(undefined, fetch).send(REQUEST)).discard();
     expect(calls[0]?.init).toMatchObject({
       method: 'GET',
       redirect: 'follow',

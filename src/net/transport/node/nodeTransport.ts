@@ -2,8 +2,9 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import { rootCertificates } from 'node:tls';
 
+import { declaredLength } from '../declaredLength';
 import { HttpException } from '../HttpException';
-import { bodyReadWithin, headWithin, STALL_RULE, type StallRule } from '../stallRule';
+import { STALL_RULE, startAnswerTimer, type AnswerTimer, type StallRule } from '../stallRule';
 import { fromBodyError, fromRequestError } from './nodeHttpErrors';
 import type { TlsConfig } from '../TlsConfig';
 import type { Transport, TransportRequest, TransportResponse } from '../Transport';
@@ -14,6 +15,9 @@ export interface NodeTransportOptions {
   /** Sent with every request, besides the transport's own; the app's requests have none. */
   readonly headers?: Readonly<Record<string, string>>;
 }
+
+// Node runs the check tool, the bench and the tests: a command, run again by hand.
+const TRY_AGAIN_BY_COMMAND = 'Check the connection and run the command again.';
 
 /** node:http / node:https with one keep-alive agent pair, destroyed on close. */
 export function createNodeTransport(
@@ -27,7 +31,7 @@ export function createNodeTransport(
     keepAlive: true,
     ...(tls && { ca: [...rootCertificates, tls.trustedCertificates] }),
   });
-  const inFlight = new Set<http.ClientRequest>();
+  const inFlight = new Set<InFlight>();
 
   return {
     send(request) {
@@ -42,7 +46,10 @@ export function createNodeTransport(
       );
     },
     close() {
-      for (const request of inFlight) request.destroy();
+      for (const { request, timer } of inFlight) {
+        timer.end();
+        request.destroy();
+      }
       inFlight.clear();
       httpAgent.destroy();
       httpsAgent.destroy();
@@ -50,12 +57,17 @@ export function createNodeTransport(
   };
 }
 
-function sendRequest(
+interface InFlight {
+  readonly request: http.ClientRequest;
+  readonly timer: AnswerTimer;
+}
+
+async function sendRequest(
   module: typeof http | typeof https,
   agent: http.Agent,
   request: TransportRequest,
   stall: StallRule,
-  inFlight: Set<http.ClientRequest>,
+  inFlight: Set<InFlight>,
   fields: Readonly<Record<string, string>>,
 ): Promise<TransportResponse> {
   // The request's own error is the best account of a body that broke off.
@@ -63,41 +75,46 @@ function sendRequest(
   const headers: http.OutgoingHttpHeaders = { ...fields, 'content-length': request.contentLength };
   if (!request.persistentConnection) headers.connection = 'close';
 
-  let req: http.ClientRequest;
+  const req = module.request(request.url, { method: request.method, agent, headers });
+  const timer = startAnswerTimer(stall, TRY_AGAIN_BY_COMMAND, () => req.destroy());
+  const sent = { request: req, timer };
+  inFlight.add(sent);
+  req.on('close', () => inFlight.delete(sent));
   const head = new Promise<TransportResponse>((resolve, reject) => {
-    req = module.request(request.url, { method: request.method, agent, headers }, (res) => {
-      resolve(toTransportResponse(res, stall, () => failure));
-    });
-    inFlight.add(req);
-    req.on('close', () => inFlight.delete(req));
+    req.on('response', (res) => resolve(toTransportResponse(res, timer, () => failure)));
     req.on('error', (error) => {
       failure = fromRequestError(error, failure);
       reject(failure);
     });
     req.end();
   });
-  return headWithin(stall, head, () => req.destroy());
+  return timer.head(head);
 }
 
 function toTransportResponse(
   res: http.IncomingMessage,
-  stall: StallRule,
+  timer: AnswerTimer,
   failure: () => Error | undefined,
 ): TransportResponse {
+  const header = (name: string) => {
+    const value = res.headers[name.toLowerCase()];
+    return Array.isArray(value) ? value.join(', ') : value;
+  };
   return {
     status: res.statusCode ?? 0,
-    header(name) {
-      const value = res.headers[name.toLowerCase()];
-      return Array.isArray(value) ? value.join(', ') : value;
+    header,
+    declaredLength: declaredLength(res.statusCode ?? 0, header('content-length') ?? null),
+    body: readBody(res, timer, failure),
+    discard: () => {
+      timer.end();
+      res.destroy();
     },
-    body: readBody(res, stall, failure),
-    discard: () => res.destroy(),
   };
 }
 
 async function* readBody(
   res: http.IncomingMessage,
-  stall: StallRule,
+  timer: AnswerTimer,
   failure: () => Error | undefined,
 ): AsyncGenerator<Uint8Array> {
   const chunks = res[Symbol.asyncIterator]();
@@ -107,12 +124,13 @@ async function* readBody(
       const read = chunks.next().catch((error: unknown) => {
         throw failure() ?? fromBodyError(error);
       });
-      const next = await bodyReadWithin(stall, read, () => res.destroy());
+      const next = await timer.read(read);
       if (next.done === true) break;
       yield next.value as Buffer;
     }
     ended = true;
   } finally {
+    timer.end();
     // A reader that stops early gives the connection up, as a for-await loop would.
     if (!ended) res.destroy();
   }

@@ -5,7 +5,6 @@ import { recordAllocations } from '@test-support/net/recordedAllocations';
 
 import { DIRECTORY_REQUEST } from '../../../getInfo';
 import { HttpClient } from '../../../HttpClient';
-import { readWholeBody } from '../../../readWholeBody';
 import { HttpException } from '../../HttpException';
 import { STALL_RULE } from '../../stallRule';
 import { createNodeTransport } from '../nodeTransport';
@@ -50,7 +49,7 @@ describe('the stall rule, with short limits handed in', () => {
     const client = new HttpClient(createNodeTransport(undefined, { stall }));
     await expect(client.get(server.url('/silent'), OPTIONS)).rejects.toThrow(
       new HttpException(
-        'No response from the server within 0.15 seconds. Check the connection and try again.',
+        'No response from the server within 0.15 seconds. Check the connection and run the command again.',
       ),
     );
     // The connection is dropped at once, not at close(): afterEach sees it closed.
@@ -64,7 +63,7 @@ describe('the stall rule, with short limits handed in', () => {
     const response = await client.get(server.url('/stall'), OPTIONS);
     await expect(readAll(response.body)).rejects.toThrow(
       new HttpException(
-        'The server sent nothing for 0.15 seconds in the middle of its answer. Check the connection and try again.',
+        'The server sent nothing for 0.15 seconds in the middle of its answer. Check the connection and run the command again.',
       ),
     );
     await server.allConnectionsClosed();
@@ -85,7 +84,7 @@ describe('the body cap', () => {
     const client = new HttpClient(createNodeTransport(), { bodyLimit: LIMIT });
     const buffers = recordAllocations();
     const response = await client.get(server.url(path), OPTIONS);
-    await expect(readWholeBody(response, buffers.allocate)).rejects.toThrow(capError);
+    await expect(response.readWholeBody(buffers.allocate)).rejects.toThrow(capError);
     expect(buffers.largest()).toBeLessThanOrEqual(LIMIT);
     await server.allConnectionsClosed();
     client.close();
