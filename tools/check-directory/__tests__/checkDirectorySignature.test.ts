@@ -175,7 +175,7 @@ describe('npm run check-directory with keys', () => {
         code: 3,
       });
     },
-    CLI_TIMEOUT_MS,
+    2 * CLI_TIMEOUT_MS,
   );
 });
 

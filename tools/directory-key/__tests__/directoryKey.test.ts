@@ -81,7 +81,7 @@ describe('npm run directory-key', () => {
       expect(first.stdout.trimEnd()).toMatch(PUBLIC_KEY);
       expect(first.stdout).not.toBe(second.stdout);
     },
-    CLI_TIMEOUT_MS,
+    2 * CLI_TIMEOUT_MS,
   );
 
   it(

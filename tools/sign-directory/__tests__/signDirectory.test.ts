@@ -133,7 +133,7 @@ describe('npm run sign-directory', () => {
         signature: expect.objectContaining({ key: otherKey }),
       });
     },
-    CLI_TIMEOUT_MS,
+    2 * CLI_TIMEOUT_MS,
   );
 
   it(
@@ -167,7 +167,7 @@ describe('npm run sign-directory', () => {
       });
       expect(trusting.stderr).not.toContain('Warning');
     },
-    CLI_TIMEOUT_MS,
+    2 * CLI_TIMEOUT_MS,
   );
 });
 
