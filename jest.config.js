@@ -1,6 +1,9 @@
 // One alias for the shared test support, in every project.
 const moduleNameMapper = { '^@test-support/(.*)$': '<rootDir>/test-support/$1' };
 
+// Every property test ends in bounded time, shrinking included.
+const PROPERTY_TIME_LIMITS = '<rootDir>/test-support/jest/propertyTimeLimits.ts';
+
 // A test that needs React Native's jest preset says so in its name.
 const RN_TEST = '\\.rn\\.test\\.tsx?$';
 
@@ -28,8 +31,10 @@ const node = {
   // What runs on Node itself: the developer commands, the config plugins, the benchmarks'
   // helpers and the test support.
   testMatch: ['<rootDir>/{tools,plugins,bench,test-support}/**/__tests__/**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', RN_TEST],
   transform: babel,
   transformIgnorePatterns,
+  setupFiles: [PROPERTY_TIME_LIMITS],
   moduleNameMapper,
 };
 
@@ -42,20 +47,28 @@ const core = {
   testPathIgnorePatterns: ['/node_modules/', RN_TEST],
   transform: babel,
   transformIgnorePatterns,
-  setupFiles: ['<rootDir>/test-support/expoRuntimeInstalled.ts'],
+  setupFiles: ['<rootDir>/test-support/expoRuntimeInstalled.ts', PROPERTY_TIME_LIMITS],
   globals: { __DEV__: false },
   moduleNameMapper,
 };
 
 // React Native code, on the Android preset: the screens, the drawn parts, the platform adapters, and
-// any test named *.rn.test.ts (in net, those that need expo/fetch's JavaScript or the phone's pick).
+// any test named *.rn.test.ts (in net, those that need expo/fetch's JavaScript or the phone's pick;
+// in test-support, the check of what its copies mirror).
 const unit = {
   displayName: 'unit',
   preset: 'jest-expo/android',
   testMatch: [
     '<rootDir>/src/{platform,ui,screens}/**/__tests__/**/*.test.{ts,tsx}',
-    '<rootDir>/src/**/__tests__/**/*.rn.test.{ts,tsx}',
+    '<rootDir>/{src,test-support}/**/__tests__/**/*.rn.test.{ts,tsx}',
   ],
+  transformIgnorePatterns: [
+    ...require('jest-expo/android/jest-preset').transformIgnorePatterns,
+    // React Native's renderers are generated plain JavaScript, 700 kB each: compiling them
+    // again took seconds of a test on a cold cache.
+    '/node_modules/react-native/Libraries/Renderer/implementations/',
+  ],
+  setupFiles: [PROPERTY_TIME_LIMITS],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: withEsmOnly(require('jest-expo/android/jest-preset')),
   moduleNameMapper,

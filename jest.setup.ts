@@ -13,6 +13,35 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
   Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
 }));
 
-// The first render of a screen loads React Native's modules; on a loaded machine that alone
-// can pass jest's 5 s.
+// React Native's index loads each part on first use, so the first test to draw one would load
+// it (and, on a cold cache, compile it) on its own clock. Loaded here instead, before any test.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const reactNative = require('react-native') as Record<string, unknown>;
+for (const part of [
+  'AccessibilityInfo',
+  'ActivityIndicator',
+  'Animated',
+  'Appearance',
+  'Easing',
+  'I18nManager',
+  'Linking',
+  'PanResponder',
+  'Pressable',
+  'StatusBar',
+  'StyleSheet',
+  'Text',
+  'View',
+]) {
+  void reactNative[part];
+}
+// What Animated asks of a view it drives from JavaScript.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+void require('react-native/Libraries/ReactPrivate/ReactNativePrivateInterface')
+  .getNativeTagFromPublicInstance;
+
+// React Native's preset makes performance.now a jest.fn, which keeps every call: React's
+// scheduler asks it at each render, and the motion tests render once per millisecond.
+performance.now = () => Date.now();
+
+// A test's own work takes well under a second; this leaves room for a loaded machine.
 jest.setTimeout(15_000);

@@ -154,6 +154,22 @@ describe(WORKFLOW_FILE, () => {
     expect(commands(onPage)).toEqual(commands(inWorkflow));
   });
 
+  it('lints, type-checks and tests, as CI does, after installing and before building', () => {
+    const at = (command: string) =>
+      steps.findIndex((step) =>
+        (step.run ?? '').split('\n').some((line) => line.trim() === command),
+      );
+    const check = at('npm run check');
+    expect(at('npm ci')).toBeGreaterThanOrEqual(0);
+    expect(check).toBeGreaterThan(at('npm ci'));
+    expect(check).toBeLessThan(at('npx expo prebuild --platform android'));
+    // As CI runs it, not with the build's endpoint in its environment.
+    expect(steps[check]!.run).toMatch(/^unset EXPO_PUBLIC_DIRECTORY_ENDPOINT$/m);
+    const { scripts } = JSON.parse(read('package.json')) as { scripts: Record<string, string> };
+    expect(scripts.check).toBe('npm run lint && npm run typecheck && npm test');
+    expect(scripts.typecheck).toBe('tsc --noEmit && tsc --noEmit -p tsconfig.check.web.json');
+  });
+
   it('uploads the APK the release page says it does', () => {
     const upload = steps.find((step) => step.uses?.startsWith('actions/upload-artifact@'));
     const apk = upload?.with?.path as string;

@@ -312,46 +312,51 @@ describeInBrowser('the web preview in Chromium', () => {
       expect(shownFor).toBeLessThan(TIMER_REMOVES_AFTER_MS + 2_000);
     });
 
-    it('copies a javascript: href and shows the notice; opens nothing, only reports the rejection', async () => {
-      const script = 'javascript:alert(1)';
-      preview().directory.answerWith(
-        documentAnswer(
-          addressDocument(sites(), [{ text: '脚本', href: script, color: '#000000' }]),
-        ),
-      );
-      const app = await open();
-      const { page, context, pageErrors, dialogs } = app;
-      let windowsOpened = 0;
-      context.on('page', () => (windowsOpened += 1));
-      await page.evaluate(() => {
-        const seen: string[] = [];
-        Object.assign(window, { unhandledRejections: seen });
-        window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
-          seen.push(event.reason instanceof Error ? event.reason.message : String(event.reason)),
+    // A script would run in the app's own page; an address without a scheme no Android app takes.
+    it.each<[what: string, href: string | null, script: string]>([
+      ['a javascript: href', 'javascript:alert(1)', 'javascript:alert(1)'],
+      ['an href without a scheme', 'example.com/x', 'example.com/x'],
+      ['an absent href as "null"', null, 'null'],
+    ])(
+      'copies %s and shows the notice; opens nothing, only reports the rejection',
+      async (_what, href, script) => {
+        preview().directory.answerWith(
+          documentAnswer(addressDocument(sites(), [{ text: '脚本', href, color: '#000000' }])),
         );
-      });
-      const reported = page.waitForEvent('pageerror');
+        const app = await open();
+        const { page, context, pageErrors, dialogs } = app;
+        let windowsOpened = 0;
+        context.on('page', () => (windowsOpened += 1));
+        await page.evaluate(() => {
+          const seen: string[] = [];
+          Object.assign(window, { unhandledRejections: seen });
+          window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
+            seen.push(event.reason instanceof Error ? event.reason.message : String(event.reason)),
+          );
+        });
+        const reported = page.waitForEvent('pageerror');
 
-      await buttonNamed(page, '脚本').click();
-      await page.getByRole('alert').getByText(COPIED_TITLE).waitFor();
-      expect(await clipboardText(page)).toBe(script);
-      expect((await reported).message).toBe(`Could not launch ${script}`);
-      expect(
-        await page.evaluate(
-          () => (window as unknown as { unhandledRejections: string[] }).unhandledRejections,
-        ),
-      ).toEqual([`Could not launch ${script}`]);
-      expect(pageErrors.splice(0).map((error) => error.message)).toEqual([
-        `Could not launch ${script}`,
-      ]);
-      expect(await page.getByText(/Could not launch/).count()).toBe(0);
+        await buttonNamed(page, '脚本').click();
+        await page.getByRole('alert').getByText(COPIED_TITLE).waitFor();
+        expect(await clipboardText(page)).toBe(script);
+        expect((await reported).message).toBe(`Could not launch ${script}`);
+        expect(
+          await page.evaluate(
+            () => (window as unknown as { unhandledRejections: string[] }).unhandledRejections,
+          ),
+        ).toEqual([`Could not launch ${script}`]);
+        expect(pageErrors.splice(0).map((error) => error.message)).toEqual([
+          `Could not launch ${script}`,
+        ]);
+        expect(await page.getByText(/Could not launch/).count()).toBe(0);
 
-      // A window for the script link would have opened during its click, before this one.
-      const next = await urlOfWindowOpenedBy(app, () => buttonNamed(page, MAIN.text).click());
-      expect(next).toBe(sites() + MAIN.path);
-      expect(windowsOpened).toBe(1);
-      expect(dialogs).toEqual([]);
-    });
+        // A window for that link would have opened during its click, before this one.
+        const next = await urlOfWindowOpenedBy(app, () => buttonNamed(page, MAIN.text).click());
+        expect(next).toBe(sites() + MAIN.path);
+        expect(windowsOpened).toBe(1);
+        expect(dialogs).toEqual([]);
+      },
+    );
   });
 
   describe('the copied notice', () => {

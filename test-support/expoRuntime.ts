@@ -5,6 +5,13 @@
 // React Native's AbortController and AbortSignal (react-native/Libraries/Core/setUpXHR.js).
 import { installGlobal } from 'expo/src/winter/installGlobal';
 
+import type { Mirror } from './mirrors';
+
+export const MIRRORS: readonly Mirror[] = [
+  { package: 'expo', version: '56.0.23' },
+  { package: 'react-native', version: '0.85.3' },
+];
+
 // Loaded on first use, as on the phone: Expo's URL makes a TextDecoder as it loads, which
 // then must be the one installed here.
 const POLYFILLS = {

@@ -7,6 +7,11 @@
 // stream fails; either way with "Fetch request has been canceled".
 import type { NativeHeadersType, NativeRequestInit } from 'expo/src/winter/fetch/NativeRequest';
 
+import type { Mirror } from './mirrors';
+
+// The Kotlin is expo's android/src/main/java/expo/modules/fetch/.
+export const MIRRORS: readonly Mirror[] = [{ package: 'expo', version: '56.0.23' }];
+
 /** What OkHttp hands the native side for one request. */
 export interface NativeAnswer {
   readonly status: number;

@@ -2,7 +2,15 @@
 // with, configured as its renderer configures it. Reads the tree as JSON on stdin and writes
 // every node's box, from the top-left corner of the root, in document order, as JSON.
 // Run as a separate process: yoga-layout is an ES module that jest's transform cannot load.
+import { pathToFileURL } from 'node:url';
+
 import { Align, Edge, Errata, Justify, loadYoga, Overflow } from 'yoga-layout/load';
+
+// The engine, and the renderer whose errata setting (YogaLayoutableShadowNode.cpp) it copies.
+export const MIRRORS = [
+  { package: 'yoga-layout', version: '3.2.1' },
+  { package: 'react-native', version: '0.85.3' },
+];
 
 const ALIGN = {
   auto: Align.Auto,
@@ -74,27 +82,37 @@ function applyStyle(node, style) {
   }
 }
 
-const { tree, errata } = JSON.parse(await new Response(process.stdin).text());
-const Yoga = await loadYoga();
-const config = Yoga.Config.create();
-config.setErrata(errata === 'none' ? Errata.None : Errata.All);
+async function layOut({ tree, errata }) {
+  const Yoga = await loadYoga();
+  const config = Yoga.Config.create();
+  config.setErrata(errata === 'none' ? Errata.None : Errata.All);
 
-function build(box) {
-  const node = Yoga.Node.create(config);
-  applyStyle(node, box.style ?? {});
-  (box.children ?? []).forEach((child, index) => node.insertChild(build(child), index));
-  return node;
+  function build(box) {
+    const node = Yoga.Node.create(config);
+    applyStyle(node, box.style ?? {});
+    (box.children ?? []).forEach((child, index) => node.insertChild(build(child), index));
+    return node;
+  }
+
+  const root = build(tree);
+  root.calculateLayout(undefined, undefined);
+  const boxes = [];
+  (function collect(node, x, y) {
+    const left = x + node.getComputedLeft();
+    const top = y + node.getComputedTop();
+    boxes.push({
+      x: left,
+      y: top,
+      width: node.getComputedWidth(),
+      height: node.getComputedHeight(),
+    });
+    for (let index = 0; index < node.getChildCount(); index += 1) {
+      collect(node.getChild(index), left, top);
+    }
+  })(root, 0, 0);
+  process.stdout.write(JSON.stringify(boxes));
 }
 
-const root = build(tree);
-root.calculateLayout(undefined, undefined);
-const boxes = [];
-(function collect(node, x, y) {
-  const left = x + node.getComputedLeft();
-  const top = y + node.getComputedTop();
-  boxes.push({ x: left, y: top, width: node.getComputedWidth(), height: node.getComputedHeight() });
-  for (let index = 0; index < node.getChildCount(); index += 1) {
-    collect(node.getChild(index), left, top);
-  }
-})(root, 0, 0);
-process.stdout.write(JSON.stringify(boxes));
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await layOut(JSON.parse(await new Response(process.stdin).text()));
+}

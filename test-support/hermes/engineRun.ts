@@ -63,11 +63,6 @@ export async function runScript(
   }
 }
 
-/** Bundles `entry` for Hermes and runs it there. */
-export async function runOnHermes(entry: string, options?: BundleOptions): Promise<EngineRun> {
-  return runScript('hermes', await bundleForHermes(entry, options));
-}
-
 /** Bundles `entry` once and runs the same script on Hermes and on Node. */
 export async function runOnBothEngines(
   entry: string,

@@ -3,6 +3,16 @@ import path from 'node:path';
 import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
 
+import type { Mirror } from '../mirrors';
+
+// Copied: the caller that Expo's Metro transformer hands Babel, the profiles of the preset
+// it names, and (in prelude.ts) what the VM of hermes-engine-cli lacks.
+export const MIRRORS: readonly Mirror[] = [
+  { package: '@expo/metro-config', version: '56.0.20' },
+  { package: 'babel-preset-expo', version: '56.0.21' },
+  { package: 'hermes-engine-cli', version: '0.12.0' },
+];
+
 /**
  * How the bundle is lowered, with babel-preset-expo's profiles: `hermes-v0` for Hermes 0.12,
  * the VM that runs here (it has no classes); `hermes-stable`, what Metro gives Hermes V1, the

@@ -1,16 +1,19 @@
 import { act } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import type { Mirror } from '../mirrors';
+
 // The test renderer has no touch system: this plays React Native's responder system over the
 // host views of a rendered tree, as its ResponderEventPlugin does on a device. A touch offers
 // the responder to the host views on its path (capture from the root, then bubbling from the
 // touched view), the one that claims it is granted it (after asking the present responder to
 // let go), and start, move, end, release and terminate go to the responder, each with the
 // touch history that PanResponder reads.
-// Mirrors React Native 0.85.3: the ResponderEventPlugin and ResponderTouchHistoryStore that
-// React bundles into Libraries/Renderer/implementations/ReactFabric-dev.js (from React's
+// Copied: the ResponderEventPlugin and ResponderTouchHistoryStore that React bundles into
+// Libraries/Renderer/implementations/ReactFabric-dev.js (from React's
 // packages/react-native-renderer/src/legacy-events/), as Libraries/Interaction/PanResponder.js
-// reads them. Check both again when React Native is upgraded.
+// reads them.
+export const MIRRORS: readonly Mirror[] = [{ package: 'react-native', version: '0.85.3' }];
 
 export interface ScreenPoint {
   readonly x: number;

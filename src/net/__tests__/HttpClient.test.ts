@@ -150,6 +150,29 @@ describe('redirects followed', () => {
   );
 });
 
+describe('a start URL whose host is outside ASCII', () => {
+  const START_AS_WRITTEN = 'https://例子.中国/nav';
+  const SENT = 'https://xn--fsqu00a.xn--fiqs8s';
+
+  it.each<[string, Answers, string[]]>([
+    ['answered at once', { [`${SENT}/nav`]: { status: 200, body: 'final' } }, [`${SENT}/nav`]],
+    [
+      'redirected by a relative Location, resolved against the xn-- form',
+      {
+        [`${SENT}/nav`]: { status: 302, location: 'next' },
+        [`${SENT}/next`]: { status: 200, body: 'final' },
+      },
+      [`${SENT}/nav`, `${SENT}/next`],
+    ],
+  ])('goes out in its xn-- form when %s', async (_, answers, sent) => {
+    // The phone's URL, as in these tests, keeps such a host as written.
+    expect(new URL(START_AS_WRITTEN).hostname).toBe('例子.中国');
+    const { outcome, transport } = await fetchThrough(answers, OPTIONS, START_AS_WRITTEN);
+    expect(outcome).toEqual({ status: 200, text: 'final' });
+    expect(transport.sent.map((r) => r.url)).toEqual(sent);
+  });
+});
+
 describe('final answers', () => {
   it.each<[string, Answer, GetOptions]>([
     ['a 3xx without Location', { status: 302, body: 'here' }, OPTIONS],

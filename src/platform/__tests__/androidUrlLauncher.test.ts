@@ -17,6 +17,8 @@ describe('androidUrlLauncher', () => {
 
   it.each([
     "Could not open URL 'x:y': No Activity found to handle Intent { act=android.intent.action.VIEW }",
+    // An address without a scheme: no app's intent filter matches it.
+    "Could not open URL 'null': No Activity found to handle Intent { act=android.intent.action.VIEW dat=null flg=0x10000000 }",
     'Unable to open URL: x:y',
   ])('answers false when no app takes the URL (%s)', async (message) => {
     openURL.mockRejectedValue(new Error(message));

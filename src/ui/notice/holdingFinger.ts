@@ -41,11 +41,14 @@ function sampleOf(event: GestureResponderEvent, identifier: string): TouchSample
 }
 
 // The responder events of React Native and react-native-web carry the touch history that
-// PanResponder reads; React Native's TypeScript types leave it out. As of React Native 0.85.3
-// its shape is ResponderSyntheticEvent's in Libraries/Types/CoreEventTypes.js, kept by the
+// PanResponder reads; React Native's TypeScript types leave it out. Its shape is
+// ResponderSyntheticEvent's in Libraries/Types/CoreEventTypes.js, kept by the
 // ResponderTouchHistoryStore in Libraries/Renderer/implementations/ReactFabric-*.js; on the
-// web, react-native-web 0.21's modules/useResponderEvents/ResponderTouchHistoryStore.js.
-// Check them again when either is upgraded.
+// web, react-native-web's modules/useResponderEvents/ResponderTouchHistoryStore.js.
+export const MIRRORS = [
+  { package: 'react-native', version: '0.85.3' },
+  { package: 'react-native-web', version: '0.21.4' },
+] as const;
 interface TouchHistory {
   readonly touchBank: readonly (TouchRecord | undefined)[];
 }

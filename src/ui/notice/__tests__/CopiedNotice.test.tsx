@@ -232,6 +232,22 @@ describe('one copied notice at a time', () => {
     expectAllRemovedIn(256);
   });
 
+  it('closes every notice still present: a tap, another 500 ms later and a third within 100 ms leave one', () => {
+    openCopiedNotice();
+    advance(500);
+    for (const pause of [50, 0]) {
+      requestCopiedNotice();
+      advance(0);
+      measure(shownNotices().at(-1));
+      advance(pause);
+    }
+    // The first is still closing when the third comes, the second has only begun to open.
+    advance(300);
+    expect(shownNotices()).toHaveLength(1);
+    expect(motionOf(shownNotices()[0]).opacity).toBe(1);
+    expectAllRemovedIn(2000 - 300 + 256);
+  });
+
   it('never shows a notice replaced before it was added', () => {
     requestCopiedNotice();
     requestCopiedNotice();
@@ -279,6 +295,40 @@ describe('swiping the copied notice', () => {
       expect(shownNotices()).toHaveLength(1);
       expect(motionOf().translateY).toBeCloseTo(0, 1);
     }
+  });
+
+  it.each<[direction: string, by: ScreenPoint]>([
+    ['left', { x: -120, y: 0 }],
+    ['right', { x: 120, y: 0 }],
+    ['up', { x: 0, y: -120 }],
+  ])('with two fingers to the %s is no swipe: it stays until its timer', (_direction, by) => {
+    openCopiedNotice();
+    advance(256);
+
+    const fingers = new TouchScreen();
+    const title = screen.getByText(COPIED_TITLE);
+    const second = { x: CARD_MIDDLE.x + 40, y: CARD_MIDDLE.y + 10 };
+    fingers.touchDown(title, CARD_MIDDLE, 0);
+    fingers.touchDown(title, second, 1);
+    for (let step = 1; step <= 4; step++) {
+      advance(16);
+      fingers.moveTo(
+        { x: CARD_MIDDLE.x + (by.x * step) / 4, y: CARD_MIDDLE.y + (by.y * step) / 4 },
+        0,
+      );
+      fingers.moveTo({ x: second.x + (by.x * step) / 4, y: second.y + (by.y * step) / 4 }, 1);
+    }
+    advance(16);
+    fingers.lift(1);
+    fingers.lift(0);
+    expect(motionOf()).toMatchObject({ translateX: 0, translateY: 0 });
+
+    advance(1000);
+    expect(shownNotices()).toHaveLength(1);
+    expect(motionOf().opacity).toBe(1);
+    // Only its timer closes it, 2 s after the request.
+    advance(2000 - 256 - 1000 - 5 * 16);
+    expectAllRemovedIn(256);
   });
 
   it('downwards lets it spring back and stay until its timer', () => {

@@ -1,0 +1,49 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { MIRRORS as holdingFinger } from '../../src/ui/notice/holdingFinger';
+import { MIRRORS as expoRuntime } from '../expoRuntime';
+import { MIRRORS as fakeExpoFetchModule } from '../fakeExpoFetchModule';
+import { MIRRORS as hermesBundle } from '../hermes/hermesBundle';
+import { installedVersion, type Mirror } from '../mirrors';
+import { MIRRORS as responderTouches } from '../render/responderTouches';
+
+// Code that copies another package's behaviour holds for the version it was copied from. After
+// an upgrade, read that package's sources again, mend the copy, then change the version it states.
+
+/** The yoga runner is an ES module of its own; it is asked in a process of its own. */
+function yogaLayout(): readonly Mirror[] {
+  const script = pathToFileURL(path.join(__dirname, '..', 'yogaLayout.mjs')).href;
+  const printed = execFileSync(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import { MIRRORS } from ${JSON.stringify(script)}; process.stdout.write(JSON.stringify(MIRRORS));`,
+    ],
+    { encoding: 'utf8' },
+  );
+  return JSON.parse(printed) as Mirror[];
+}
+
+const COPIES: [file: string, mirrors: readonly Mirror[]][] = [
+  ['src/ui/notice/holdingFinger.ts', holdingFinger],
+  ['test-support/render/responderTouches.ts', responderTouches],
+  ['test-support/fakeExpoFetchModule.ts', fakeExpoFetchModule],
+  ['test-support/expoRuntime.ts', expoRuntime],
+  ['test-support/hermes/hermesBundle.ts', hermesBundle],
+  ['test-support/yogaLayout.mjs', yogaLayout()],
+];
+
+const ROWS = COPIES.flatMap(([file, mirrors]) =>
+  mirrors.map((mirror): [file: string, name: string, version: string] => [
+    file,
+    mirror.package,
+    mirror.version,
+  ]),
+);
+
+it.each(ROWS)('%s copies %s %s, the version installed', (_file, name, version) => {
+  expect(installedVersion(name)).toBe(version);
+});
