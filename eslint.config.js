@@ -80,10 +80,11 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'coverage/*', 'e2e/artifacts/*', '.expo/*'],
+    // Expo's config matches every *.web.* file, the web type pass's JSON included.
+    ignores: ['dist/*', 'coverage/*', 'e2e/artifacts/*', '.expo/*', '**/*.json'],
   },
   { settings: resolveFirst(['.android', '.native']) },
-  { files: ['**/*.web.*'], settings: resolveFirst(['.web']) },
+  { files: ['**/*.web.{js,ts,tsx}'], settings: resolveFirst(['.web']) },
   { rules: { 'import/no-cycle': 'error' } },
   {
     // Tests may reach across the rooms they test.

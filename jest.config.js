@@ -63,14 +63,13 @@ const unit = {
     '<rootDir>/{src,test-support}/**/__tests__/**/*.rn.test.{ts,tsx}',
   ],
   transformIgnorePatterns: [
-    ...require('jest-expo/android/jest-preset').transformIgnorePatterns,
+    ...withEsmOnly(require('jest-expo/android/jest-preset')),
     // React Native's renderers are generated plain JavaScript, 700 kB each: compiling them
     // again took seconds of a test on a cold cache.
     '/node_modules/react-native/Libraries/Renderer/implementations/',
   ],
   setupFiles: [PROPERTY_TIME_LIMITS],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  transformIgnorePatterns: withEsmOnly(require('jest-expo/android/jest-preset')),
   moduleNameMapper,
 };
 
