@@ -10,6 +10,9 @@ const { parseDirectoryEndpoint } =
   require('./src/net/DirectoryEndpoint') as typeof import('./src/net/DirectoryEndpoint');
 const { parseDirectoryKeys } =
   require('./src/signature/directoryKeys') as typeof import('./src/signature/directoryKeys');
+const { MAX_BODY_BYTES } = require('./src/net/HttpClient') as typeof import('./src/net/HttpClient');
+const { BODY_GAP_MS, HEAD_MS, WHOLE_ANSWER_MS } =
+  require('./src/net/transport/stallRule') as typeof import('./src/net/transport/stallRule');
 const { androidVersionCode } =
   require('./plugins/appVersion') as typeof import('./plugins/appVersion');
 const { version } = require('./package.json') as { version: string };
@@ -21,6 +24,13 @@ const endpoint = process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
 if (endpoint !== undefined) parseDirectoryEndpoint(endpoint);
 const keys = process.env.EXPO_PUBLIC_DIRECTORY_KEYS;
 if (keys !== undefined) parseDirectoryKeys(keys);
+
+// The app's own limits, held by the phone's OkHttp client too (plugins/withHttpClientLimits.js).
+const HTTP_CLIENT_LIMITS = {
+  silenceMs: Math.max(HEAD_MS, BODY_GAP_MS),
+  wholeAnswerMs: WHOLE_ANSWER_MS,
+  bodyLimitBytes: MAX_BODY_BYTES,
+};
 
 // Every image is rendered from assets/icon.svg by `npm run icons`.
 const MARK = './assets/icon-foreground.png';
@@ -49,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: MARK,
       backgroundColor: PRIMARY_BLUE,
     },
+    // Nothing of the app's is worth restoring, and nothing should leave the phone.
+    allowBackup: false,
     permissions: ['android.permission.INTERNET'],
     // Expo adds these by default; the app needs none of them.
     blockedPermissions: [
@@ -61,6 +73,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     './plugins/withArm64Only',
     './plugins/withReleaseSigning',
+    './plugins/withAsciiProjectName',
+    ['./plugins/withHttpClientLimits', HTTP_CLIENT_LIMITS],
+    './plugins/withNightModeAtStart',
     [
       'expo-splash-screen',
       { image: MARK, imageWidth: 200, resizeMode: 'contain', backgroundColor: PRIMARY_BLUE },

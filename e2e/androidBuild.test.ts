@@ -7,8 +7,17 @@ import { promisify } from 'node:util';
 import { PNG } from 'pngjs';
 
 import { exportBundle, PROJECT_ROOT } from '@test-support/expoExport';
+import {
+  fromNodeModules,
+  installedDeclaration,
+  installedKotlinUnder,
+  readInstalled,
+} from '@test-support/installedKotlin';
+import { readKotlin } from '@test-support/kotlinSource';
 
 import { androidVersionCode } from '../plugins/appVersion';
+import { MAX_BODY_BYTES } from '../src/net/HttpClient';
+import { BODY_GAP_MS, HEAD_MS, WHOLE_ANSWER_MS } from '../src/net/transport/stallRule';
 import { APP_TITLE } from '../src/screens/titles';
 import { PRIMARY_BLUE } from '../src/ui/theme';
 
@@ -242,6 +251,235 @@ describe('the generated Android project', () => {
     );
     const { dependencies } = JSON.parse(stdout) as { dependencies: Record<string, unknown> };
     expect(Object.keys(dependencies).sort()).toEqual(['expo', 'react-native-safe-area-context']);
+  });
+
+  const APP_SOURCES = 'app/src/main/java/com/tessvarn/nav';
+  const kotlin = async (file: string) => readKotlin(await read(`${APP_SOURCES}/${file}`));
+  /** The statements of MainApplication.onCreate, comments left out. */
+  const onCreate = async () =>
+    ((await kotlin('MainApplication.kt')).bodies.get('onCreate') ?? []).filter(
+      (statement) => !statement.startsWith('//'),
+    );
+
+  /** What the plugins write into MainApplication.kt, with the imports it uses, as a file. */
+  const pluginLinesOfMainApplication = async () => {
+    const source = await read(`${APP_SOURCES}/MainApplication.kt`);
+    const added = [
+      ...source.matchAll(/\/\/ @generated begin .*\n([\s\S]*?)\n *\/\/ @generated end/g),
+    ]
+      .map((m) => m[1])
+      .join('\n');
+    const imports = [...source.matchAll(/^import ([\w.]+)$/gm)]
+      .map((m) => m[1]!)
+      .filter((name) => new RegExp(`\\b${name.split('.').at(-1)}\\b`).test(added));
+    expect(added).not.toBe('');
+    return readKotlin(
+      `package com.tessvarn.nav\n\n${imports.map((i) => `import ${i}\n`).join('')}\nfun added() {\n${added}\n}\n`,
+    );
+  };
+
+  it('makes React Native’s OkHttp client with the app’s factory before React Native starts', async () => {
+    const statements = await onCreate();
+    const setFactory = statements.indexOf(
+      'OkHttpClientProvider.setOkHttpClientFactory(HttpClientLimits(this))',
+    );
+    expect(setFactory).toBeGreaterThan(statements.indexOf('super.onCreate()'));
+    expect(setFactory).toBeLessThan(statements.indexOf('loadReactNative(this)'));
+    const factory = await kotlin('HttpClientLimits.kt');
+    expect(factory.packageName).toBe('com.tessvarn.nav');
+    expect(factory.syntaxErrors).toEqual([]);
+    expect((await kotlin('MainApplication.kt')).syntaxErrors).toEqual([]);
+  });
+
+  it('holds OkHttp to limits just above the app’s own and to the app’s body cap', async () => {
+    const source = await read(`${APP_SOURCES}/HttpClientLimits.kt`);
+    const limits = Object.fromEntries(
+      [...source.matchAll(/\.(\w+)Timeout\((\d+)L, TimeUnit\.MILLISECONDS\)/g)].map((m) => [
+        m[1],
+        Number(m[2]),
+      ]),
+    );
+    const silence = Math.max(HEAD_MS, BODY_GAP_MS);
+    // A dead first address and a dead second one still leave the third its try.
+    expect(limits.connect! * 2).toBeLessThan(HEAD_MS);
+    for (const limit of [limits.read!, limits.write!]) {
+      expect(limit).toBeGreaterThan(silence);
+      expect(limit).toBeLessThanOrEqual(silence + 10_000);
+    }
+    expect(limits.call).toBeGreaterThan(WHOLE_ANSWER_MS);
+    expect(limits.call).toBeLessThanOrEqual(WHOLE_ANSWER_MS + 10_000);
+    expect(source).toContain(`private const val BODY_LIMIT_BYTES = ${MAX_BODY_BYTES}L`);
+    expect(source).toMatch(/OkHttpClientProvider\.createClientBuilder\(context\)\s*\n/);
+    expect(source).toMatch(/\.addInterceptor\(BodyLimit\)\s*\n\s*\.build\(\)/);
+  });
+
+  it('puts the body cap outside expo/fetch’s decompression, on the client its cookie jar needs', async () => {
+    // expo/fetch builds on the provider's client and adds its interceptors after the factory's,
+    // so the cap sees the inflated body; and it casts the cookie jar createClientBuilder sets.
+    const fetchModule = await installedDeclaration('expo.modules.fetch.ExpoFetchModule');
+    const provider = await installedDeclaration(
+      'com.facebook.react.modules.network.OkHttpClientProvider',
+    );
+    const oneLine = (text: string) => text.replace(/\s+/g, ' ');
+    expect(oneLine(fetchModule!.source)).toContain(
+      'OkHttpClientProvider.createClient(reactContext) .newBuilder() ' +
+        '.addInterceptor(OkHttpFileUrlInterceptor(reactContext)) ' +
+        '.addInterceptor(TransparentCompressionInterceptor) .build()',
+    );
+    expect(fetchModule!.source).toContain('client.cookieJar as CookieJarContainer');
+    expect(oneLine(provider!.source)).toMatch(
+      /fun createClient\(context: Context\): OkHttpClient \{ return factory\?\.createNewNetworkModuleClient\(\) \?:/,
+    );
+    expect(provider!.source).toContain('.cookieJar(ReactCookieJarContainer())');
+  });
+
+  it('names in its Kotlin only what the installed sources declare, as they declare it', async () => {
+    const generated = [await pluginLinesOfMainApplication(), await kotlin('HttpClientLimits.kt')];
+    const imports = [...new Set(generated.flatMap((file) => file.imports))];
+    const ours = imports.filter((name) => /^(com\.facebook\.react|expo\.modules)\./.test(name));
+    const simpleNames = new Map(ours.map((name) => [name.split('.').at(-1)!, name]));
+
+    // Each call on a class or object of React Native's or Expo's, with the installed signature.
+    const called: [string, string, string][] = [];
+    for (const call of generated.flatMap((file) => file.calls)) {
+      const qualified = simpleNames.get(call.receiver);
+      if (qualified === undefined) continue;
+      const declaring = await installedDeclaration(qualified);
+      const found = declaring?.functions.filter(
+        (f) =>
+          f.owner === call.receiver &&
+          f.name === call.name &&
+          f.arity === call.arity &&
+          !/\b(private|internal)\b/.test(f.modifiers),
+      );
+      expect([qualified, call.name, found?.length]).toEqual([qualified, call.name, 1]);
+      called.push([call.receiver, found![0]!.signature, found![0]!.modifiers]);
+    }
+    expect(called.sort()).toEqual([
+      [
+        'OkHttpClientProvider',
+        'createClientBuilder(context: Context): OkHttpClient.Builder',
+        '@JvmStatic public',
+      ],
+      [
+        'OkHttpClientProvider',
+        'setOkHttpClientFactory(factory: OkHttpClientFactory?)',
+        '@JvmStatic public',
+      ],
+      ['SystemUI', 'setUserInterfaceStyle(style: String)', '@JvmStatic'],
+    ]);
+    for (const name of ours) {
+      const declaring = await installedDeclaration(name);
+      expect([name, declaring?.packageName]).toEqual([name, name.replace(/\.\w+$/, '')]);
+    }
+
+    // The interface the factory implements, function for function.
+    const factoryInterface = await installedDeclaration(
+      'com.facebook.react.modules.network.OkHttpClientFactory',
+    );
+    expect(factoryInterface!.source).toMatch(/public fun interface OkHttpClientFactory \{/);
+    const overrides = generated[1]!.functions.filter((f) => f.modifiers === 'override');
+    expect(
+      overrides.filter((f) => f.supertypes.includes('OkHttpClientFactory')).map((f) => f.signature),
+    ).toEqual(factoryInterface!.functions.map((f) => f.signature));
+
+    // OkHttp and Okio are not in node_modules: what the app's Kotlin uses of them, the installed
+    // Kotlin of React Native and Expo, which compiles against the same libraries, uses too.
+    const installed = await installedKotlinUnder([
+      'com.facebook.react.modules',
+      'expo.modules.fetch',
+      'expo.modules.kotlin.devtools',
+      'expo.modules.kotlin.okhttp',
+      'expo.modules.filesystem',
+    ]);
+    const theirImports = new Set(installed.flatMap((file) => file.imports));
+    expect(
+      imports.filter((name) => /^(okhttp3|okio)\./.test(name) && !theirImports.has(name)),
+    ).toEqual([]);
+    const theirOverrides = new Set(
+      installed.flatMap((file) =>
+        file.functions.flatMap((f) => f.supertypes.map((type) => `${type} ${f.signature}`)),
+      ),
+    );
+    expect(
+      overrides
+        .filter((f) => !f.supertypes.includes('OkHttpClientFactory'))
+        .map((f) => `${f.supertypes.join()} ${f.signature}`)
+        .filter((override) => !theirOverrides.has(override)),
+    ).toEqual([]);
+    const declaredHere = new Set(generated.flatMap((file) => file.functions.map((f) => f.name)));
+    const theirCalls = new Set(
+      installed.flatMap((file) => file.calls.map((c) => `${c.name}/${c.arity}`)),
+    );
+    const unmatched = generated
+      .flatMap((file) => file.calls)
+      .filter((c) => !simpleNames.has(c.receiver) && !declaredHere.has(c.name))
+      .map((c) => `${c.name}/${c.arity}`)
+      .filter((call) => !/^[A-Z]/.test(call) && !theirCalls.has(call));
+    expect(unmatched).toEqual([]);
+    // The versions these were read against; another one must be read again.
+    expect(await readInstalled('react-native/gradle/libs.versions.toml')).toMatch(
+      /^okhttp = "4\.9\.2"$/m,
+    );
+    // The app module imports them itself: React Native hands them on to it.
+    const reactAndroid = await readInstalled('react-native/ReactAndroid/build.gradle.kts');
+    expect(reactAndroid).toMatch(/^ {2}api\(libs\.okhttp3\)$/m);
+    expect(reactAndroid).toMatch(/^ {2}api\(libs\.okio\)$/m);
+    // Read whole, or the comparison would miss what a file declares past a syntax error.
+    expect(
+      installed.filter((f) => f.syntaxErrors.length > 0).map((f) => fromNodeModules(f.file)),
+    ).toEqual([]);
+  });
+
+  it('sets the night mode before the first activity, so edge-to-edge styles the bars light from a cold start', async () => {
+    const statements = await onCreate();
+    const setStyle =
+      'SystemUI.setUserInterfaceStyle(getString(R.string.expo_system_ui_user_interface_style))';
+    expect(statements.indexOf(setStyle)).toBeGreaterThan(statements.indexOf('super.onCreate()'));
+    expect(statements.indexOf(setStyle)).toBeLessThan(statements.indexOf('loadReactNative(this)'));
+    expect(await read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    // What this rests on, as installed: edge-to-edge styles the navigation bar once, from the
+    // activity's night mode, and "light" is AppCompat's night mode off, which an AppCompat
+    // activity takes into its configuration when it is created.
+    const windowUtil = (await installedDeclaration('com.facebook.react.views.view.WindowUtil'))!
+      .source;
+    expect(windowUtil).toContain('val isDarkMode = UiModeUtils.isDarkMode(context)');
+    expect(windowUtil).toContain('isAppearanceLightNavigationBars = !isDarkMode');
+    const systemUi = await installedDeclaration('expo.modules.systemui.singletons.SystemUI');
+    expect(systemUi!.source).toContain('"", "light" -> AppCompatDelegate.MODE_NIGHT_NO');
+    expect(systemUi!.source).toContain('AppCompatDelegate.setDefaultNightMode(mode)');
+    const activity = await readInstalled(
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/ReactActivity.java',
+    );
+    expect(activity).toContain('public abstract class ReactActivity extends AppCompatActivity');
+    // The AppCompat whose attachBaseContext2 was read; another one must be read again.
+    expect(await readInstalled('react-native/gradle/libs.versions.toml')).toMatch(
+      /^androidx-appcompat = "1\.7\.0"$/m,
+    );
+    expect(await read(`${APP_SOURCES}/MainActivity.kt`)).toContain(
+      'class MainActivity : ReactActivity()',
+    );
+  });
+
+  it('names the Gradle project in ASCII, and only the launcher label carries the app’s name', async () => {
+    expect(await read('settings.gradle')).toMatch(/^rootProject\.name = 'tessvarn-nav'$/m);
+    const beyondAscii: string[] = [];
+    for (const file of await readdir(android, { recursive: true })) {
+      if (!/\.(gradle|properties|kts|xml|kt|java|json)$/.test(file)) continue;
+      if (/[^\x00-\x7F]/.test(await read(file))) beyondAscii.push(file);
+    }
+    expect(beyondAscii).toEqual(['app/src/main/res/values/strings.xml']);
+    expect(await read('app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${APP_TITLE}</string>`,
+    );
+  });
+
+  it('keeps the app out of Android’s backups', async () => {
+    const manifest = await read('app/src/main/AndroidManifest.xml');
+    const application = /<application [^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
   });
 
   it('builds for 64-bit Arm only', async () => {
