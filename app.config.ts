@@ -85,6 +85,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   web: {
     name: APP_TITLE,
+    // The page's texts are Chinese. The layout's locale is en-US, which is another matter.
+    lang: 'zh-Hans',
     bundler: 'metro',
     output: 'single',
     favicon: './assets/favicon.png',

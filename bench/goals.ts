@@ -33,6 +33,16 @@ export const GOALS = {
     limit: 1.3,
     unit: 'ms',
   },
+  scaleButton: {
+    text: 'web: first button at 40,000 links ≤ {limit} at 30 links',
+    limit: 2,
+    unit: 'ms',
+  },
+  scaleHeap: {
+    text: 'web: JS heap held at 40,000 links ≤ {limit} at 30 links',
+    limit: 3,
+    unit: 'bytes',
+  },
   size: { text: 'Android Hermes bundle ≤ {limit} blank Expo app', limit: 1.1, unit: 'bytes' },
   verifyHermes: {
     text: 'Hermes 0.12: verifying the sample ≤ {limit} reading 10,000 links (decode+parse+records)',

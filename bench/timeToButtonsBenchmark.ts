@@ -3,6 +3,7 @@ import { servedPages, startLoopbackServer } from '@test-support/net/loopbackServ
 import { blankAppBundle } from './blankApp';
 import { atEnd } from './cleanup';
 import { checkGoal, type BenchmarkReport } from './goals';
+import { runLinkScale } from './linkScale';
 import { installPageProbe, readPageTimings, type PageTimings } from './pageProbe';
 import { benchPreview, freshContext, PREVIEW_LINKS } from './preview';
 import { ms, table, times } from './report';
@@ -128,6 +129,8 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
     checkGoal('buttons', appButtons, baselineButtons),
     checkGoal('evaluation', m('app', 'evaluation')!, m('blank', 'evaluation')!),
   ];
+  const scale = await runLinkScale();
+  goals.push(...scale.goals);
   const text = [
     table(
       [
@@ -150,6 +153,9 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
     '',
     'The web preview, phase by phase (differences of medians):',
     table(['phase', 'time'], phases),
+    '',
+    'The web preview by the size of the document:',
+    scale.text,
   ].join('\n');
   return { text, goals };
 }

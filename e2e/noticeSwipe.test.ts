@@ -125,7 +125,11 @@ describeInBrowser('the copied notice under a finger and a mouse', () => {
   ])('is swiped away by a mouse dragged to the %s', async (_direction, by) => {
     const { app, notice, rest, shownAt } = await noticeShown(false);
     const following = followBox(notice, 4_000);
-    await drag(app.page, centreOf(await boxOf(app.page.getByText(COPIED_TITLE))), by);
+    await drag(
+      app.page,
+      centreOf(await boxOf(app.page.getByRole('alert').getByText(COPIED_TITLE))),
+      by,
+    );
 
     expectSwipedAway(app, await following, rest, by, shownAt);
   });

@@ -9,6 +9,7 @@ import {
 } from '@test-support/browser/appSession';
 import { axeFindings } from '@test-support/browser/axeScan';
 import { browserSuite } from '@test-support/browser/browserGate';
+import { writtenByApp } from '@test-support/browser/consoleWatch';
 import { argbOfComputedColour } from '@test-support/browser/cssColourArgb';
 import { Finger, type Point } from '@test-support/browser/finger';
 import {
@@ -135,9 +136,9 @@ describeInBrowser('real documents in the web preview', () => {
       await buttons.first().waitFor();
       await shoot(page, 'thirty-links', viewport);
 
-      expect(await Promise.all((await buttons.all()).map((b) => b.innerText()))).toEqual(
-        links.map((link) => link.text),
-      );
+      // Drawn in document order, as far as the screen reaches and no further.
+      const labels = await Promise.all((await buttons.all()).map((b) => b.innerText()));
+      expect(labels).toEqual(links.slice(0, labels.length).map((link) => link.text));
       const top = await barBottom(page);
       const before = await Promise.all((await buttons.all()).map(boxOf));
       // Directly under the bar: no more than the button's own margin between them.
@@ -148,9 +149,11 @@ describeInBrowser('real documents in the web preview', () => {
       expect(firstHidden).toBeGreaterThan(5);
       // The check tool tells a publisher this count, worked out from the screen's sizes.
       expect(firstHidden).toBe(buttonsShownWhole(viewport.height));
-      // Only a run at the end is out of sight, the last one wholly below the lower edge.
+      // Only a run at the end is out of sight, the last one drawn wholly below the lower edge,
+      // so none of those not drawn could show.
       expect(shown.slice(firstHidden).every((whole) => !whole)).toBe(true);
-      expect(before[29]!.y).toBeGreaterThan(viewport.height);
+      expect(before.at(-1)!.y).toBeGreaterThanOrEqual(viewport.height);
+      expect(labels.length).toBeLessThan(links.length);
 
       // Neither a wheel nor a finger moves anything.
       await page.mouse.move(SIDE_MARGIN / 2, viewport.height / 2);
@@ -187,32 +190,46 @@ describeInBrowser('real documents in the web preview', () => {
     });
 
     it('labels every button on a light or odd colour in the label colour that reads best', async () => {
-      const { page } = await show(
-        viewport,
-        documentAnswer(
-          linksDocument(
-            LIGHT_COLOURS.map(({ color }, index) => ({
-              text: `地址 ${color}`,
-              href: `${sitesUrl()}/colour-${index}`,
-              color,
-            })),
+      // Buttons past the lower edge are not drawn: the colours left over get a page of their own.
+      const seen: { text: string; background: string; ratio: number }[] = [];
+      while (seen.length < LIGHT_COLOURS.length) {
+        const from = seen.length;
+        const app = await show(
+          viewport,
+          documentAnswer(
+            linksDocument(
+              LIGHT_COLOURS.slice(from).map(({ color }, index) => ({
+                text: `地址 ${color}`,
+                href: `${sitesUrl()}/colour-${from + index}`,
+                color,
+              })),
+            ),
           ),
-        ),
-      );
-      await page.getByRole('button').first().waitFor();
-      await shoot(page, 'light-colours', viewport);
+        );
+        const { page } = app;
+        await page.getByRole('button').first().waitFor();
+        if (from === 0) await shoot(page, 'light-colours', viewport);
 
-      const seen = await Promise.all(
-        (await page.getByRole('button').all()).map(async (button) => {
-          const background = (await paintedBackground(buttonSurface(button))).color;
-          const label = await labelColour(button);
-          const ratio = contrastRatio(
-            argbOfComputedColour(label),
-            argbOfComputedColour(background),
-          );
-          return { text: await button.innerText(), background, ratio };
-        }),
-      );
+        seen.push(
+          ...(await Promise.all(
+            (await page.getByRole('button').all()).map(async (button) => {
+              const background = (await paintedBackground(buttonSurface(button))).color;
+              const label = await labelColour(button);
+              const ratio = contrastRatio(
+                argbOfComputedColour(label),
+                argbOfComputedColour(background),
+              );
+              return { text: await button.innerText(), background, ratio };
+            }),
+          )),
+        );
+        expect(seen.length).toBeGreaterThan(from);
+        if (seen.length < LIGHT_COLOURS.length) {
+          await app.close();
+          expect(app.pageErrors).toEqual([]);
+          expect(writtenByApp(app.console)).toEqual([]);
+        }
+      }
       expect(seen.map(({ text, background }) => ({ text, background }))).toEqual(
         LIGHT_COLOURS.map(({ color, background }) => ({ text: `地址 ${color}`, background })),
       );

@@ -25,7 +25,7 @@ import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import { documentAnswer, heldAnswer, statusAnswer } from '@test-support/net/directoryServer';
 import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
 
-import { APP_TITLE, HOME_TITLE } from '../src/screens/titles';
+import { APP_TITLE, HOME_TITLE, LOADING_LABEL } from '../src/screens/titles';
 import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/notice/copiedNoticeTexts';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
@@ -439,6 +439,55 @@ describeInBrowser('the web preview in Chromium', () => {
       const opened = await urlOfWindowOpenedBy(app, () => tap(other));
       expect(opened).toBe(sites() + BACKUP.path);
       expect(await clipboardText(app.page)).toBe(sites() + BACKUP.path);
+    });
+  });
+
+  describe('for a screen reader', () => {
+    /** The page's live regions, with what each holds. */
+    const liveRegions = (page: Page) =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[aria-live]')).map((element) => ({
+          live: element.getAttribute('aria-live'),
+          role: element.getAttribute('role'),
+          text: element.textContent,
+        })),
+      );
+
+    it('speaks Chinese throughout, and says "已复制" once, into a region that waited for it', async () => {
+      const held = heldAnswer(addressDocument(sites()));
+      preview().directory.answerWith(held.answer);
+      const app = await open();
+      const { page } = app;
+      try {
+        await held.arrival();
+        await page.getByRole('progressbar', { name: LOADING_LABEL, exact: true }).waitFor();
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hans');
+        expect(await liveRegions(page)).toEqual([{ live: 'polite', role: null, text: '' }]);
+      } finally {
+        held.release();
+      }
+
+      // Everything the region comes to hold, as it changes.
+      await page.evaluate(() => {
+        const region = document.querySelector('[aria-live="polite"]')!;
+        const said: (string | null)[] = [];
+        Object.assign(window, { said });
+        new MutationObserver(() => said.push(region.textContent)).observe(region, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+        });
+      });
+      await urlOfWindowOpenedBy(app, () => buttonNamed(page, MAIN.text).click());
+      const card = page.getByRole('alert');
+      await waitUntilOpaque(card);
+      // The card says nothing of itself; the region speaks for it.
+      expect(await card.getAttribute('aria-live')).toBe('off');
+      await card.waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([
+        COPIED_TITLE,
+        '',
+      ]);
     });
   });
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { runLinkAction } from './linkAction';
 import { ResultArea, type FetchOutcome } from './ResultArea';
+import { useButtonLimit } from './useButtonLimit';
 import type { ImportantLinks } from '../model/WebInfos';
 import { _getInfo } from '../net/getInfo';
 import { systemClipboard, type Clipboard } from '../platform/clipboard';
@@ -30,6 +31,7 @@ export function MyHomePage(props: MyHomePageProps) {
   const [launcher] = useState(() => props.launcher ?? getUrlLauncher());
   const [outcome, setOutcome] = useState<FetchOutcome>(WAITING);
   const showCopiedNotice = useCopiedNotice();
+  const { limit, onBodyLayout } = useButtonLimit();
 
   // Every description from outside starts a fetch. A parent's render hands a new props
   // object; a render caused by this screen's own outcome keeps the same one, so the
@@ -61,9 +63,9 @@ export function MyHomePage(props: MyHomePageProps) {
   return (
     <View style={[styles.screen, paint.screen]}>
       <AppBar title={title} />
-      <View role="main" style={[styles.body, bodyInsets]}>
+      <View role="main" style={[styles.body, bodyInsets]} onLayout={onBodyLayout}>
         <View style={styles.content}>
-          <ResultArea outcome={outcome} onLinkPress={onLinkPress} />
+          <ResultArea outcome={outcome} onLinkPress={onLinkPress} buttonLimit={limit} />
         </View>
       </View>
     </View>

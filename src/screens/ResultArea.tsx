@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { LOADING_LABEL } from './titles';
 import type { ImportantLinks, WebInfos } from '../model/WebInfos';
 import { AddressButton } from '../ui/AddressButton';
 import { appTheme } from '../ui/theme';
@@ -12,15 +13,17 @@ export type FetchOutcome =
 interface Props {
   readonly outcome: FetchOutcome;
   readonly onLinkPress: (link: ImportantLinks) => void;
+  /** Links past this many are not drawn: they could not be on the screen. */
+  readonly buttonLimit?: number;
 }
 
-export function ResultArea({ outcome, onLinkPress }: Props) {
+export function ResultArea({ outcome, onLinkPress, buttonLimit }: Props) {
   switch (outcome.kind) {
     case 'result':
       // A document without a message or without links shows an empty column.
       return (
         <View style={styles.column}>
-          {outcome.infos.message?.importantLinks?.map((link, index) => (
+          {outcome.infos.message?.importantLinks?.slice(0, buttonLimit).map((link, index) => (
             <AddressButton key={index} link={link} onPress={onLinkPress} />
           ))}
         </View>
@@ -41,7 +44,7 @@ export function ResultArea({ outcome, onLinkPress }: Props) {
           animating
           size={24}
           color={appTheme.colors.primary}
-          accessibilityLabel="Loading"
+          accessibilityLabel={LOADING_LABEL}
         />
       );
   }

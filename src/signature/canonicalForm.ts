@@ -3,18 +3,28 @@ import canonicalize from 'canonicalize';
 import { isWellFormed } from './wellFormedStrings';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json';
 
-/**
- * Where the first text (a key or a string) holding a lone surrogate sits, as
- * `message.importantLinks[0].text`, or undefined. Such a text has no UTF-8 form: engines
- * and encoders write it differently, so its canonical form is not one sequence of bytes.
- */
-export function findLoneSurrogate(document: JsonObject): string | undefined {
+/** A value that has no canonical form, and where it sits, as `message.importantLinks[0].text`. */
+export interface Uncanonical {
+  readonly place: string;
+  /**
+   * A lone surrogate: engines and encoders write such a text differently, so it is not one
+   * sequence of bytes. A number past a double's range (1e400): JSON.parse reads Infinity,
+   * which RFC 8785 does not write.
+   */
+  readonly kind: 'lone surrogate' | 'infinite number';
+}
+
+/** The first value of the document without a canonical form, or undefined. */
+export function findUncanonical(document: JsonObject): Uncanonical | undefined {
   const places: string[] = [];
   const values: JsonValue[] = [document];
   for (let value = values.pop(), place = ''; value !== undefined; value = values.pop()) {
     place = places.pop() ?? '';
+    const at = place === '' ? '(the document)' : place;
     if (typeof value === 'string') {
-      if (!isWellFormed(value)) return place === '' ? '(the document)' : place;
+      if (!isWellFormed(value)) return { place: at, kind: 'lone surrogate' };
+    } else if (typeof value === 'number') {
+      if (!Number.isFinite(value)) return { place: at, kind: 'infinite number' };
     } else if (Array.isArray(value)) {
       for (let i = value.length - 1; i >= 0; i--) {
         values.push(value[i]!);
@@ -25,7 +35,7 @@ export function findLoneSurrogate(document: JsonObject): string | undefined {
       for (let i = keys.length - 1; i >= 0; i--) {
         const key = keys[i]!;
         const keyPlace = place === '' ? key : `${place}.${key}`;
-        if (!isWellFormed(key)) return `the key of ${keyPlace}`;
+        if (!isWellFormed(key)) return { place: `the key of ${keyPlace}`, kind: 'lone surrogate' };
         values.push(value[key]!);
         places.push(keyPlace);
       }
@@ -37,7 +47,7 @@ export function findLoneSurrogate(document: JsonObject): string | undefined {
 /**
  * The bytes a signature covers: UTF-8 of the RFC 8785 canonical form of the whole document
  * with `signature.value` left out, so that the key and the expiry are signed too. The caller
- * makes sure that no text holds a lone surrogate (canonicalize throws on one).
+ * makes sure that every value has a canonical form (findUncanonical; canonicalize throws).
  */
 export function signedBytes(document: JsonObject): Uint8Array {
   return new TextEncoder().encode(canonicalize(withoutSignatureValue(document))!);

@@ -27,11 +27,15 @@ export function publicKeyOf(privateKey: Uint8Array): string {
   return formatPublicKey(ed.getPublicKey(privateKey));
 }
 
+/** How far a key's text is checked: its form, or its form and its point on the curve. */
+export type KeyCheck = 'form' | 'point';
+
 /**
  * One public key from its text form, or an Error whose message says what is wrong with it
- * (without the key itself: the caller names it).
+ * (without the key itself: the caller names it). `form` checks the text and the length only:
+ * a key off the curve then fails in verification as a signature that does not match.
  */
-export function parsePublicKey(text: string): DirectoryKey {
+export function parsePublicKey(text: string, check: KeyCheck = 'point'): DirectoryKey {
   if (!text.startsWith(KEY_PREFIX)) {
     throw new Error(`it does not start with ${KEY_PREFIX}`);
   }
@@ -42,6 +46,7 @@ export function parsePublicKey(text: string): DirectoryKey {
     throw new Error(`after ${KEY_PREFIX} it is not base64url without padding`);
   }
   if (bytes.length !== 32) throw new Error(`it holds ${bytes.length} bytes, not 32`);
+  if (check === 'form') return { text, bytes };
   // A small-order point would let one signature fit many messages; noble's strict check
   // refuses it in verification, so it is refused here, when the key is set.
   let point: InstanceType<typeof ed.Point>;
@@ -57,9 +62,12 @@ export function parsePublicKey(text: string): DirectoryKey {
 /**
  * The build's keys from `EXPO_PUBLIC_DIRECTORY_KEYS`: none for an empty value, else one key or
  * two separated by a comma (two while a publisher moves to a new key). A bad value is an Error
- * that says what is wrong.
+ * that says what is wrong; `check` as for parsePublicKey.
  */
-export function parseDirectoryKeys(value: string): readonly DirectoryKey[] {
+export function parseDirectoryKeys(
+  value: string,
+  check: KeyCheck = 'point',
+): readonly DirectoryKey[] {
   if (value.trim() === '') return [];
   const refuse = (problem: string): never => {
     throw new Error(
@@ -73,7 +81,7 @@ export function parseDirectoryKeys(value: string): readonly DirectoryKey[] {
     const which = texts.length === 1 ? 'the key' : i === 0 ? 'the first key' : 'the second key';
     if (text === '') return refuse(`${which} is empty`);
     try {
-      return parsePublicKey(text);
+      return parsePublicKey(text, check);
     } catch (error) {
       return refuse(`${which} (${text}): ${(error as Error).message}`);
     }

@@ -1,6 +1,6 @@
 import { base64urlnopad } from '@scure/base';
 
-import { findLoneSurrogate, signedBytes, withKey, withoutKey } from './canonicalForm';
+import { findUncanonical, signedBytes, withKey, withoutKey } from './canonicalForm';
 import { publicKeyOf } from './directoryKeys';
 import { ed } from './ed25519';
 import { formatExpiry } from './expiry';
@@ -8,8 +8,8 @@ import type { JsonObject } from '../model/json';
 
 /**
  * The document signed with a 32-byte Ed25519 private key, valid until `expires` (to the
- * second): a copy with a "signature" key (key, expires, value) in place of any it had. A text
- * holding a lone surrogate is refused, since engines write it differently.
+ * second): a copy with a "signature" key (key, expires, value) in place of any it had. A value
+ * without a canonical form (a lone surrogate, a number read as Infinity) is refused.
  */
 export function signDirectory(
   document: JsonObject,
@@ -17,12 +17,19 @@ export function signDirectory(
   expires: Date,
 ): JsonObject {
   const unsigned = withoutKey(document, 'signature');
-  const place = findLoneSurrogate(unsigned);
-  if (place !== undefined) {
+  const found = findUncanonical(unsigned);
+  if (found?.kind === 'lone surrogate') {
     throw new Error(
-      `Cannot sign the document: ${place} holds a lone surrogate (a \\uD800–\\uDFFF escape ` +
-        'without its pair), which engines write differently, so no phone could check the ' +
-        'signature. Remove it or write the character it stands for.',
+      `Cannot sign the document: ${found.place} holds a lone surrogate (a \\uD800–\\uDFFF ` +
+        'escape without its pair), which engines write differently, so no phone could check ' +
+        'the signature. Remove it or write the character it stands for.',
+    );
+  }
+  if (found?.kind === 'infinite number') {
+    throw new Error(
+      `Cannot sign the document: ${found.place} holds a number too large for any engine to ` +
+        'read (it reads as Infinity), which has no canonical form. Write a smaller number, or ' +
+        'the number as text.',
     );
   }
   const signature = { key: publicKeyOf(privateKey), expires: formatExpiry(expires) };

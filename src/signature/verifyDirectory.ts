@@ -1,6 +1,6 @@
 import { base64urlnopad } from '@scure/base';
 
-import { findLoneSurrogate, signedBytes } from './canonicalForm';
+import { findUncanonical, signedBytes } from './canonicalForm';
 import { type DirectoryKey, KEY_FORM, parsePublicKey } from './directoryKeys';
 import { ed } from './ed25519';
 import { CLOCK_SKEW_MS, formatExpiry, parseExpiry } from './expiry';
@@ -46,7 +46,8 @@ export function verifyDirectory(
   const { key, expires, value } = signature;
   if (typeof key !== 'string') return malformed(`its key is ${describeJsonValue(key)}, not text`);
   try {
-    parsePublicKey(key);
+    // The text only: a key of the document is compared with the build's, checked already.
+    parsePublicKey(key, 'form');
   } catch (error) {
     return malformed(`its key ${key} is not ${KEY_FORM}: ${(error as Error).message}`);
   }
@@ -76,11 +77,15 @@ export function verifyDirectory(
         `trusts ${keys.map((k) => k.text).join(' and ')}.`,
     );
   }
-  const place = findLoneSurrogate(document);
-  if (place !== undefined) {
+  const found = findUncanonical(document);
+  if (found !== undefined) {
+    const what =
+      found.kind === 'lone surrogate'
+        ? 'a lone surrogate'
+        : 'a number too large to read (it reads as Infinity)';
     throw new Exception(
-      `The directory's signature cannot match: ${place} holds a lone surrogate, which no ` +
-        'signed document holds.',
+      `The directory's signature cannot match: ${found.place} holds ${what}, which no signed ` +
+        'document holds.',
     );
   }
   if (!ed.verify(bytes, signedBytes(document), trusted.bytes, { zip215: false })) {

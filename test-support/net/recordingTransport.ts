@@ -1,4 +1,5 @@
-import type { Transport, TransportResponse } from '../../src/net/transport/Transport';
+import type { Transport } from '../../src/net/transport/Transport';
+import { watchedTransport } from '../../src/net/transport/watchedTransport';
 
 export interface ResponseRecord {
   readonly status: number;
@@ -9,37 +10,24 @@ export interface ResponseRecord {
 
 /** Passes everything through and notes, per response, how far its body was read. */
 export function recordingTransport(inner: Transport, records: ResponseRecord[]): Transport {
-  return {
-    async send(request) {
-      const response = await inner.send(request);
-      const record: ResponseRecord = {
-        status: response.status,
-        bytesRead: 0,
-        readToEnd: false,
-        discarded: false,
-      };
-      records.push(record);
-      return recorded(response, record);
-    },
-    close: () => inner.close(),
-  };
-}
-
-function recorded(response: TransportResponse, record: ResponseRecord): TransportResponse {
-  return {
-    status: response.status,
-    header: (name) => response.header(name),
-    declaredLength: response.declaredLength,
-    body: (async function* () {
-      for await (const chunk of response.body) {
+  return watchedTransport(inner, (_request, response) => {
+    const record: ResponseRecord = {
+      status: response.status,
+      bytesRead: 0,
+      readToEnd: false,
+      discarded: false,
+    };
+    records.push(record);
+    return {
+      chunk: (chunk) => {
         record.bytesRead += chunk.byteLength;
-        yield chunk;
-      }
-      record.readToEnd = true;
-    })(),
-    discard() {
-      record.discarded = true;
-      response.discard();
-    },
-  };
+      },
+      ended: () => {
+        record.readToEnd = true;
+      },
+      discarded: () => {
+        record.discarded = true;
+      },
+    };
+  });
 }

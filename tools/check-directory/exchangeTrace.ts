@@ -1,6 +1,7 @@
 // What a client's requests went through: each URL asked for and its status, and the bytes of
 // the body that was read. The client itself only tells the end.
-import type { Transport, TransportResponse } from '../../src/net/transport/Transport';
+import type { Transport } from '../../src/net/transport/Transport';
+import { watchedTransport } from '../../src/net/transport/watchedTransport';
 
 export interface Exchange {
   readonly url: string;
@@ -19,30 +20,15 @@ export function newTrace(): Trace {
 
 /** Passes everything through, noting it in `trace`. */
 export function tracedTransport(inner: Transport, trace: Trace): Transport {
-  return {
-    async send(request) {
-      const response = await inner.send(request);
-      trace.exchanges.push({ url: request.url, status: response.status });
-      return kept(response, trace);
-    },
-    close: () => inner.close(),
-  };
-}
-
-function kept(response: TransportResponse, trace: Trace): TransportResponse {
-  return {
-    status: response.status,
-    header: (name) => response.header(name),
-    declaredLength: response.declaredLength,
-    body: (async function* () {
-      trace.body = [];
-      for await (const chunk of response.body) {
-        trace.body.push(chunk);
-        yield chunk;
-      }
-    })(),
-    discard: () => response.discard(),
-  };
+  return watchedTransport(inner, (request, response) => {
+    trace.exchanges.push({ url: request.url, status: response.status });
+    return {
+      started: () => {
+        trace.body = [];
+      },
+      chunk: (chunk) => trace.body.push(chunk),
+    };
+  });
 }
 
 /** "A → 301 → B → 200": every URL asked for and its status, when a redirect was followed. */

@@ -13,7 +13,6 @@ import type { JsonObject } from '../../src/model/json';
 import { WebInfos } from '../../src/model/WebInfos';
 import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
 import { parseDirectoryText } from '../../src/net/getInfo';
-import { findLoneSurrogate } from '../../src/signature/canonicalForm';
 import { formatPublicKey, parseDirectoryKeys } from '../../src/signature/directoryKeys';
 import { formatExpiry } from '../../src/signature/expiry';
 import { signDirectory } from '../../src/signature/signDirectory';
@@ -42,15 +41,6 @@ async function readDraft(file: string): Promise<JsonObject> {
   } catch (error) {
     throw new CommandError(
       `The draft ${file} is not signed: the app would show ${visible(String(error))}`,
-    );
-  }
-  const place = findLoneSurrogate(document);
-  if (place !== undefined) {
-    throw new CommandError(
-      `The draft ${file} is not signed: ${halvesWrittenOut(visible(place))} holds a lone surrogate (half of a ` +
-        'UTF-16 pair, such as \\ud83d, without its other half), which engines write out ' +
-        'differently, so no phone could check a signature over it. Write the whole character, ' +
-        'or take it out.',
     );
   }
   return document;
@@ -97,7 +87,15 @@ export async function signDraft(options: SigningOptions): Promise<void> {
     process.stderr.write(`Warning: ${warning}.\n`);
   }
   const expires = expiryAfter(now, options.validForMs);
-  const text = `${JSON.stringify(signDirectory(document, key.secretKey, expires), null, 2)}\n`;
+  let signedDocument: JsonObject;
+  try {
+    signedDocument = signDirectory(document, key.secretKey, expires);
+  } catch (error) {
+    // A value without a canonical form: a lone surrogate, a number read as Infinity.
+    const why = halvesWrittenOut(visible((error as Error).message));
+    throw new CommandError(`The draft ${draft} is not signed. ${why}`);
+  }
+  const text = `${JSON.stringify(signedDocument, null, 2)}\n`;
   // What a phone will make of the text written, read back by the app's own reader.
   const publicKey = formatPublicKey(key.publicKey);
   const signed = verifyDirectory(parseDirectoryText(text), parseDirectoryKeys(publicKey), now);

@@ -10,8 +10,9 @@ const USAGE = `Usage: npm run sign-directory -- draft.json --key FILE --valid-fo
 Signs the directory document in draft.json with the private key in FILE (as npm run
 directory-key makes it), so that builds with its public key in EXPO_PUBLIC_DIRECTORY_KEYS take
 it until TIME from now. The draft is checked first as check-directory checks it: one the app
-would not load, or with a lone surrogate (half of a UTF-16 pair, "\\ud83d"), is refused; its
-warnings are printed and do not stop it. A draft that is signed already is signed anew. The
+would not load, or with a value that has no canonical form (a lone surrogate, half of a UTF-16
+pair such as "\\ud83d"; a number such as 1e400, read as Infinity), is refused; its warnings
+are printed and do not stop it. A draft that is signed already is signed anew. The
 signed document goes to stdout, or replaces --out FILE whole (never the draft or the key file);
 who signed it and until when is said on stderr. Relative paths are taken from the folder the
 command is typed in.

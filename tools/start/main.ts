@@ -67,8 +67,10 @@ async function main(): Promise<number | undefined> {
   const givenEndpoint = env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
   let endpoint: string;
   let stopServing = async () => {};
-  // The build's keys, refused here if bad rather than by the dev server's config read.
-  await loadAppModule(() => import('../../src/net/DirectoryKeys'));
+  // The build's keys, refused here if bad (points checked, as the app config does) rather
+  // than by the dev server's config read.
+  const { parseDirectoryKeys } = await import('../../src/signature/directoryKeys');
+  await loadAppModule(async () => parseDirectoryKeys(env.EXPO_PUBLIC_DIRECTORY_KEYS ?? ''));
 
   if (givenEndpoint !== undefined) {
     if (draftArg !== undefined) {

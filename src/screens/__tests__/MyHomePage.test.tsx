@@ -74,6 +74,9 @@ function label(button: ReactTestInstance): string {
   return texts.join('');
 }
 
+/** The notices' layer; the live region beside it speaks their title too, for a while. */
+const onCards = () => within(screen.getByTestId('notice-layer'));
+
 /** The nearest background colour drawn at or behind the element. */
 function backgroundOf(element: ReactTestInstance): unknown {
   for (let node: ReactTestInstance | null = element; node; node = node.parent) {
@@ -297,12 +300,12 @@ describe('tapping an address button', () => {
     expect(launcher.launch).toHaveBeenCalledWith('https://main.example/a b', browserLaunchOptions);
     expect(copy).toHaveBeenCalledWith('https://main.example/a b');
     act(() => jest.advanceTimersByTime(OPEN_MS));
-    expect(screen.getByText('已复制')).toBeTruthy();
+    expect(onCards().getByText('已复制')).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(AUTO_CLOSE_MS - OPEN_MS - 50));
-    expect(screen.getByText('已复制')).toBeTruthy();
+    expect(onCards().getByText('已复制')).toBeTruthy();
     act(() => jest.advanceTimersByTime(50 + OPEN_MS + 20));
-    expect(screen.queryByText('已复制')).toBeNull();
+    expect(onCards().queryByText('已复制')).toBeNull();
   });
 
   it('asks the launcher and writes the clipboard within the press itself', async () => {
@@ -358,7 +361,7 @@ describe('tapping an address button', () => {
     act(() => jest.advanceTimersByTime(OPEN_MS));
 
     expect(copy).toHaveBeenCalledWith('x');
-    expect(screen.getByText('已复制')).toBeTruthy();
+    expect(onCards().getByText('已复制')).toBeTruthy();
     const [failure] = await rejections.reported();
     expect(String(failure)).toBe('Could not launch x');
     // Reported as unhandled: nothing attached a handler to it, and nothing else failed.
@@ -379,11 +382,11 @@ describe('tapping an address button', () => {
     expect(copy.mock.calls).toEqual([['https://a'], ['https://b']]);
 
     act(() => jest.advanceTimersByTime(OPEN_MS + 20));
-    expect(screen.getAllByText('已复制')).toHaveLength(1);
+    expect(onCards().getAllByText('已复制')).toHaveLength(1);
     // the first notice's own timer (2 s after the first tap) must not close the second
     act(() => jest.advanceTimersByTime(AUTO_CLOSE_MS - OPEN_MS - 100));
-    expect(screen.getAllByText('已复制')).toHaveLength(1);
+    expect(onCards().getAllByText('已复制')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(100 + OPEN_MS + 20));
-    expect(screen.queryByText('已复制')).toBeNull();
+    expect(onCards().queryByText('已复制')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { addressButtonLayout } from '../../ui/AddressButton';
+import { buttonsInReach } from '../buttonsInReach';
 import { homePageLayout } from '../MyHomePage';
 import { resultAreaLayout } from '../ResultArea';
 
@@ -104,6 +105,19 @@ describe.each<Errata>(['all', 'none'])(
         }
       });
     });
+
+    it.each(SIZES)(
+      'lays out the buttons it draws of 40 as the whole list would at $width×$height',
+      (size) => {
+        const widths = Array.from({ length: 40 }, (_, index) => 64 + ((index * 37) % 200));
+        const drawn = buttonsInReach(size.height - BAR_HEIGHT);
+        expect(drawn).toBeLessThan(widths.length);
+        const whole = buttonsOnScreen(size, widths, errata);
+        expect(buttonsOnScreen(size, widths.slice(0, drawn), errata)).toEqual(
+          whole.slice(0, drawn),
+        );
+      },
+    );
 
     it.each(SIZES)('centres three buttons in the body at $width×$height', (size) => {
       const [first, , last] = buttonsOnScreen(size, [88, 88, 88], errata);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { holdHttpRequests, jsonAnswer } from '@test-support/net/heldTransport';
 import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
@@ -64,7 +64,8 @@ it('a thousand quick taps leave one notice, closing 2 s after the last, nothing 
   measure();
   advance(MOTION_MS);
   expect(shownNotices()).toHaveLength(1);
-  expect(screen.getAllByText(COPIED_TITLE)).toHaveLength(1);
+  // On the card: the live region beside the layer says it too, for a while.
+  expect(within(screen.getByTestId('notice-layer')).getAllByText(COPIED_TITLE)).toHaveLength(1);
   expect(motionOf().opacity).toBe(1);
 
   // Still fully open just before 2 s after the last tap; closing from then on.

@@ -52,6 +52,22 @@ describe('parseDirectoryKeys', () => {
   });
 });
 
+describe('parseDirectoryKeys, the form only', () => {
+  it('takes keys off the curve or of small order, which verification then refuses', () => {
+    expect(parseDirectoryKeys(`${IDENTITY},${OFF_CURVE}`, 'form').map((key) => key.text)).toEqual([
+      IDENTITY,
+      OFF_CURVE,
+    ]);
+  });
+
+  it.each<[string, string]>([
+    [`ed25519:${'A'.repeat(42)}`, 'it holds 31 bytes, not 32'],
+    [`${TEST_PUBLIC_KEY},${TEST_PUBLIC_KEY}`, 'the same key is given twice'],
+  ])('still refuses %j: %s', (value, problem) => {
+    expect(() => parseDirectoryKeys(value, 'form')).toThrow(problem);
+  });
+});
+
 describe('formatPublicKey', () => {
   it('writes 32 bytes as ed25519: and 43 characters, read back as the same bytes', () => {
     const bytes = parsePublicKey(TEST_PUBLIC_KEY).bytes;

@@ -46,7 +46,7 @@ describe('the signature vectors and verdicts on Hermes 0.12 and Node', () => {
     ]);
   });
 
-  it('runs the five RFC 8032 tests, the six RFC 8785 examples, its numbers and four verdicts', () => {
+  it('runs the five RFC 8032 tests, the six RFC 8785 examples, its numbers and six verdicts', () => {
     const names = lines(runs.node).map((line) => line.split('\t')[1]);
     expect(names.filter((name) => name?.startsWith('rfc8032 '))).toEqual([
       'rfc8032 TEST 1',
@@ -62,6 +62,8 @@ describe('the signature vectors and verdicts on Hermes 0.12 and Node', () => {
       'verdict tampered',
       'verdict expired',
       'verdict unsigned',
+      'verdict a lone surrogate',
+      'verdict a number read as Infinity',
     ]);
   });
 

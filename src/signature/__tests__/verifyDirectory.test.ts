@@ -8,7 +8,7 @@ import {
 import type { JsonObject } from '../../model/json';
 import { WebInfos } from '../../model/WebInfos';
 import { Exception } from '../../net/Exception';
-import { parseDirectoryKeys } from '../directoryKeys';
+import { formatPublicKey, parseDirectoryKeys } from '../directoryKeys';
 import { CLOCK_SKEW_MS } from '../expiry';
 import { signDirectory } from '../signDirectory';
 import { verifyDirectory } from '../verifyDirectory';
@@ -65,6 +65,12 @@ describe('signDirectory', () => {
     expect(() => signDirectory(document, TEST_PRIVATE_KEY, EXPIRES)).toThrow(
       `Cannot sign the document: ${place} holds a lone surrogate`,
     );
+  });
+
+  it('refuses a number that reads as Infinity, naming where', () => {
+    expect(() =>
+      signDirectory(JSON.parse('{"a":{"b":-1e400}}') as JsonObject, TEST_PRIVATE_KEY, EXPIRES),
+    ).toThrow('Cannot sign the document: a.b holds a number too large for any engine to read');
   });
 
   it('signs paired surrogates, which are one character', () => {
@@ -174,8 +180,23 @@ describe('verifyDirectory', () => {
       { ...signed, extra: '\uD800' },
       /^Exception: The directory's signature cannot match: extra holds a lone surrogate/,
     ],
+    [
+      'a number past a double, read as Infinity',
+      { ...signed, extra: [Infinity] },
+      /^Exception: The directory's signature cannot match: extra\[0\] holds a number too large to read \(it reads as Infinity\), which no signed document holds\.$/,
+    ],
   ])('refuses %s', (_, document, fault) => {
     expect(faultOf(document)).toMatch(fault);
+  });
+
+  it('refuses, as not matching, a signature by a trusted key that is no point of the curve', () => {
+    const offCurve = formatPublicKey(Uint8Array.of(2, ...new Array<number>(31).fill(0)));
+    const keys = parseDirectoryKeys(offCurve, 'form');
+    const claimed = withSignature({ key: offCurve });
+    expect(faultOf(claimed, keys)).toMatch(/does not match its content/);
+    expect(faultOf(claimed)).toMatch(
+      /signed with the key ed25519:AgAA.*which this build does not trust/,
+    );
   });
 
   it('refuses a document past its expiry and the skew, and says the clock may be wrong', () => {

@@ -1,13 +1,14 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CancelIcon } from './CancelIcon';
 import { CARD_SHADOW } from './cardShadow';
 import { CLOSE_LABEL, COPIED_TITLE } from './copiedNoticeTexts';
+import { useAnnounce, type Announce } from './LiveRegion';
 import { useNoticeOverlay } from './NoticeHost';
 import type { NoticeHandle, NoticeOverlay } from './NoticeOverlay';
 import { COPIED_NOTICE } from './noticeSettings';
-import { announceForScreenReader, type Announce } from '../../platform/announce';
+import { recommendedTimeout } from '../../platform/recommendedTimeout';
 import { appTheme } from '../theme';
 
 const COPIED_GROUP = 'copied';
@@ -20,9 +21,10 @@ const CLOSE_TARGET = 48;
  */
 export function CopiedNoticeCard({ onClose }: { onClose: () => void }) {
   return (
+    // The title is spoken by the host's live region; the card being one too would say it twice.
     <View
       accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      accessibilityLiveRegion="none"
       style={[styles.card, CARD_SHADOW]}
     >
       <View style={styles.row}>
@@ -49,13 +51,20 @@ const CLOSE_RIPPLE = {
   radius: CLOSE_TARGET / 2,
 };
 
-/** Shows the copied notice, first telling every copied notice still present to close. */
+/** Answers how long a message with a control in it should stay, at least the given time. */
+export type TimeoutRecommendation = (originalMs: number) => Promise<number>;
+
+/**
+ * Shows the copied notice, first telling every copied notice still present to close, and has
+ * a screen reader say its title.
+ */
 export function showCopiedNotice(
   overlay: NoticeOverlay,
-  announce: Announce = announceForScreenReader,
+  announce: Announce,
+  autoCloseMs: number = COPIED_NOTICE.autoCloseMs,
 ): NoticeHandle {
   const handle = overlay.showNotice((close) => <CopiedNoticeCard onClose={close} />, {
-    autoCloseMs: COPIED_NOTICE.autoCloseMs,
+    autoCloseMs,
     alignmentY: COPIED_NOTICE.alignmentY,
     group: COPIED_GROUP,
   });
@@ -63,12 +72,31 @@ export function showCopiedNotice(
   return handle;
 }
 
-/** A stable callback that shows the copied notice, for a press handler. */
-export function useCopiedNotice(announce: Announce = announceForScreenReader): () => void {
+/**
+ * A stable callback that shows the copied notice, for a press handler. The notice stays as
+ * long as the user asked the phone to give them to act, when that is longer than its own
+ * time; the setting is read again after each notice, for the next one.
+ */
+export function useCopiedNotice(
+  announce?: Announce,
+  recommendation: TimeoutRecommendation = recommendedTimeout,
+): () => void {
   const overlay = useNoticeOverlay();
+  const liveRegion = useAnnounce();
+  const say = announce ?? liveRegion;
+  const autoCloseMs = useRef<number>(COPIED_NOTICE.autoCloseMs);
+
+  const readSetting = useCallback(() => {
+    void recommendation(COPIED_NOTICE.autoCloseMs).then((ms) => {
+      autoCloseMs.current = Math.max(COPIED_NOTICE.autoCloseMs, ms);
+    });
+  }, [recommendation]);
+  useEffect(readSetting, [readSetting]);
+
   return useCallback(() => {
-    showCopiedNotice(overlay, announce);
-  }, [overlay, announce]);
+    showCopiedNotice(overlay, say, autoCloseMs.current);
+    readSetting();
+  }, [overlay, say, readSetting]);
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LiveRegionHost } from './LiveRegion';
 import { NoticeFrame } from './NoticeFrame';
 import type { NoticeOverlay } from './NoticeOverlay';
 import { NoticeStore } from './NoticeStore';
@@ -15,8 +16,9 @@ import { NoticeStore } from './NoticeStore';
 const NoticeOverlayContext = createContext<NoticeOverlay | null>(null);
 
 /**
- * Renders `children` with a transparent layer above them in which notices appear. Touches
- * outside a notice go through to the children; the back button is left alone.
+ * Renders `children` with a transparent layer above them in which notices appear, and the
+ * live region that speaks them. Touches outside a notice go through to the children; the back
+ * button is left alone.
  */
 export function NoticeHost({ children }: { children: ReactNode }) {
   const [store] = useState(() => new NoticeStore());
@@ -26,14 +28,16 @@ export function NoticeHost({ children }: { children: ReactNode }) {
 
   return (
     <NoticeOverlayContext.Provider value={store}>
-      <View style={styles.host}>
-        {children}
-        <View testID="notice-layer" style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {notices.map((notice) => (
-            <NoticeFrame key={notice.id} notice={notice} store={store} />
-          ))}
+      <LiveRegionHost>
+        <View style={styles.host}>
+          {children}
+          <View testID="notice-layer" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {notices.map((notice) => (
+              <NoticeFrame key={notice.id} notice={notice} store={store} />
+            ))}
+          </View>
         </View>
-      </View>
+      </LiveRegionHost>
     </NoticeOverlayContext.Provider>
   );
 }

@@ -197,12 +197,17 @@ describe('npm run sign-directory refuses', () => {
     [
       'with a lone surrogate written out',
       '{"message": {"importantLinks": [{"text": "线路 \\ud83d"}]}}',
-      'is not signed: message.importantLinks[0].text holds a lone surrogate (half of a UTF-16 pair',
+      'is not signed. Cannot sign the document: message.importantLinks[0].text holds a lone surrogate',
+    ],
+    [
+      'with a number no engine reads as one',
+      '{"message": {}, "serial": 1e400}',
+      'is not signed. Cannot sign the document: serial holds a number too large for any engine',
     ],
     [
       'with a lone surrogate in a key it does not read',
       '{"extra": {"\\udc00": 1}}',
-      'is not signed: the key of extra.\\udc00 holds a lone surrogate',
+      'is not signed. Cannot sign the document: the key of extra.\\udc00 holds a lone surrogate',
     ],
   ])(
     'a draft %s, saying why',

@@ -159,6 +159,12 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
       () => ({ EXPO_PUBLIC_DIRECTORY_KEYS: 'ed25519:AAAA' }),
       /^EXPO_PUBLIC_DIRECTORY_KEYS: Invalid directory keys "ed25519:AAAA": the key \(ed25519:AAAA\): it holds 3 bytes, not 32; expected one key, or two/,
     ],
+    [
+      'a key of small order',
+      () => [],
+      () => ({ EXPO_PUBLIC_DIRECTORY_KEYS: `ed25519:AQ${'A'.repeat(41)}` }),
+      /^EXPO_PUBLIC_DIRECTORY_KEYS: Invalid directory keys "ed25519:AQA+": the key \(ed25519:AQA+\): it is a small-order point, which no key pair has;/,
+    ],
   ])(
     '%s',
     async (__, args, env, cause) => {

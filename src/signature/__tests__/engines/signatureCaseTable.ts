@@ -108,14 +108,17 @@ report(
   publicKeyOf(Uint8Array.from({ length: 32 }, (_, i) => i + 1)) === TEST_PUBLIC_KEY,
   TEST_PUBLIC_KEY,
 );
-for (const [name, text] of Object.entries(SIGNED_DOCUMENTS)) {
-  let verdict: string;
+const verdictOf = (text: string): string => {
   try {
     const infos = decodeDirectory(new TextEncoder().encode(text), keys);
-    verdict = `buttons ${infos.message?.importantLinks?.map((link) => link.text).join(', ')}`;
+    return `buttons ${infos.message?.importantLinks?.map((link) => link.text).join(', ')}`;
   } catch (error) {
-    verdict = String(error);
+    return String(error);
   }
+};
+
+for (const [name, text] of Object.entries(SIGNED_DOCUMENTS)) {
+  const verdict = verdictOf(text);
   const expected = name === 'signed' ? SAMPLE_BUTTONS : VERDICTS[name as keyof typeof VERDICTS];
   // The expiry's text ends with the engine's clock, which differs from run to run.
   report(
@@ -123,6 +126,15 @@ for (const [name, text] of Object.entries(SIGNED_DOCUMENTS)) {
     verdict.startsWith(expected),
     verdict.replace(/reads \S+$/, 'reads <now>'),
   );
+}
+
+// Values without a canonical form, added to the signed sample as JSON text.
+for (const [name, raw, expected] of [
+  ['a lone surrogate', '"\\ud800"', 'extra holds a lone surrogate'],
+  ['a number read as Infinity', '[1e400]', 'extra[0] holds a number too large to read'],
+] as const) {
+  const verdict = verdictOf(SIGNED_DOCUMENTS.signed.replace(/^\{/, `{"extra":${raw},`));
+  report(`verdict ${name}`, verdict.includes(expected), verdict);
 }
 
 emit(`cases\t${count}`);

@@ -1,0 +1,14 @@
+import { BUTTON_GAP, BUTTON_HEIGHT } from '../ui/homeLayoutSizes';
+
+/** The least height an address button takes in the column: its touch target. */
+export const LEAST_BUTTON_SPAN = BUTTON_HEIGHT + 2 * BUTTON_GAP;
+
+/**
+ * How many address buttons to draw when the column starts `reach` above the window's lower
+ * edge: no button after these can lie on the window, even in part. One more than the least,
+ * as snapping to the pixel grid can make a button a fraction shorter. A list cut off here is
+ * still taller than the body, so it starts at the body's top edge as the whole list would.
+ */
+export function buttonsInReach(reach: number): number {
+  return Math.max(0, Math.ceil(reach / LEAST_BUTTON_SPAN)) + 1;
+}
