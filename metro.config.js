@@ -15,4 +15,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
+// `npm start` leaves the page's console in the browser: each load would print the app
+// registry's start, the warnings mode and React's DevTools hint between the draft's warnings.
+if (process.env.PREVIEW_CONSOLE_IN_BROWSER === '1') {
+  config.server = { ...config.server, forwardClientLogs: false };
+}
+
 module.exports = config;

@@ -36,7 +36,7 @@ import { AUTO_CLOSE_MS } from '@test-support/noticeTimings';
 
 import { contrastRatio, LABEL_DARK, LABEL_LIGHT } from '../src/model/linkColor';
 import { HOME_TITLE } from '../src/screens/titles';
-import { buttonsShownWhole, PHONE_SCREENS } from '../tools/buttonFit';
+import { buttonsShownWhole, PHONE_SCREENS, UPRIGHT_SCREENS } from '../tools/buttonFit';
 
 // Documents that are not the sample, at two phone sizes, as a new user would see them.
 
@@ -44,10 +44,11 @@ const ARTIFACTS = path.join(__dirname, 'artifacts');
 // Margin between the screen's left and right edges and the buttons or the error text.
 const SIDE_MARGIN = 16;
 
-// The sizes the check tool counts buttons for.
-const VIEWPORTS: readonly (Viewport & { readonly name: string })[] = PHONE_SCREENS.map(
-  (screen) => ({ ...screen, name: `${screen.width}x${screen.height}` }),
-);
+const named = (screen: Viewport) => ({ ...screen, name: `${screen.width}x${screen.height}` });
+// The upright sizes the check tool counts buttons for.
+const VIEWPORTS: readonly (Viewport & { readonly name: string })[] = UPRIGHT_SCREENS.map(named);
+// And the phones turned on their side, which it counts as well.
+const TURNED = PHONE_SCREENS.filter((screen) => screen.width > screen.height).map(named);
 
 interface LinkJson {
   readonly text: string;
@@ -125,6 +126,21 @@ describeInBrowser('real documents in the web preview', () => {
     box.y >= 0 &&
     box.x + box.width <= viewport.width &&
     box.y + box.height <= viewport.height;
+
+  it.each(TURNED)(
+    'turned, at $name, shows the count of whole buttons the check tool warns of',
+    async (viewport) => {
+      const links = manyLinks(sitesUrl(), 30);
+      const { page, context } = await show(viewport, documentAnswer(linksDocument(links)));
+      const buttons = page.getByRole('button');
+      await buttons.first().waitFor();
+      const shown = (await Promise.all((await buttons.all()).map(boxOf))).map((box) =>
+        inside(box, viewport),
+      );
+      expect(shown.indexOf(false)).toBe(buttonsShownWhole(viewport.height));
+      await context.close();
+    },
+  );
 
   describe.each(VIEWPORTS)('at $name', (viewport) => {
     it('starts 30 links directly under the app bar, cuts off only the last ones, scrolls nothing', async () => {

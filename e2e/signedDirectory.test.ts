@@ -4,6 +4,7 @@ import { documentAnswer } from '@test-support/net/directoryServer';
 import {
   SAMPLE,
   SIGNED_DOCUMENTS,
+  UNCANONICAL_DOCUMENTS,
   VERDICTS,
   type SignedDocumentName,
 } from '@test-support/signature/signedDocuments';
@@ -48,6 +49,15 @@ describeInBrowser('a web preview built with directory keys', () => {
       }
       expect(await page.getByRole('button').count()).toBe(0);
       expect(await page.getByRole('progressbar').count()).toBe(0);
+    },
+  );
+
+  it.each(UNCANONICAL_DOCUMENTS)(
+    'shows the failure of the signed sample with %s added, as Hermes and Node give it',
+    async (_, text, verdict) => {
+      const { page } = await harness.open(documentAnswer(Buffer.from(text)));
+      await page.getByText(verdict, { exact: true }).waitFor();
+      expect(await page.getByRole('button').count()).toBe(0);
     },
   );
 });

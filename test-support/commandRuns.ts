@@ -12,24 +12,34 @@ export interface CliRun {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-/** `npm run <script> -- ...args` with stdout and stderr captured (no terminal). */
+const PROJECT = path.join(__dirname, '..');
+
+/**
+ * `npm run <script> -- ...args` with stdout and stderr captured (no terminal), typed in the
+ * project's folder or in `cwd`.
+ */
 export function runNpmScript(
   script: string,
   args: readonly string[],
   env: Env = {},
+  cwd: string = PROJECT,
 ): Promise<CliRun> {
   return new Promise((resolve) => {
     execFile(
       'npm',
-      ['run', '--silent', script, '--', ...args],
-      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS },
+      ['--prefix', PROJECT, 'run', '--silent', script, '--', ...args],
+      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS, cwd },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
     );
   });
 }
 
-export function runCheckDirectory(args: readonly string[], env: Env = {}): Promise<CliRun> {
-  return runNpmScript('check-directory', args, env);
+export function runCheckDirectory(
+  args: readonly string[],
+  env: Env = {},
+  cwd?: string,
+): Promise<CliRun> {
+  return runNpmScript('check-directory', args, env, cwd);
 }
 
 const quoted = (arg: string) => `'${arg.replaceAll("'", "'\\''")}'`;
@@ -56,8 +66,6 @@ export function runInTerminal(
   });
 }
 
-const PROJECT = path.resolve(__dirname, '..');
-
 export interface TypedRun {
   /** The shell's umask for the run, as octal digits: "0022". */
   readonly umask?: string;
@@ -65,8 +73,8 @@ export interface TypedRun {
 }
 
 /**
- * `npm run <script> -- ...args` as typed in a shell in `folder`, outside the project (npm
- * finds it through --prefix): relative paths are the person's, as INIT_CWD tells the command.
+ * `npm run <script> -- ...args` as typed in a shell in `folder` under `umask` (runNpmScript
+ * with a shell's umask): relative paths are the person's, as INIT_CWD tells the command.
  */
 export function runTypedIn(
   folder: string,

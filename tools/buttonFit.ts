@@ -7,10 +7,19 @@ export interface PhoneScreen {
   readonly height: number;
 }
 
-/** The phone sizes a publisher is told about, in CSS pixels as the web preview takes them. */
-export const PHONE_SCREENS: readonly PhoneScreen[] = [
+/** A small and a large phone held upright, in CSS pixels as the web preview takes them. */
+export const UPRIGHT_SCREENS: readonly PhoneScreen[] = [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
+];
+
+/**
+ * The phone sizes a publisher is told about: upright, then turned on its side, as the app
+ * turns with the phone.
+ */
+export const PHONE_SCREENS: readonly PhoneScreen[] = [
+  ...UPRIGHT_SCREENS,
+  ...UPRIGHT_SCREENS.map(({ width, height }) => ({ width: height, height: width })),
 ];
 
 /** The buttons of one-line labels that lie wholly on a screen `height` tall, when more are listed. */

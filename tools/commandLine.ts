@@ -58,6 +58,13 @@ function describeParseError(error: unknown): string {
  * usage; any other failure one line, its text form, never a stack trace.
  */
 export function runCommand(usage: string, main: () => Promise<number | undefined>): void {
+  // Whoever reads the output may stop early, as `| head -1` does: that ends the command quietly.
+  for (const stream of [process.stdout, process.stderr]) {
+    stream.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE') throw error;
+      process.exit(process.exitCode ?? 0);
+    });
+  }
   main().then(
     (code) => {
       // Not process.exit: stdout may still be draining into a pipe.

@@ -67,9 +67,18 @@ export interface ServedDirectory {
   close(): Promise<void>;
 }
 
-/** Serves `answer` at http://127.0.0.1:`port`/nav; fails as Node's listen does (EADDRINUSE). */
-export function serveDirectory(answer: DirectoryAnswer, port: number): Promise<ServedDirectory> {
-  const server = createServer(directoryListener({ answer: () => answer }));
+/**
+ * Serves `answer` at http://127.0.0.1:`port`/nav, and `otherPaths` at any other path; fails as
+ * Node's listen does (EADDRINUSE).
+ */
+export function serveDirectory(
+  answer: DirectoryAnswer,
+  port: number,
+  otherPaths?: RequestListener,
+): Promise<ServedDirectory> {
+  const server = createServer(
+    directoryListener({ answer: () => answer, otherPaths: () => otherPaths }),
+  );
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {

@@ -1,5 +1,5 @@
 // What the app will show badly for a document that loads: the publisher's warnings.
-import { buttonsShownWhole, PHONE_SCREENS } from './buttonFit';
+import { buttonsShownWhole, PHONE_SCREENS, type PhoneScreen } from './buttonFit';
 import { visible } from './terminalText';
 import { isWebAddress } from './webAddress';
 import { contrastRatio, formatArgb, parseLinkColor } from '../src/model/linkColor';
@@ -20,16 +20,51 @@ export function linkName(link: ImportantLinks, index: number): string {
 /** Two decimals, never rounded up to the threshold it is compared with. */
 const ratio = (value: number) => (Math.floor(value * 100) / 100).toFixed(2);
 
-function colourProblem(color: string | undefined): string | undefined {
-  const argb = parseLinkColor(color);
-  if (argb === undefined) {
-    const given =
-      color === undefined ? 'no color' : `color "${visible(color)}" does not read as base 16`;
+const SIX_DIGITS = /^#[0-9a-fA-F]{6}$/;
+const EIGHT_DIGITS = /^#([0-9a-fA-F]{2})[0-9a-fA-F]{6}$/;
+const CSS_SHORT = /^#[0-9a-fA-F]{3,4}$/;
+
+/** A colour written with a "#" that the app reads otherwise than a browser would. */
+function colourFormProblem(color: string, argb: number): string | undefined {
+  if (!color.includes('#') || SIX_DIGITS.test(color)) return undefined;
+  const drawn = formatArgb(argb);
+  const alpha = EIGHT_DIGITS.exec(color)?.[1];
+  if (alpha !== undefined) {
+    if (alpha.toUpperCase() === 'FF') return undefined;
     return (
-      `${given}: the button takes the theme's blue, ${PRIMARY_BLUE}, ` +
-      'which looks like a blue chosen on purpose'
+      `color "${visible(color)}" is read as #AARRGGBB: the app drops the alpha ${alpha.toUpperCase()} ` +
+      `and draws ${drawn}, opaque (every button is; for these colour digits alone write ` +
+      `#${drawn.slice(2)})`
     );
   }
+  const short = CSS_SHORT.test(color)
+    ? `, not the ${color
+        .slice(1, 4)
+        .replace(/./g, (digit) => digit + digit)
+        .toUpperCase()} a browser draws for it`
+    : '';
+  return (
+    `color "${visible(color)}" is not 6 or 8 base-16 digits after a "#": the app reads its ` +
+    `digits as one number and draws ${drawn}${short}`
+  );
+}
+
+function colourProblems(color: string | undefined): (string | undefined)[] {
+  const argb = parseLinkColor(color);
+  if (argb === undefined) return [unreadColourProblem(color)];
+  return [colourFormProblem(color!, argb), contrastProblem(argb)];
+}
+
+function unreadColourProblem(color: string | undefined): string {
+  const given =
+    color === undefined ? 'no color' : `color "${visible(color)}" does not read as base 16`;
+  return (
+    `${given}: the button takes the theme's blue, ${PRIMARY_BLUE}, ` +
+    'which looks like a blue chosen on purpose'
+  );
+}
+
+function contrastProblem(argb: number): string | undefined {
   const contrast = contrastRatio(argb, parseLinkColor(PAGE)!);
   if (contrast >= OUTLINE_CONTRAST) return undefined;
   return (
@@ -59,8 +94,11 @@ function labelProblem(text: string | undefined): string | undefined {
 }
 
 /** More links than a phone shows whole: where each phone size cuts the column off. */
-function fitProblem(links: readonly ImportantLinks[]): string | undefined {
-  const cuts = PHONE_SCREENS.map((screen) => ({ screen, shown: buttonsShownWhole(screen.height) }));
+function fitProblem(
+  links: readonly ImportantLinks[],
+  screens: readonly PhoneScreen[],
+): string | undefined {
+  const cuts = screens.map((screen) => ({ screen, shown: buttonsShownWhole(screen.height) }));
   const cut = cuts.filter(({ shown }) => links.length > shown);
   if (cut.length === 0) return undefined;
   const where = cuts.map(({ screen, shown }) => {
@@ -74,8 +112,14 @@ function fitProblem(links: readonly ImportantLinks[]): string | undefined {
   );
 }
 
-/** Every warning for the document, link by link in document order, then the list's own. */
-export function directoryWarnings(infos: WebInfos): string[] {
+/**
+ * Every warning for the document, link by link in document order, then the list's own; the
+ * fit is counted for `screens`.
+ */
+export function directoryWarnings(
+  infos: WebInfos,
+  screens: readonly PhoneScreen[] = PHONE_SCREENS,
+): string[] {
   const links = infos.message?.importantLinks;
   if (links === undefined || links.length === 0) {
     const why =
@@ -87,10 +131,10 @@ export function directoryWarnings(infos: WebInfos): string[] {
     return [`the document ${why}: the app shows no address button, only the app bar`];
   }
   const warnings = links.flatMap((link, index) =>
-    [labelProblem(link.text), colourProblem(link.color), hrefProblem(link.href)]
+    [labelProblem(link.text), ...colourProblems(link.color), hrefProblem(link.href)]
       .filter((problem) => problem !== undefined)
       .map((problem) => `${linkName(link, index)}: ${problem}`),
   );
-  const fit = fitProblem(links);
+  const fit = fitProblem(links, screens);
   return fit === undefined ? warnings : [...warnings, fit];
 }

@@ -2,6 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { BOM, BOM_DETAIL } from './byteOrderMark';
 import { CommandError } from './commandLine';
 import { jsonFaultPlace } from './jsonFaultPlace';
 import { describeReadError } from './readErrorText';
@@ -20,6 +21,9 @@ export async function checkDraft(file: string): Promise<string> {
     );
   } catch (error) {
     throw new CommandError(`The draft ${absolute} cannot be read: ${describeReadError(error)}`);
+  }
+  if (text.startsWith(BOM)) {
+    throw new CommandError(`The draft ${absolute} is not JSON to the app. ${BOM_DETAIL}`);
   }
   const place = jsonFaultPlace(text);
   if (place !== undefined) {

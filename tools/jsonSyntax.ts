@@ -17,7 +17,7 @@ const HEX4 = /[0-9a-fA-F]{4}/y;
  */
 export function jsonFaultOffset(text: string): number | undefined {
   try {
-    readJson(text);
+    readJson(text, () => {});
     return undefined;
   } catch (error) {
     if (error instanceof Fault) return error.offset;
@@ -25,8 +25,38 @@ export function jsonFaultOffset(text: string): number | undefined {
   }
 }
 
-function readJson(text: string): void {
+/** A key that an object of the text holds more than once: the offset of each of its places. */
+export interface DuplicateKey {
+  readonly key: string;
+  readonly offsets: readonly number[];
+}
+
+/** Every key given twice or more in one object, in the order of their first place; none for text that is not JSON. */
+export function duplicateKeys(text: string): DuplicateKey[] {
+  const found = new Map<Map<string, number[]>, true>();
+  try {
+    readJson(text, (keys) => found.set(keys, true));
+  } catch (error) {
+    if (error instanceof Fault) return [];
+    throw error;
+  }
+  return [...found.keys()]
+    .flatMap((keys) => [...keys].filter(([, offsets]) => offsets.length > 1))
+    .map(([key, offsets]) => ({ key, offsets }))
+    .sort((a, b) => a.offsets[0]! - b.offsets[0]!);
+}
+
+type ObjectKeys = Map<string, number[]>;
+
+function readJson(text: string, onObject: (keys: ObjectKeys) => void): void {
   const containers: ('{' | '[')[] = [];
+  const objects: ObjectKeys[] = [];
+  const key = (at: number) => {
+    const keys = objects.at(-1)!;
+    const end = readString(text, at);
+    const name = JSON.parse(text.slice(at, end)) as string;
+    keys.set(name, [...(keys.get(name) ?? []), at]);
+  };
   let at = skipWhiteSpace(text, 0);
   let wantValue = true;
   for (;;) {
@@ -34,12 +64,17 @@ function readJson(text: string): void {
       const c = text[at];
       if (c === '{' || c === '[') {
         containers.push(c);
+        if (c === '{') {
+          objects.push(new Map());
+          onObject(objects.at(-1)!);
+        }
         at = skipWhiteSpace(text, at + 1);
         if (text[at] === (c === '{' ? '}' : ']')) {
-          containers.pop();
+          if (containers.pop() === '{') objects.pop();
           at++;
           wantValue = false;
         } else if (c === '{') {
+          if (text[at] === '"') key(at);
           at = readKey(text, at);
         }
         continue;
@@ -57,10 +92,13 @@ function readJson(text: string): void {
     const c = text[at];
     if (c === ',') {
       at = skipWhiteSpace(text, at + 1);
-      if (open === '{') at = readKey(text, at);
+      if (open === '{') {
+        if (text[at] === '"') key(at);
+        at = readKey(text, at);
+      }
       wantValue = true;
     } else if (c === (open === '{' ? '}' : ']')) {
-      containers.pop();
+      if (containers.pop() === '{') objects.pop();
       at++;
     } else {
       throw new Fault(at);

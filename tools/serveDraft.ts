@@ -1,17 +1,20 @@
 // A draft served at /nav on loopback, for `npm start` and `npm run sample-server`.
+import type { RequestListener } from 'node:http';
+
 import { CommandError } from './commandLine';
 import { type BodyFor, fileAnswer, serveDirectory, type ServedDirectory } from './directoryServer';
 import { describeReadError } from './readErrorText';
 
 /**
  * Serves a checked draft on `port`, saying on stderr whenever the file cannot be read at a
- * request; a port in use is a CommandError naming `portName`. `bodyFor` makes what is sent of
- * the file's bytes (the preview's signing).
+ * request, and `otherPaths` beside it; a port in use is a CommandError naming `portName`.
+ * `bodyFor` makes what is sent of the file's bytes (the preview's signing).
  */
 export async function serveDraft(
   documentPath: string,
   port: number,
   portName: string,
+  otherPaths?: RequestListener,
   bodyFor?: BodyFor,
 ): Promise<ServedDirectory> {
   const answer = fileAnswer(
@@ -24,7 +27,7 @@ export async function serveDraft(
     bodyFor,
   );
   try {
-    return await serveDirectory(answer, port);
+    return await serveDirectory(answer, port, otherPaths);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     throw new CommandError(

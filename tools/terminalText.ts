@@ -23,8 +23,9 @@ export function labelChip(label: string, color: string | undefined): string {
   return `\x1b[48;2;${rgb(background)}m\x1b[38;2;${rgb(foreground)}m ${label} \x1b[0m`;
 }
 
-// C0 and C1 controls, ESC among them: a document's text must not drive the terminal.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+// C0 and C1 controls, ESC among them: a document's text must not drive the terminal. The
+// invisible ones too (a BOM, zero-width and direction marks), or nobody can see what is there.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2066-\u2069\ufeff]/g;
 
 /** Text with its control characters written out as \u escapes. */
 export function visible(text: string): string {
@@ -38,4 +39,15 @@ export function padEnd(text: string, columns: number): string {
 
 export function widest(texts: readonly string[]): number {
   return Math.max(0, ...texts.map((text) => stringWidth(text)));
+}
+
+/** `text` cut to at most `columns` terminal cells, an ellipsis in place of what is left out. */
+export function cutToWidth(text: string, columns: number): string {
+  if (stringWidth(text) <= columns) return text;
+  let kept = '';
+  for (const character of text) {
+    if (stringWidth(kept + character) > columns - 1) break;
+    kept += character;
+  }
+  return `${kept}…`;
 }

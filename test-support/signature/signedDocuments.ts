@@ -46,3 +46,26 @@ export const VERDICTS: Readonly<Record<Exclude<SignedDocumentName, 'signed'>, st
   unsigned:
     'Exception: The directory is not signed, and this build takes only documents signed with its key.',
 };
+
+/**
+ * The signed sample with a value added that has no canonical form, as JSON text (JSON.stringify
+ * would write the lone surrogate differently on Hermes and on Node), and the fetch's verdict.
+ */
+export const UNCANONICAL_DOCUMENTS: readonly (readonly [
+  name: string,
+  text: string,
+  verdict: string,
+])[] = [
+  [
+    'a lone surrogate',
+    SIGNED_DOCUMENTS.signed.replace(/^\{/, '{"extra":"\\ud800",'),
+    "Exception: The directory's signature cannot match: extra holds a lone surrogate, which " +
+      'no signed document holds.',
+  ],
+  [
+    'a number read as Infinity',
+    SIGNED_DOCUMENTS.signed.replace(/^\{/, '{"extra":[1e400],'),
+    "Exception: The directory's signature cannot match: extra[0] holds a number too large to " +
+      'read (it reads as Infinity), which no signed document holds.',
+  ],
+];

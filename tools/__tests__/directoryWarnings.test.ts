@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+
 import type { JsonObject } from '../../src/model/json';
 import { WebInfos } from '../../src/model/WebInfos';
-import { buttonsShownWhole } from '../buttonFit';
+import { buttonsShownWhole, UPRIGHT_SCREENS } from '../buttonFit';
 import { directoryWarnings } from '../directoryWarnings';
+import { SAMPLE_DOCUMENT } from '../sampleDocument';
 
 const document = (importantLinks: object[]): JsonObject =>
   ({ message: { importantLinks } }) as JsonObject;
@@ -155,7 +158,106 @@ describe('directoryWarnings', () => {
         ),
       ],
     ],
-  ])('%s', (_, count, warnings) => {
+  ])('upright: %s', (_, count, warnings) => {
+    expect(directoryWarnings(WebInfos.fromJson(lines(count)), UPRIGHT_SCREENS)).toEqual(warnings);
+  });
+
+  const turnedSmall = buttonsShownWhole(360);
+  const turnedLarge = buttonsShownWhole(412);
+
+  it.each<[string, number, string[]]>([
+    ['as many links as a small phone turned shows', turnedSmall, []],
+    [
+      'one more than a small phone turned shows',
+      turnedSmall + 1,
+      [
+        `${turnedSmall + 1} links are more than a phone shows: a 360×640 screen shows them all; ` +
+          'a 412×915 screen shows them all; a 640×360 screen shows ' +
+          `${turnedSmall}, and from link ${turnedSmall + 1} "线路 ${turnedSmall + 1}" on they ` +
+          `are below its lower edge; a 915×412 screen shows them all. The column does not ` +
+          'scroll, so those cannot be reached (counted for one-line labels)',
+      ],
+    ],
+    [
+      'more than the small upright screen shows, counted turned as well',
+      small + 1,
+      [
+        expect.stringContaining(
+          `a 640×360 screen shows ${turnedSmall}, and from link ${turnedSmall + 1} "线路 ` +
+            `${turnedSmall + 1}" on they are below its lower edge; a 915×412 screen shows ` +
+            `${turnedLarge}, and from link ${turnedLarge + 1} "线路 ${turnedLarge + 1}" on`,
+        ),
+      ],
+    ],
+  ])('upright and turned: %s', (_, count, warnings) => {
     expect(warningsFor(lines(count))).toEqual(warnings);
+  });
+
+  it('counts six buttons on a small phone turned and seven on a large one', () => {
+    expect([turnedSmall, turnedLarge]).toEqual([6, 7]);
+  });
+});
+
+describe('colours the app draws otherwise than a browser', () => {
+  it.each<[string, string, string[]]>([
+    [
+      'three digits, the CSS short form',
+      '#fff',
+      [
+        'link 2 "主站": color "#fff" is not 6 or 8 base-16 digits after a "#": the app reads ' +
+          'its digits as one number and draws FF000FFF, not the FFFFFF a browser draws for it',
+      ],
+    ],
+    [
+      'three digits that read as navy',
+      '#abc',
+      [expect.stringContaining('draws FF000ABC, not the AABBCC a browser draws for it')],
+    ],
+    [
+      'a digit left out',
+      '#E5393',
+      [
+        'link 2 "主站": color "#E5393" is not 6 or 8 base-16 digits after a "#": the app reads ' +
+          'its digits as one number and draws FF0E5393',
+      ],
+    ],
+    [
+      'RGBA order',
+      '#1E88E5FF',
+      [
+        'link 2 "主站": color "#1E88E5FF" is read as #AARRGGBB: the app drops the alpha 1E and ' +
+          'draws FF88E5FF, opaque (every button is; for these colour digits alone write #88E5FF)',
+        expect.stringContaining("color FF88E5FF stands out from the page's #FFFFFF at only 1.42:1"),
+      ],
+    ],
+    [
+      'a translucent red',
+      '#80E53935',
+      [expect.stringContaining('drops the alpha 80 and draws FFE53935, opaque')],
+    ],
+    [
+      'a yellow in short form, drawn as a dark blue',
+      '#ff0',
+      [expect.stringContaining('draws FF000FF0, not the FFFF00 a browser draws for it')],
+    ],
+    [
+      'an alpha dropped from a colour the page hides, both said',
+      '#80FFFFEE',
+      [
+        expect.stringContaining('drops the alpha 80 and draws FFFFFFEE'),
+        expect.stringContaining('color FFFFFFEE stands out from the page'),
+      ],
+    ],
+    ['an opaque alpha written out', '#FF1E88E5', []],
+    ['six digits', '#1e88e5', []],
+  ])('%s', (_, color, warnings) => {
+    expect(warningsFor(linkWith({ color }))).toEqual(warnings);
+  });
+});
+
+describe('duplicate keys and the sample', () => {
+  it('the sample passes its own check', () => {
+    const sample = JSON.parse(readFileSync(SAMPLE_DOCUMENT, 'utf8')) as JsonObject;
+    expect(warningsFor(sample)).toEqual([]);
   });
 });

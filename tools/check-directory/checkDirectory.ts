@@ -1,9 +1,8 @@
 // The check itself: the document as the app reads it, its buttons, warnings and addresses.
-import { CommandError } from '../commandLine';
-import { directoryWarnings, linkName } from '../directoryWarnings';
-import { jsonFaultPlace } from '../jsonFaultPlace';
-import { visible, wantsColour } from '../terminalText';
-import { finalUrl, newTrace, redirectChain, tracedTransport, type Trace } from './exchangeTrace';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { linkLines, type Output } from './linkLines';
 import {
   answers,
@@ -14,49 +13,41 @@ import {
   type Reach,
 } from './reach';
 import { textForm } from '../../src/model/textForm';
-import type { ImportantLinks, WebInfos } from '../../src/model/WebInfos';
-import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
+import type { ImportantLinks } from '../../src/model/WebInfos';
 import { DirectoryEndpoint, parseDirectoryEndpoint } from '../../src/net/DirectoryEndpoint';
-import { DirectoryKeys } from '../../src/net/DirectoryKeys';
-import { Exception } from '../../src/net/Exception';
-import { _getInfo, parseDirectoryText } from '../../src/net/getInfo';
 import { installHttpOverrides } from '../../src/net/HttpOverrides';
 import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
 import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
+import type { CreateTransport } from '../../src/net/transport/Transport';
 import type { DirectoryKey } from '../../src/signature/directoryKeys';
-import { signatureReport } from '../signatureReport';
+import { bytesTransport } from '../bytesTransport';
+import { CommandError } from '../commandLine';
+import { linkName } from '../directoryWarnings';
+import { reportDocument } from '../documentReport';
+import { newTrace, tracedTransport } from '../exchangeTrace';
+import { describeReadError } from '../readErrorText';
+import { wantsColour } from '../terminalText';
 
 export interface CheckOptions {
   readonly reach: boolean;
   readonly strict: boolean;
   /** The tool's default when absent. */
   readonly timeLimitMs: number | undefined;
-  /** The app's endpoint when absent. */
-  readonly url: string | undefined;
+  /** A URL, or a file's path from `cwd`; the app's endpoint when absent. */
+  readonly source: string | undefined;
+  /** Where the command was typed. */
+  readonly cwd: string;
   /** The keys to check the signature with; the build's when absent. */
   readonly keys: readonly DirectoryKey[] | undefined;
 }
 
-/** What lies behind a failure the app shows as one line: status, URL, redirects, JSON place. */
-export function failureDetails(error: unknown, trace: Trace): string[] {
-  const details: string[] = [];
-  const last = trace.exchanges.at(-1);
-  if (error instanceof Exception && last !== undefined && last.status !== 200) {
-    details.push(`The answer was status ${last.status} from ${finalUrl(trace)}.`);
-  }
-  if (error instanceof SyntaxError) {
-    // The BOM kept, as the app keeps it.
-    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(Buffer.concat(trace.body));
-    const place = jsonFaultPlace(text);
-    if (place !== undefined) details.push(`The JSON breaks at ${place}.`);
-  }
-  const chain = redirectChain(trace);
-  if (chain !== undefined) details.push(`Redirects followed: ${chain}`);
-  return details.map(visible);
-}
-
 function outputOn(stream: NodeJS.WriteStream): Output {
-  return { terminal: stream.isTTY === true, colour: wantsColour(stream) };
+  const terminal = stream.isTTY === true;
+  return {
+    terminal,
+    colour: wantsColour(stream),
+    ...(terminal && stream.columns > 0 && { columns: stream.columns }),
+  };
 }
 
 const LONG_LIST = 10;
@@ -116,28 +107,18 @@ async function reachLinks(
 
 /** Exit code 0, 2 (--reach: an address fails) or 3 (--strict: warnings); CommandError when the document fails. */
 export async function checkDirectory(options: CheckOptions): Promise<number> {
-  const url = endpointArgument(options.url);
+  const { url, createTransport } = await documentSource(options);
   const trace = newTrace();
-  installHttpOverrides(
-    new MyHttpOverrides((tls) => tracedTransport(createNodeTransport(tls), trace)),
-  );
-  const keys = options.keys ?? DirectoryKeys;
-  const now = new Date();
-  let infos: WebInfos;
-  try {
-    infos = await _getInfo(url, keys);
-  } catch (error) {
+  installHttpOverrides(new MyHttpOverrides((tls) => tracedTransport(createTransport(tls), trace)));
+  const report = await reportDocument(url, trace, options.keys);
+  if (report.infos === undefined) {
     // What the app shows, then what lies behind it.
-    // The error's text may quote the document, which must not drive the terminal either.
-    throw new CommandError([visible(String(error)), ...failureDetails(error, trace)].join('\n'));
+    throw new CommandError(
+      [report.failure, ...report.details, ...warningLines(report.warnings)].join('\n'),
+    );
   }
-  const signature = signatureReport(
-    parseDirectoryText(decodeUtf8(Buffer.concat(trace.body))),
-    keys,
-    now,
-  );
-  if (signature.line !== undefined) process.stderr.write(`${signature.line}\n`);
-  const links = infos.message?.importantLinks ?? [];
+  if (report.signature !== undefined) process.stderr.write(`${report.signature}\n`);
+  const links = report.infos.message?.importantLinks ?? [];
   let failing: string[] = [];
   if (options.reach)
     failing = await reachLinks(links, options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS);
@@ -145,8 +126,7 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
     const line = linkLines(links, outputOn(process.stdout));
     links.forEach((_, index) => process.stdout.write(line(index)));
   }
-  const warnings = [...signature.warnings, ...directoryWarnings(infos)];
-  for (const warning of warnings) process.stderr.write(`Warning: ${warning}.\n`);
+  for (const warning of warningLines(report.warnings)) process.stderr.write(`${warning}\n`);
   if (failing.length > 0) {
     process.stderr.write(
       `${failing.length} of ${links.length} addresses do not answer with 2xx or 3xx: ` +
@@ -154,7 +134,33 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
     );
     return 2;
   }
-  return options.strict && warnings.length > 0 ? 3 : 0;
+  return options.strict && report.warnings.length > 0 ? 3 : 0;
+}
+
+const warningLines = (warnings: readonly string[]) =>
+  warnings.map((warning) => `Warning: ${warning}.`);
+
+// A scheme and "//" make a URL; anything else is a file's path.
+const URL_FORM = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+interface DocumentSource {
+  readonly url: string;
+  readonly createTransport: CreateTransport;
+}
+
+/** The endpoint over the network, or a file's bytes through the same client. */
+async function documentSource({ source, cwd }: CheckOptions): Promise<DocumentSource> {
+  if (source === undefined || URL_FORM.test(source)) {
+    return { url: endpointArgument(source), createTransport: createNodeTransport };
+  }
+  const file = path.resolve(cwd, source);
+  let bytes: Uint8Array;
+  try {
+    bytes = await readFile(file);
+  } catch (error) {
+    throw new CommandError(`The document ${file} cannot be read: ${describeReadError(error)}.`);
+  }
+  return { url: pathToFileURL(file).href, createTransport: () => bytesTransport(() => bytes) };
 }
 
 function endpointArgument(given: string | undefined): string {

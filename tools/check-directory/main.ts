@@ -1,20 +1,22 @@
-// npm run check-directory [--reach] [--strict] [URL]: what the app would show for the directory
-// document, and what a publisher should fix.
+// npm run check-directory [--reach] [--strict] [URL | FILE]: what the app would show for the
+// directory document, and what a publisher should fix.
 import type { CheckOptions } from './checkDirectory';
 import { loadAppModule } from '../appModules';
 import { readCommandLine, runCommand, UsageError } from '../commandLine';
 import { publicKeyOption } from '../signatureReport';
 
 const USAGE = `Usage: npm run check-directory -- [--reach] [--time-limit=SECONDS] [--strict]
-       [--public-key=KEY] [URL]
+       [--public-key=KEY] [URL | FILE]
 
-Reads the directory document at URL (the app's endpoint by default) as the app does, prints one
-line per address button (label, background as ARGB, address), then warnings on stderr about
-what the app will show badly: a colour that does not read, a button the page's white hides, an
-href that is missing, not an absolute http(s) URL or has blanks around it, an empty label, no
-links, or more links than a phone shows. With the build's keys (EXPO_PUBLIC_DIRECTORY_KEYS) or
---public-key, the signature is checked as that build checks it: who signed and until when, a
-warning with fewer than 7 days left, and a failure for what the build refuses.
+Reads the directory document at URL (the app's endpoint by default), or a draft FILE as if a
+server sent it, as the app does. Prints one line per address button (label, background as
+ARGB, address), then warnings on stderr about what the app will show otherwise than meant: a
+colour that does not read or is not #RRGGBB, an alpha the app drops, a button the page's white
+hides, an href that is missing, not an absolute http(s) URL or has blanks around it, an empty
+label, a key given twice, no links, or more links than a phone shows upright or turned. With
+the build's keys (EXPO_PUBLIC_DIRECTORY_KEYS) or --public-key, the signature is checked as that
+build checks it: who signed and until when, a warning with fewer than 7 days left, and a
+failure for what the build refuses.
 
 Options:
   --reach                 also try every address, 4 at a time, and say how each answers
@@ -49,7 +51,9 @@ function parseOptions(args: readonly string[]): CheckOptions | undefined {
   if (limit !== undefined) {
     const seconds = Number(limit);
     if (!(seconds > 0 && seconds <= 600)) {
-      throw new UsageError(`--time-limit=${limit}: give 0 to 600 seconds`);
+      throw new UsageError(
+        `--time-limit=${limit}: give a number of seconds above 0 and at most 600, such as 30 or 2.5`,
+      );
     }
     timeLimitMs = Math.round(seconds * 1000);
   }
@@ -57,7 +61,9 @@ function parseOptions(args: readonly string[]): CheckOptions | undefined {
     reach: values.reach === true,
     strict: values.strict === true,
     timeLimitMs,
-    url: positionals[0],
+    source: positionals[0],
+    // npm runs scripts from the project's folder and says where the command was typed.
+    cwd: process.env.INIT_CWD ?? process.cwd(),
     keys: publicKey === undefined ? undefined : publicKeyOption(publicKey),
   };
 }

@@ -2,13 +2,14 @@
 import { performance } from 'node:perf_hooks';
 
 import { version } from '../../package.json';
-import { isWebAddress } from '../webAddress';
-import { finalUrl, newTrace, tracedTransport, type Trace } from './exchangeTrace';
 import { DIRECTORY_REQUEST } from '../../src/net/getInfo';
 import { HttpClient, type GetOptions } from '../../src/net/HttpClient';
 import { HttpException } from '../../src/net/transport/HttpException';
 import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
 import { STALL_RULE, type StallRule } from '../../src/net/transport/stallRule';
+import { finalUrl, newTrace, tracedTransport, type Trace } from '../exchangeTrace';
+import { networkFailure } from '../networkFailure';
+import { isWebAddress } from '../webAddress';
 
 export type Reach =
   | {
@@ -139,23 +140,14 @@ class TimeLimit extends Error {
   }
 }
 
-interface NodeError {
-  readonly code?: unknown;
-  readonly message?: unknown;
-}
-
-// OpenSSL's verification codes and Node's own TLS errors.
-const TLS_CODE = /CERT|SSL|TLS|UNABLE_TO|SELF_SIGNED|EPROTO/;
-
 function describeFailure(error: unknown): string {
   if (error instanceof TimeLimit) return `time limit (${error.message})`;
   if (error instanceof HttpException) return `HTTP error (${error.message})`;
-  const { code, message } = (error ?? {}) as NodeError;
+  const { message } = (error ?? {}) as { readonly message?: unknown };
   const detail = typeof message === 'string' ? message : String(error);
-  if (typeof code === 'string') {
-    if (code === 'ECONNREFUSED') return `refused (${detail})`;
-    if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return `unknown host (${detail})`;
-    if (TLS_CODE.test(code)) return `TLS problem (${detail})`;
+  const failure = networkFailure(error);
+  if (failure === 'refused' || failure === 'unknown host' || failure === 'TLS problem') {
+    return `${failure} (${detail})`;
   }
   return `failed (${detail})`;
 }

@@ -4,7 +4,10 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { watchAncestors } from './ancestorWatch';
 import { browserCanOpen } from './browserCanOpen';
+import type { DraftPreview } from './draftPreview';
+import { openBrowser } from './openBrowser';
 import { previewBuilt } from './previewBuilt';
 import { previewSigner } from './previewSigner';
 import { loadAppModule } from '../appModules';
@@ -12,30 +15,34 @@ import { CommandError, readCommandLine, runCommand } from '../commandLine';
 import { checkDraft } from '../draftCheck';
 import { portSetting } from '../portSetting';
 import { SAMPLE_DOCUMENT } from '../sampleDocument';
-import { serveDraft } from '../serveDraft';
 
 const USAGE = `Usage: npm start -- [document.json] [--signed]
 
 Starts the web preview (Expo's dev server) on the sample directory, or on the given draft
-document, which is served at http://127.0.0.1:SAMPLE_DIRECTORY_PORT/nav and read anew on every
-reload. With EXPO_PUBLIC_DIRECTORY_ENDPOINT set, the preview reads that endpoint instead and no
-document is served. The address to open is printed once the page can draw; Ctrl-C stops it.
+document (a path from where the command is typed), which is served at
+http://127.0.0.1:SAMPLE_DIRECTORY_PORT/nav. The draft is checked as the app reads it at the
+start and on every save: the warnings, or where a broken save breaks, are printed here, and
+the publisher's page at http://127.0.0.1:SAMPLE_DIRECTORY_PORT/ shows the draft at three phone
+sizes with its warnings, reloading by itself. With EXPO_PUBLIC_DIRECTORY_ENDPOINT set, the
+preview reads that endpoint instead and no document is served. The addresses to open are
+printed once the page can draw; Ctrl-C (or SIGTERM, SIGHUP) stops everything.
 
 Options:
-  --signed    sign the document anew at each request with a throwaway key made for this run,
+  --signed    sign the draft anew at each request with a throwaway key made for this run,
               and build the preview with that key alone (EXPO_PUBLIC_DIRECTORY_KEYS), so that
               it shows what a signed build shows
   -h, --help  this text
 
 Settings (environment):
   EXPO_PUBLIC_DIRECTORY_ENDPOINT  the directory to read, https (plain http on loopback only)
-  SAMPLE_DIRECTORY_PORT           the sample directory's port, 8787 by default
+  SAMPLE_DIRECTORY_PORT           the draft's and the publisher's page's port, 8787 by default
   RCT_METRO_PORT                  the preview's port, 8081 by default
   BROWSER                         the browser to open, or none; without a desktop none opens
 
 Exit codes: 1 when a setting or the draft is wrong or a port is in use; otherwise Expo's.`;
 
 const EXPO_CLI = path.join(__dirname, '../../node_modules/expo/bin/cli');
+
 /** Fails with a CommandError naming `name` when something already listens on `port`. */
 async function ensurePortFree(port: number, name: string): Promise<void> {
   const probe = createServer();
@@ -53,6 +60,12 @@ async function ensurePortFree(port: number, name: string): Promise<void> {
   }
 }
 
+/** Whether Expo Go's QR code would lead a phone anywhere: not to this computer's loopback. */
+async function phoneCanReach(endpoint: string): Promise<boolean> {
+  const { isLoopbackHost } = await import('../../src/net/DirectoryEndpoint');
+  return !isLoopbackHost(new URL(endpoint).hostname);
+}
+
 async function main(): Promise<number | undefined> {
   const command = readCommandLine(process.argv.slice(2), {
     usage: USAGE,
@@ -62,11 +75,16 @@ async function main(): Promise<number | undefined> {
   if (command === undefined) return 0;
   const draftArg = command.positionals[0];
   const signed = command.values.signed === true;
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    PREVIEW_CONSOLE_IN_BROWSER: '1',
+  };
   const webPort = portSetting('RCT_METRO_PORT', env.RCT_METRO_PORT, 8081);
+  const address = `http://localhost:${webPort}`;
   const givenEndpoint = env.EXPO_PUBLIC_DIRECTORY_ENDPOINT;
   let endpoint: string;
-  let stopServing = async () => {};
+  let draft: DraftPreview | undefined;
   // The build's keys, refused here if bad (points checked, as the app config does) rather
   // than by the dev server's config read.
   const { parseDirectoryKeys } = await import('../../src/signature/directoryKeys');
@@ -92,24 +110,25 @@ async function main(): Promise<number | undefined> {
     console.log(`Directory endpoint: ${endpoint}`);
   } else {
     const samplePort = portSetting('SAMPLE_DIRECTORY_PORT', env.SAMPLE_DIRECTORY_PORT, 8787);
-    const documentPath = await checkDraft(draftArg ?? SAMPLE_DOCUMENT);
+    // npm runs scripts from the project's folder and says where the command was typed.
+    const given =
+      draftArg === undefined
+        ? SAMPLE_DOCUMENT
+        : path.resolve(env.INIT_CWD ?? process.cwd(), draftArg);
+    const documentPath = await checkDraft(given);
     await ensurePortFree(webPort, 'RCT_METRO_PORT');
-    const signer = signed ? await previewSigner(documentPath, env) : undefined;
-    const server = await serveDraft(
-      documentPath,
-      samplePort,
-      'SAMPLE_DIRECTORY_PORT',
-      signer?.bodyFor,
-    );
-    stopServing = () => server.close();
-    endpoint = server.endpoint;
-    // A phone cannot reach this computer's loopback, so Expo Go's QR code would not work.
-    env.EXPO_NO_QR_CODE = '1';
-    console.log(`Sample directory: ${documentPath} at ${endpoint}`);
+    const { startDraftPreview } = await loadAppModule(() => import('./draftPreview'));
+    const signing = signed ? await previewSigner(documentPath, env) : undefined;
+    draft = await startDraftPreview(documentPath, samplePort, address, signing);
+    endpoint = draft.endpoint;
   }
+  // A phone cannot reach this computer's loopback, so Expo Go's QR code would not work.
+  if (!(await phoneCanReach(endpoint))) env.EXPO_NO_QR_CODE = '1';
   env.EXPO_PUBLIC_DIRECTORY_ENDPOINT = endpoint;
   const opens = browserCanOpen(env);
-  if (!opens) env.BROWSER = 'none';
+  // With a draft the publisher's page is opened, not the app alone.
+  const browserSetting = env.BROWSER;
+  if (!opens || draft !== undefined) env.BROWSER = 'none';
 
   const started = performance.now();
   const expo = spawn(process.execPath, [EXPO_CLI, 'start', '--web', '--port', String(webPort)], {
@@ -119,8 +138,10 @@ async function main(): Promise<number | undefined> {
   const stopped = new AbortController();
   let failed = false;
   const stop = () => expo.kill('SIGINT');
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  // Ctrl-C, a process manager's or an editor's stop, a closed terminal.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  // tsx, the shell npm runs the script in, and npm itself.
+  const stopWatching = watchAncestors(3, stop);
   const exited = new Promise<number>((resolve) =>
     expo.on('exit', (code, signal) => {
       stopped.abort();
@@ -128,14 +149,19 @@ async function main(): Promise<number | undefined> {
     }),
   );
 
-  const address = `http://localhost:${webPort}`;
   previewBuilt(address, endpoint, stopped.signal).then(
     () => {
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
       const browser = opens ? '' : ' No browser opens by itself here.';
+      const page =
+        draft === undefined
+          ? ''
+          : `\nThe publisher's page, the draft at three phone sizes with its warnings, following every save: ${draft.pageUrl}`;
       console.log(
-        `\nThe web preview is ready (built in ${seconds} s): open ${address} in a browser.${browser}\n`,
+        `\nThe web preview is ready (built in ${seconds} s): open ${address} in a browser.${browser}${page}\n`,
       );
+      if (opens && draft !== undefined)
+        openBrowser(draft.pageUrl, { ...env, BROWSER: browserSetting });
     },
     (error: unknown) => {
       if (stopped.signal.aborted) return; // Expo stopped first and says why.
@@ -145,7 +171,8 @@ async function main(): Promise<number | undefined> {
     },
   );
   const code = await exited;
-  await stopServing();
+  stopWatching();
+  await draft?.close();
   return failed ? 1 : code;
 }
 

@@ -125,7 +125,13 @@ describe('npm run check-directory', () => {
       'trusts nothing else',
       () => servers.secure.url('/nav'),
       { trustTestCa: false },
-      { code: 1, stdout: '', stderr: 'Error: unable to verify the first certificate\n' },
+      {
+        code: 1,
+        stdout: '',
+        stderr: expect.stringMatching(
+          /^Error: unable to verify the first certificate\nNo answer came from https:\/\/127\.0\.0\.1:\d+\/nav: the secure connection failed: its certificate is not trusted or does not match\. The app shows the line above\.\n$/,
+        ),
+      },
     ],
     [
       'refuses a URL the app could not be built with',
@@ -201,7 +207,11 @@ describe('npm run check-directory on a failure', () => {
     [
       'a byte order mark, which the app reads as text',
       'bom',
-      () => [expect.stringMatching(/^SyntaxError: /), 'The JSON breaks at line 1, column 1.'],
+      () => [
+        expect.stringMatching(/^SyntaxError: Unexpected token '\\ufeff'/),
+        'The document starts with a byte-order mark (U+FEFF, the bytes EF BB BF), which the ' +
+          'app does not skip: save it as UTF-8 without a BOM.',
+      ],
     ],
   ])(
     'prints what the app shows, then the detail: %s',

@@ -195,7 +195,10 @@ describe('npm run check-directory -- --reach', () => {
       const run = await runCheckDirectory(['--reach', url('long')]);
       expect(run.code).toBe(0);
       expect(run.stdout.trimEnd().split('\n')).toHaveLength(12);
-      expect(run.stderr).toBe('Checked 10 of 12 addresses\nChecked 12 of 12 addresses\n');
+      // Twelve buttons are more than a phone turned on its side shows, which is warned of after.
+      expect(run.stderr).toMatch(
+        /^Checked 10 of 12 addresses\nChecked 12 of 12 addresses\nWarning: 12 links are more than a phone shows: [^\n]+\.\n$/,
+      );
     },
     CLI_TIMEOUT_MS,
   );
@@ -226,6 +229,8 @@ describe('npm run check-directory on a terminal', () => {
     async () => {
       const rows = (await inTerminal(['--reach', url('wide')])).split('\n');
       expect(rows[0]).toMatch(/^\x1b\[32m✓\x1b\[0m \x1b\[48;2;229;57;53m/);
+      // Only a failure is red.
+      expect(rows[0]).not.toContain('\x1b[31m');
       expect(rows[1]).toMatch(/^\x1b\[31m✗\x1b\[0m \x1b\[48;2;67;160;71m.*\x1b\[31m404\x1b\[0m$/);
     },
     CLI_TIMEOUT_MS,
@@ -285,7 +290,8 @@ describe('npm run check-directory on a terminal', () => {
       const rows = out
         .split('\n')
         .map((row) => row.slice(row.lastIndexOf('\r') + 1).replace('\x1b[K', ''))
-        .filter(Boolean);
+        .filter(Boolean)
+        .filter((row) => !row.startsWith('Warning: 12 links are more than a phone shows'));
       expect(rows).toHaveLength(12);
       rows.forEach((row, i) =>
         expect(cells(row)).toEqual([

@@ -103,6 +103,8 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
     held = await startLoopbackServer((__, res) => res.end('another preview'));
     folder = mkdtempSync(path.join(tmpdir(), 'tessvarn-start-'));
     writeFileSync(path.join(folder, 'draft.json'), '{"message": {"importantLinks": [}}');
+    writeFileSync(path.join(folder, 'latin1.json'), Buffer.from('{"a": "\xe9"}', 'latin1'));
+    writeFileSync(path.join(folder, 'bom.json'), '\ufeff{}');
   });
   afterAll(async () => {
     await held.close();
@@ -148,6 +150,39 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
       /^--signed signs the document served here; with EXPO_PUBLIC_DIRECTORY_ENDPOINT none is served\./,
     ],
     [
+      'a draft and an endpoint both',
+      () => [path.join(folder, 'draft.json')],
+      () => ({ EXPO_PUBLIC_DIRECTORY_ENDPOINT: 'https://tessvarn.com/nav' }),
+      /^Give either a document file or EXPO_PUBLIC_DIRECTORY_ENDPOINT, not both\.$/,
+    ],
+    [
+      'the preview’s port in use, with an endpoint given',
+      () => [],
+      () => ({
+        RCT_METRO_PORT: heldPort(),
+        EXPO_PUBLIC_DIRECTORY_ENDPOINT: 'https://tessvarn.com/nav',
+      }),
+      /^Port \d+ for the web preview is in use .*RCT_METRO_PORT/,
+    ],
+    [
+      'port 0, which would listen anywhere',
+      () => [],
+      () => ({ SAMPLE_DIRECTORY_PORT: '0' }),
+      /^SAMPLE_DIRECTORY_PORT=0 is not a port number \(1 to 65535\)\.$/,
+    ],
+    [
+      'a draft that is not UTF-8',
+      () => [path.join(folder, 'latin1.json')],
+      () => ({}),
+      /^The draft .*latin1\.json cannot be read: it is not UTF-8 text$/,
+    ],
+    [
+      'a draft that starts with a byte-order mark, named as such',
+      () => [path.join(folder, 'bom.json')],
+      () => ({}),
+      /^The draft .*bom\.json is not JSON to the app\. The document starts with a byte-order mark \(U\+FEFF, the bytes EF BB BF\)/,
+    ],
+    [
       'a bad endpoint',
       () => [],
       () => ({ EXPO_PUBLIC_DIRECTORY_ENDPOINT: 'http://example.com/nav' }),
@@ -179,6 +214,28 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
   );
 });
 
+describe('npm start typed in another folder', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = mkdtempSync(path.join(tmpdir(), 'tessvarn-start-'));
+    writeFileSync(path.join(folder, 'draft.json'), '{\n  "message": }');
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each<[string]>([['start'], ['sample-server']])(
+    'npm run %s reads a relative draft path from there',
+    async (script) => {
+      const run = await runNpmScript(script, ['draft.json'], NO_BROWSER, folder);
+      expect(run).toEqual({
+        code: 1,
+        stdout: '',
+        stderr: `The draft ${path.join(folder, 'draft.json')} is not JSON: it breaks at line 2, column 14.\n`,
+      });
+    },
+    CLI_TIMEOUT_MS,
+  );
+});
+
 const chromiumPath = chromiumOrSkip();
 const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
 
@@ -193,16 +250,20 @@ interface DevServer {
   /** Once every process it started has ended: how the first of them ended. */
   readonly gone: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   stop(): void;
+  /** The signal to npm alone, as a process manager or an editor's stop button sends it. */
+  signalNpm(signal: NodeJS.Signals): void;
 }
 
+const PROJECT = path.join(__dirname, '../../..');
+
 /**
- * `npm start` with no browser, in a pipe or under `script` on a terminal of its own; `args` in
- * the pipe only.
+ * `npm start` with no browser, in a pipe or under `script` on a terminal of its own; typed in
+ * the project's folder, or in `cwd` with `args`.
  */
 function startDevServer(
   terminal: boolean,
   env: Record<string, string | undefined>,
-  args: readonly string[] = [],
+  { args = [], cwd = PROJECT }: { args?: readonly string[]; cwd?: string } = {},
 ): DevServer {
   // As from a person's shell: jest's NODE_ENV=test makes React Native's dev middleware refuse,
   // and under CI=true Expo takes no keys and offers no QR code.
@@ -213,14 +274,21 @@ function startDevServer(
     CI: undefined,
   };
   const childEnv: Record<string, string | undefined> = { ...shell, ...NO_BROWSER, ...env };
-  const options = { env: childEnv as NodeJS.ProcessEnv, detached: true };
+  const options = { env: childEnv as NodeJS.ProcessEnv, detached: true, cwd };
+  const npmArgs = [
+    '--prefix',
+    PROJECT,
+    'start',
+    '--silent',
+    ...(args.length ? ['--', ...args] : []),
+  ];
   const child: ChildProcess = terminal
     ? spawn(
         'script',
-        ['--quiet', '--return', '--command', 'npm start --silent', '/dev/null'],
+        ['--quiet', '--return', '--command', `npm ${npmArgs.join(' ')}`, '/dev/null'],
         options,
       )
-    : spawn('npm', ['start', '--silent', '--', ...args], options);
+    : spawn('npm', npmArgs, options);
   let output = '';
   let code: number | null | undefined;
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -245,6 +313,7 @@ function startDevServer(
     output: () => output.replace(/\x1b\[[0-9;]*m/g, ''),
     exitCode: () => code,
     gone,
+    signalNpm: (signal) => process.kill(child.pid!, signal),
     // Ctrl-C, as a person stops it: Expo reads it from its terminal, the pipe gets a signal.
     stop: () => {
       if (code !== undefined) return;
@@ -273,8 +342,9 @@ describeInBrowser('npm start without a browser', () => {
   let samplePort: number;
   beforeAll(async () => {
     browser = await launchChromium(chromiumPath!);
-    // The endpoint keys Metro's cache: one steady port keeps the second start warm.
-    samplePort = await steadyPort(47394);
+    // The endpoint keys Metro's cache: one steady port keeps the second start warm. Not the
+    // port of a browser test file, which may run alongside.
+    samplePort = await steadyPort(47396);
   });
   afterAll(() => browser.close());
 
@@ -340,7 +410,7 @@ describeInBrowser('npm start without a browser', () => {
           // Set aside for the throwaway key.
           EXPO_PUBLIC_DIRECTORY_KEYS: OTHER_PUBLIC_KEY,
         },
-        [draft, '--signed'],
+        { args: [draft, '--signed'] },
       );
       try {
         const address = await readyAddress(server);
@@ -395,6 +465,164 @@ describeInBrowser('npm start without a browser', () => {
         expect(server.output()).toContain('Scan the QR code above to open in Expo Go.');
       } finally {
         server.stop();
+      }
+      expect(await server.gone).toEqual({ code: 0, signal: null });
+    },
+    READY_WITHIN_MS + 30_000,
+  );
+});
+
+const portFree = async (port: number) => (await steadyPort(port)) === port;
+
+describeInBrowser('npm start -- draft.json, the publisher’s loop', () => {
+  let browser: Browser;
+  let folder: string;
+  beforeAll(async () => {
+    browser = await launchChromium(chromiumPath!);
+    folder = mkdtempSync(path.join(tmpdir(), 'tessvarn-draft-'));
+  });
+  afterAll(async () => {
+    await browser.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const draftWith = (...labels: [string, string][]) =>
+    JSON.stringify({
+      message: {
+        importantLinks: labels.map(([text, color], i) => ({
+          text,
+          href: `https://a${i}.example/`,
+          color,
+        })),
+      },
+    });
+  const SIZES = ['360×640', '412×915', '915×412'];
+  // A save reaches every frame and the list at once; well within this on a loaded machine.
+  const FOLLOWS_WITHIN_MS = 5_000;
+
+  it(
+    'shows each save at the three sizes with its warnings, tells the terminal, and stops with npm’s SIGTERM',
+    async () => {
+      const draft = path.join(folder, 'draft.json');
+      writeFileSync(draft, draftWith(['主线路', '#E53935'], ['备用', '#43A047']));
+      const ports = { web: await freePort(), draft: await freePort() };
+      const server = startDevServer(
+        false,
+        {
+          EXPO_OFFLINE: '1',
+          RCT_METRO_PORT: String(ports.web),
+          SAMPLE_DIRECTORY_PORT: String(ports.draft),
+        },
+        { args: ['draft.json'], cwd: folder },
+      );
+      try {
+        await readyAddress(server);
+        const pageUrl = /The publisher's page, .*: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(
+          server.output(),
+        )?.[1];
+        expect(pageUrl).toBe(`http://127.0.0.1:${ports.draft}/`);
+        expect(server.output()).toContain(`Draft ${draft} at `);
+
+        const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
+        const page = await context.newPage();
+        await page.goto(pageUrl!);
+        const frame = (size: string) => page.frameLocator(`iframe[title="${size}"]`);
+        const findings = page.getByRole('list', { name: 'Findings' });
+        for (const size of SIZES) {
+          await frame(size)
+            .getByRole('button', { name: '备用' })
+            .waitFor({ timeout: FIRST_DRAW_MS });
+        }
+        await expect(findings.textContent()).resolves.toBe('No warnings.');
+        const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+
+        writeFileSync(
+          draft,
+          draftWith(['主线路', '#E53935'], ['备用', '#43A047'], ['新线路', '#fff']),
+        );
+        for (const size of SIZES) {
+          await frame(size)
+            .getByRole('button', { name: '新线路' })
+            .waitFor({ timeout: FOLLOWS_WITHIN_MS });
+          await expect(frame(size).getByRole('button').count()).resolves.toBe(3);
+        }
+        await findings
+          .getByText('link 3 "新线路": color "#fff" is not 6 or 8 base-16 digits', { exact: false })
+          .waitFor({ timeout: FOLLOWS_WITHIN_MS });
+        await expect(page.locator('#summary').textContent()).resolves.toBe(
+          '3 address buttons, 1 warning',
+        );
+        // The page itself was not reloaded: its frames were.
+        await expect(
+          page.evaluate(() => performance.getEntriesByType('navigation').length),
+        ).resolves.toBe(loads);
+
+        // A save that breaks the JSON: the terminal says where, each frame shows what the phone would.
+        writeFileSync(draft, '{\n  "message": {\n    "importantLinks": [,]\n  }\n}');
+        for (const size of SIZES) {
+          await frame(size)
+            .getByText(/^SyntaxError: /)
+            .waitFor({ timeout: FOLLOWS_WITHIN_MS });
+        }
+        await findings.getByText('The JSON breaks at line 3, column 24.').waitFor();
+        await context.close();
+
+        const output = server.output();
+        expect(output).toMatch(
+          /Draft saved at [^:]+:\d\d:\d\d[^:]*: 3 address buttons, 1 warning\.\nWarning: link 3 "新线路": color "#fff"/,
+        );
+        expect(output).toMatch(
+          /Draft saved at [^\n]*: The app shows an error instead of buttons\.\nThe app shows: SyntaxError: [^\n]*\n {2}The JSON breaks at line 3, column 24\./,
+        );
+        // The pages' own console stays in the browser.
+        expect(output).not.toMatch(/Running application|Development-level warnings|%c/);
+      } finally {
+        server.signalNpm('SIGTERM');
+      }
+      await server.gone;
+      await expect(portFree(ports.web)).resolves.toBe(true);
+      await expect(portFree(ports.draft)).resolves.toBe(true);
+    },
+    READY_WITHIN_MS + 60_000,
+  );
+
+  it(
+    'frees both ports when npm gets SIGHUP',
+    async () => {
+      const ports = { web: await freePort(), draft: await freePort() };
+      const server = startDevServer(false, {
+        EXPO_OFFLINE: '1',
+        RCT_METRO_PORT: String(ports.web),
+        SAMPLE_DIRECTORY_PORT: String(ports.draft),
+      });
+      try {
+        await readyAddress(server);
+      } finally {
+        server.signalNpm('SIGHUP');
+      }
+      await server.gone;
+      await expect(portFree(ports.web)).resolves.toBe(true);
+      await expect(portFree(ports.draft)).resolves.toBe(true);
+    },
+    READY_WITHIN_MS + 30_000,
+  );
+
+  it(
+    'offers no QR code on a terminal for a loopback endpoint, which a phone cannot reach',
+    async () => {
+      const directory = await startLoopbackServer((_, res) => res.end(draftWith(['x', '#123456'])));
+      const server = startDevServer(true, {
+        EXPO_OFFLINE: '1',
+        RCT_METRO_PORT: String(await freePort()),
+        EXPO_PUBLIC_DIRECTORY_ENDPOINT: directory.url('/nav'),
+      });
+      try {
+        await readyAddress(server);
+        expect(server.output()).toContain(`Directory endpoint: ${directory.url('/nav')}`);
+        expect(server.output()).not.toContain('Scan the QR code');
+      } finally {
+        server.stop();
+        await directory.close();
       }
       expect(await server.gone).toEqual({ code: 0, signal: null });
     },

@@ -9,6 +9,7 @@ import { emit } from '../../../../test-support/hermes/engineOutput';
 import {
   SAMPLE,
   SIGNED_DOCUMENTS,
+  UNCANONICAL_DOCUMENTS,
   VERDICTS,
 } from '../../../../test-support/signature/signedDocuments';
 import { TEST_PUBLIC_KEY } from '../../../../test-support/signature/testKeys';
@@ -128,13 +129,9 @@ for (const [name, text] of Object.entries(SIGNED_DOCUMENTS)) {
   );
 }
 
-// Values without a canonical form, added to the signed sample as JSON text.
-for (const [name, raw, expected] of [
-  ['a lone surrogate', '"\\ud800"', 'extra holds a lone surrogate'],
-  ['a number read as Infinity', '[1e400]', 'extra[0] holds a number too large to read'],
-] as const) {
-  const verdict = verdictOf(SIGNED_DOCUMENTS.signed.replace(/^\{/, `{"extra":${raw},`));
-  report(`verdict ${name}`, verdict.includes(expected), verdict);
+for (const [name, text, expected] of UNCANONICAL_DOCUMENTS) {
+  const verdict = verdictOf(text);
+  report(`verdict ${name}`, verdict === expected, verdict);
 }
 
 emit(`cases\t${count}`);

@@ -1,7 +1,7 @@
 // What a client's requests went through: each URL asked for and its status, and the bytes of
 // the body that was read. The client itself only tells the end.
-import type { Transport } from '../../src/net/transport/Transport';
-import { watchedTransport } from '../../src/net/transport/watchedTransport';
+import type { Transport } from '../src/net/transport/Transport';
+import { watchedTransport } from '../src/net/transport/watchedTransport';
 
 export interface Exchange {
   readonly url: string;
@@ -10,6 +10,8 @@ export interface Exchange {
 
 export interface Trace {
   readonly exchanges: Exchange[];
+  /** The last URL asked for, answered or not. */
+  asked?: string;
   /** The chunks of the last body read, as they came. */
   body: Uint8Array[];
 }
@@ -20,7 +22,14 @@ export function newTrace(): Trace {
 
 /** Passes everything through, noting it in `trace`. */
 export function tracedTransport(inner: Transport, trace: Trace): Transport {
-  return watchedTransport(inner, (request, response) => {
+  const asking: Transport = {
+    send(request) {
+      trace.asked = request.url;
+      return inner.send(request);
+    },
+    close: () => inner.close(),
+  };
+  return watchedTransport(asking, (request, response) => {
     trace.exchanges.push({ url: request.url, status: response.status });
     return {
       started: () => {
