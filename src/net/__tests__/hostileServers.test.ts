@@ -63,9 +63,10 @@ async function outcomeOf(url: string): Promise<Outcome> {
   }
 }
 
-async function timed<T>(work: Promise<T>): Promise<[T, number]> {
+/** Started here: the fetch starts its limits before its first wait, so the clock goes first. */
+async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
   const start = performance.now();
-  const value = await work;
+  const value = await work();
   return [value, performance.now() - start];
 }
 
@@ -173,7 +174,7 @@ describe('a server that writes raw bytes', () => {
       failure(RangeError, 'RangeError: Invalid status code 99.'),
     ],
   ])('a status below 100 (%s) fails at once with a RangeError', async (_, how, expected) => {
-    const [outcome, ms] = await timed(run(how));
+    const [outcome, ms] = await timed(() => run(how));
     expect(outcome).toEqual(expected);
     expect(ms).toBeLessThan(1_000);
   });
@@ -324,7 +325,7 @@ describe('a server that writes raw bytes', () => {
       async (_, plan, expected, [atLeast, atMost], [headMs, bodyGapMs, wholeMs], limitMs) => {
         limits = { stall: { ...STALL_RULE, headMs, bodyGapMs, wholeMs } };
         let log: DripLog | undefined;
-        const [outcome, ms] = await timed(run((socket) => void (log = drip(socket, plan))));
+        const [outcome, ms] = await timed(() => run((socket) => void (log = drip(socket, plan))));
         const end = performance.now();
         expect(outcome).toEqual(expected);
         // Against the server's own writes, so that a late server timer does not count.

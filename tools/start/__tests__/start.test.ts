@@ -344,7 +344,7 @@ describeInBrowser('npm start without a browser', () => {
     browser = await launchChromium(chromiumPath!);
     // The endpoint keys Metro's cache: one steady port keeps the second start warm. Not the
     // port of a browser test file, which may run alongside.
-    samplePort = await steadyPort(47396);
+    samplePort = await steadyPort(47390);
   });
   afterAll(() => browser.close());
 
