@@ -170,6 +170,17 @@ describe('npm run sign-directory', () => {
   );
 
   it(
+    'prints the warnings check-directory gives beyond the records, such as a key given twice',
+    async () => {
+      writeFileSync(inFolder('twice.json'), '{"message": {}, "message": {"importantLinks": []}}');
+      const run = await sign(['twice.json', '--key', 'key.pem', '--valid-for', '30d']);
+      expect(run.code).toBe(0);
+      expect(run.stderr).toMatch(/^Warning: the key "message" stands 2 times in one object /);
+    },
+    CLI_TIMEOUT_MS,
+  );
+
+  it(
     'warns when the build’s keys would refuse the document',
     async () => {
       const run = await sign(SIGN_DRAFT, { EXPO_PUBLIC_DIRECTORY_KEYS: otherKey });
