@@ -2,21 +2,25 @@
 // app will check it, and written out.
 import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { CommandError } from '../commandLine';
-import { directoryWarnings } from '../directoryWarnings';
 import { checkDraft } from '../draftCheck';
 import { readKeyFile } from '../keyFile';
 import { visible } from '../terminalText';
 import { expiryAfter } from './validFor';
 import type { JsonObject } from '../../src/model/json';
-import { WebInfos } from '../../src/model/WebInfos';
 import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
 import { parseDirectoryText } from '../../src/net/getInfo';
+import { installHttpOverrides } from '../../src/net/HttpOverrides';
+import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
 import { formatPublicKey, parseDirectoryKeys } from '../../src/signature/directoryKeys';
 import { formatExpiry } from '../../src/signature/expiry';
 import { signDirectory } from '../../src/signature/signDirectory';
 import { verifyDirectory } from '../../src/signature/verifyDirectory';
+import { bytesTransport } from '../bytesTransport';
+import { CommandError } from '../commandLine';
+import { reportDocument } from '../documentReport';
+import { newTrace, tracedTransport } from '../exchangeTrace';
 
 export interface SigningOptions {
   /** Absolute paths. */
@@ -31,19 +35,34 @@ export interface SigningOptions {
 const halvesWrittenOut = (text: string) =>
   text.replace(/[\ud800-\udfff]/gu, (half) => `\\u${half.charCodeAt(0).toString(16)}`);
 
-/** The draft as the app reads it; a CommandError with the app's own text when it would not load. */
-async function readDraft(file: string): Promise<JsonObject> {
+/**
+ * The draft and its warnings, from check-directory's own report on it, as a build without keys
+ * reads it; a CommandError with the app's own text, and what lies behind it, when it fails.
+ */
+async function readDraft(
+  file: string,
+): Promise<{ document: JsonObject; warnings: readonly string[] }> {
   await checkDraft(file);
-  let document: JsonObject;
-  try {
-    document = parseDirectoryText(decodeUtf8(await readFile(file)));
-    WebInfos.fromJson(document);
-  } catch (error) {
+  const bytes = await readFile(file);
+  const trace = newTrace();
+  installHttpOverrides(
+    new MyHttpOverrides(() =>
+      tracedTransport(
+        bytesTransport(() => bytes),
+        trace,
+      ),
+    ),
+  );
+  const report = await reportDocument(pathToFileURL(file).href, trace, []);
+  if (report.infos === undefined) {
     throw new CommandError(
-      `The draft ${file} is not signed: the app would show ${visible(String(error))}`,
+      [
+        `The draft ${file} is not signed: the app would show ${report.failure}`,
+        ...report.details,
+      ].join('\n'),
     );
   }
-  return document;
+  return { document: parseDirectoryText(decodeUtf8(bytes)), warnings: report.warnings };
 }
 
 async function sameFile(a: string, b: string): Promise<boolean> {
@@ -82,10 +101,8 @@ export async function signDraft(options: SigningOptions): Promise<void> {
     }
   }
   const key = readKeyFile(keyFile);
-  const document = await readDraft(draft);
-  for (const warning of directoryWarnings(WebInfos.fromJson(document))) {
-    process.stderr.write(`Warning: ${warning}.\n`);
-  }
+  const { document, warnings } = await readDraft(draft);
+  for (const warning of warnings) process.stderr.write(`Warning: ${warning}.\n`);
   const expires = expiryAfter(now, options.validForMs);
   let signedDocument: JsonObject;
   try {

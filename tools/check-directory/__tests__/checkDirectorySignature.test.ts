@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { CLI_TIMEOUT_MS, type CliRun, runCheckDirectory } from '@test-support/commandRuns';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import {
@@ -174,6 +178,29 @@ describe('npm run check-directory with keys', () => {
         ...plain,
         code: 3,
       });
+    },
+    2 * CLI_TIMEOUT_MS,
+  );
+});
+
+describe('npm run check-directory on a file', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = mkdtempSync(path.join(tmpdir(), 'check-signed-'));
+    for (const name of ['month', 'tampered'] as const) {
+      writeFileSync(path.join(folder, `${name}.json`), bodies[name]);
+    }
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each<[Name]>([['month'], ['tampered']])(
+    'gives for a %s document what it gives for its served copy',
+    async (name) => {
+      const env = { EXPO_PUBLIC_DIRECTORY_KEYS: TEST_PUBLIC_KEY };
+      const served = await check(name, [], TEST_PUBLIC_KEY);
+      const file = await runCheckDirectory([`${name}.json`], env, folder);
+      expect(file).toEqual(served);
+      expect(file.code).toBe(name === 'month' ? 0 : 1);
     },
     2 * CLI_TIMEOUT_MS,
   );

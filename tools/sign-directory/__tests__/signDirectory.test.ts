@@ -123,6 +123,22 @@ describe('npm run sign-directory', () => {
   );
 
   it(
+    'writes a file that check-directory reads, with the key given, from where it was typed',
+    async () => {
+      await sign([...SIGN_DRAFT, '--out', 'nav.json']);
+      const run = await runCheckDirectory(['--public-key', publicKey, 'nav.json'], {}, folder);
+      expect(run).toEqual({
+        code: 0,
+        stdout: expect.stringContaining('Mirror'),
+        stderr: expect.stringMatching(
+          new RegExp(`^Signed by ${publicKey} until \\S+Z \\(29 days left\\)\\.\\n$`),
+        ),
+      });
+    },
+    2 * CLI_TIMEOUT_MS,
+  );
+
+  it(
     'signs a signed document anew, with the key given',
     async () => {
       await sign([...SIGN_DRAFT, '--out', 'once.json']);
@@ -149,6 +165,17 @@ describe('npm run sign-directory', () => {
         expect.stringMatching(/^Signed by /),
         '',
       ]);
+    },
+    CLI_TIMEOUT_MS,
+  );
+
+  it(
+    'prints the warnings check-directory gives beyond the records, such as a key given twice',
+    async () => {
+      writeFileSync(inFolder('twice.json'), '{"message": {}, "message": {"importantLinks": []}}');
+      const run = await sign(['twice.json', '--key', 'key.pem', '--valid-for', '30d']);
+      expect(run.code).toBe(0);
+      expect(run.stderr).toMatch(/^Warning: the key "message" stands 2 times in one object /);
     },
     CLI_TIMEOUT_MS,
   );

@@ -428,21 +428,36 @@ describeInBrowser('npm start without a browser', () => {
           await page.goto(address);
           await page.getByRole('button', { name: '签名线路' }).waitFor({ timeout: FIRST_DRAW_MS });
           expect(await page.getByRole('button', { name: 'Mirror' }).count()).toBe(1);
+
+          // The publisher's page says who signed, and that nothing is wrong besides.
+          const publisher = await context.newPage();
+          await publisher.goto(`http://127.0.0.1:${samplePort}/`);
+          const findings = publisher.getByRole('list', { name: 'Findings' });
+          const signedBy = new RegExp(`^Signed by ${key} until \\S+Z \\(29 days left\\)\\.$`);
+          await findings.getByText(signedBy).waitFor({ timeout: FIRST_DRAW_MS });
+          await expect(findings.getByRole('listitem').allTextContents()).resolves.toEqual([
+            expect.stringMatching(signedBy),
+            'No warnings.',
+          ]);
+
           // A draft that cannot be signed goes out as it is, and the keyed build refuses it.
           writeFileSync(draft, '{"message": {"importantLinks": [{"text": "\\ud800"}]}}');
+          const unsigned =
+            'Exception: The directory is not signed, and this build takes only documents ' +
+            'signed with its key.';
+          await findings.getByText(unsigned).waitFor({ timeout: FIRST_DRAW_MS });
           await page.reload();
-          await page
-            .getByText(
-              'Exception: The directory is not signed, and this build takes only documents ' +
-                'signed with its key.',
-            )
-            .waitFor({ timeout: FIRST_DRAW_MS });
+          await page.getByText(unsigned).waitFor({ timeout: FIRST_DRAW_MS });
         } finally {
           await context.close();
         }
         expect(server.output()).toMatch(
           /The draft .*draft\.json is served unsigned: Cannot sign the document: message\.importantLinks\[0\]\.text holds a lone surrogate/,
         );
+        expect(server.output()).toMatch(
+          new RegExp(`\\nSigned by ${key} until \\S+Z \\(29 days left\\)\\.\\n`),
+        );
+        expect(server.output()).toContain('The app shows: Exception: The directory is not signed');
       } finally {
         server.stop();
         rmSync(folder, { recursive: true, force: true });
