@@ -68,6 +68,8 @@ function appShows(name: Name, keys: string): string {
   return 'the buttons';
 }
 
+const withoutReading = (text: string) => text.replace(/ it reads \S+Z\./, ' it reads …');
+
 const check = (name: Name, args: string[], keys?: string) =>
   runCheckDirectory([...args, servers[name].url('/nav')], {
     EXPO_PUBLIC_DIRECTORY_KEYS: keys,
@@ -251,7 +253,16 @@ describe('npm run check-directory refuses what a build with the keys refuses', (
       const run = await check(name, args, keys);
       const shown = appShows(name, args[1] ?? keys!);
       expect(shown).toMatch(text);
-      expect(run).toEqual({ code: 1, stdout: '', stderr: `${shown}\n` });
+      // The expiry text gives the clock's reading, which moves on between the two runs.
+      const reading = / it reads (\S+Z)\.$/.exec(run.stderr.trimEnd())?.[1];
+      if (reading !== undefined) {
+        expect(Math.abs(Date.parse(reading) - Date.now())).toBeLessThan(CLI_TIMEOUT_MS);
+      }
+      expect({ ...run, stderr: withoutReading(run.stderr) }).toEqual({
+        code: 1,
+        stdout: '',
+        stderr: `${withoutReading(shown)}\n`,
+      });
     },
     CLI_TIMEOUT_MS,
   );
