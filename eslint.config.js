@@ -17,14 +17,8 @@ const FOLDER_RULES = [
   },
   {
     target: './src/signature',
-    from: ['./src/platform', './src/ui', './src/screens'],
+    from: ['./src/net', './src/platform', './src/ui', './src/screens'],
     message: 'The signature rules know the records only; the fetch reads them.',
-  },
-  {
-    target: './src/signature',
-    from: './src/net',
-    except: ['./Exception.ts'],
-    message: "The signature rules take only the fetch's error from the fetch, which reads them.",
   },
   {
     target: ['./src/ui', './src/platform'],

@@ -9,11 +9,11 @@ import { duplicateKeys } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
 import { signatureReport } from './signatureReport';
 import { visible } from './terminalText';
+import { Exception } from '../src/model/Exception';
 import { placeOf } from '../src/model/textPlace';
 import type { WebInfos } from '../src/model/WebInfos';
 import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
 import { DirectoryKeys } from '../src/net/DirectoryKeys';
-import { Exception } from '../src/net/Exception';
 import { _getInfo, parseDirectoryText } from '../src/net/getInfo';
 import type { DirectoryKey } from '../src/signature/directoryKeys';
 

@@ -1,9 +1,9 @@
 import { decodeUtf8 } from './decode/decodeUtf8';
 import { DirectoryEndpoint } from './DirectoryEndpoint';
 import { DirectoryKeys } from './DirectoryKeys';
-import { Exception } from './Exception';
 import type { GetOptions } from './HttpClient';
 import { createHttpClient } from './HttpOverrides';
+import { Exception } from '../model/Exception';
 import { describeJsonValue, isJsonObject, parseJson, type JsonObject } from '../model/json';
 import { WebInfos } from '../model/WebInfos';
 import type { DirectoryKey } from '../signature/directoryKeys';

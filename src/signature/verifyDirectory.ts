@@ -4,8 +4,8 @@ import { findUncanonical, signedBytes } from './canonicalForm';
 import { type DirectoryKey, KEY_FORM, parsePublicKey } from './directoryKeys';
 import { ed } from './ed25519';
 import { CLOCK_SKEW_MS, formatExpiry, parseExpiry } from './expiry';
+import { Exception } from '../model/Exception';
 import { describeJsonValue, isJsonObject, type JsonObject } from '../model/json';
-import { Exception } from '../net/Exception';
 
 /** Who signed a document that verified, and until when it is valid. */
 export interface DirectorySignature {

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import { recordingTransport, type ResponseRecord } from '@test-support/net/recordingTransport';
 
-import { Exception } from '../Exception';
+import { Exception } from '../../model/Exception';
 import { _getInfo } from '../getInfo';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';

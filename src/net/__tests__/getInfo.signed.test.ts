@@ -9,10 +9,10 @@ import {
 } from '@test-support/signature/signedDocuments';
 import { OTHER_PUBLIC_KEY, TEST_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
+import { Exception } from '../../model/Exception';
 import { WebInfos } from '../../model/WebInfos';
 import { parseDirectoryKeys } from '../../signature/directoryKeys';
 import type { DirectoryKeys } from '../DirectoryKeys';
-import { Exception } from '../Exception';
 import { _getInfo } from '../getInfo';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';

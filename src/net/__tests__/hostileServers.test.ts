@@ -11,8 +11,8 @@ import {
   type TestCertificates,
 } from '@test-support/net/testCertificates';
 
+import { Exception } from '../../model/Exception';
 import type { JsonObject } from '../../model/json';
-import { Exception } from '../Exception';
 import { _getInfo } from '../getInfo';
 import { HttpClient, MAX_BODY_BYTES } from '../HttpClient';
 import { installHttpOverrides } from '../HttpOverrides';

@@ -5,9 +5,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
 import { DirectoryFormatError } from '../../model/DirectoryFormatError';
+import { Exception } from '../../model/Exception';
 import type { JsonObject } from '../../model/json';
 import { WebInfos, type ImportantLinks } from '../../model/WebInfos';
-import { Exception } from '../../net/Exception';
 import { HttpException } from '../../net/transport/HttpException';
 import { ResultArea, type FetchOutcome } from '../ResultArea';
 

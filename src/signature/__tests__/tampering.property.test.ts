@@ -5,8 +5,8 @@ import * as fc from 'fast-check';
 import { serialise, wellFormed } from '@test-support/directoryArbitraries';
 import { TEST_PRIVATE_KEY, TEST_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
+import { Exception } from '../../model/Exception';
 import type { JsonObject } from '../../model/json';
-import { Exception } from '../../net/Exception';
 import { decodeDirectory } from '../../net/getInfo';
 import { findUncanonical } from '../canonicalForm';
 import { parseDirectoryKeys } from '../directoryKeys';

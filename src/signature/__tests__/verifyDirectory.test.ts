@@ -5,9 +5,9 @@ import {
   TEST_PUBLIC_KEY,
 } from '@test-support/signature/testKeys';
 
+import { Exception } from '../../model/Exception';
 import type { JsonObject } from '../../model/json';
 import { WebInfos } from '../../model/WebInfos';
-import { Exception } from '../../net/Exception';
 import { formatPublicKey, parseDirectoryKeys } from '../directoryKeys';
 import { CLOCK_SKEW_MS } from '../expiry';
 import { signDirectory } from '../signDirectory';
