@@ -6,6 +6,13 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// expo/fetch's native half, which jest-expo's stand-in only stubs: one that answers as OkHttp
+// does, so that tests of the phone's transport run expo/fetch's own JavaScript over it.
+jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ExpoFetchModule: require('@test-support/fakeExpoFetchModule').fakeExpoFetchModule,
+}));
+
 // React Native's own stand-in for the native view lacks the commands with which Pressable
 // draws the Android ripple under the finger.
 jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({

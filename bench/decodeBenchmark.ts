@@ -1,32 +1,11 @@
-import path from 'node:path';
-
-import { runScript } from '@test-support/hermes/engineRun';
-import { bundleForHermes } from '@test-support/hermes/hermesBundle';
 import { collectGarbage } from '@test-support/memory';
 
 import { DECODE_PLAN_TEXT, timeDecoding, type DecodeTimes } from './decodeTimes';
 import { documentLabel, LINK_COUNTS, sizeLabel, standardDocument } from './documents';
 import { checkGoal, type BenchmarkReport, type GoalCheck } from './goals';
+import { linesOnHermes } from './linesOnHermes';
 import { bytes, ms, table, times } from './report';
 import { ratio } from './stats';
-
-const HERMES_ENTRY = path.join(__dirname, 'hermes', 'decodeOnHermes.ts');
-const HERMES_TIMEOUT_MS = 300_000;
-
-/** The same documents and the same work on the hermes VM of hermes-engine-cli (Hermes 0.12). */
-async function onHermes(): Promise<DecodeTimes[]> {
-  const run = await runScript('hermes', await bundleForHermes(HERMES_ENTRY), {
-    timeoutMs: HERMES_TIMEOUT_MS,
-    optimize: true,
-  });
-  if (run.exitCode !== 0) {
-    throw new Error(`The decode benchmark failed on Hermes (${run.exitCode}): ${run.stderr}`);
-  }
-  return run.stdout
-    .trim()
-    .split('\n')
-    .map((line) => JSON.parse(line) as DecodeTimes);
-}
 
 // The goals on Hermes are held at the 1,000-link document, a hundred times the real one.
 const HERMES_GOAL_LINKS = 1_000;
@@ -64,7 +43,7 @@ export async function runDecodeBenchmark(): Promise<BenchmarkReport> {
       goals.push(checkGoal('decode', figures.full, figures.baseline, sizeLabel(links)));
     }
   }
-  for (const figures of await onHermes()) {
+  for (const figures of await linesOnHermes<DecodeTimes>('decode')) {
     add('Hermes 0.12', `${sizeLabel(figures.links)} (${bytes(figures.bytes)})`, figures);
     if (figures.links === HERMES_GOAL_LINKS) {
       const size = sizeLabel(figures.links);

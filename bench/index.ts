@@ -63,12 +63,28 @@ async function main(benchmarks: readonly Benchmark[]): Promise<void> {
   console.log(`\nTotal ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 
+const USAGE = `Usage: npm run bench -- [name…]
+
+Runs every benchmark, or the named ones, then prints every goal in one table. Each figure is
+held against a baseline measured in the same run, as a ratio; the goals are in bench/goals.ts.
+
+Benchmarks: ${BENCHMARKS.map((b) => b.name).join(', ')}.
+
+Exit codes: 1 when a benchmark fails to run, 2 for an unknown name; a missed goal is reported,
+not an exit code.`;
+
+const names = process.argv.slice(2);
+if (names.includes('--help') || names.includes('-h')) {
+  console.log(USAGE);
+  process.exit(0);
+}
+
 // Ctrl-C still closes the browser and servers and removes the temporary folders.
 process.once('SIGINT', () => {
   void cleanUp().finally(() => process.exit(130));
 });
 
-main(chosen(process.argv.slice(2)))
+main(chosen(names))
   .finally(cleanUp)
   .then(
     () => process.exit(0),

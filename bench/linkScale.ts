@@ -2,11 +2,10 @@ import { documentAnswer } from '@test-support/net/directoryServer';
 
 import { directoryDocument, documentLabel, linkLabel } from './documents';
 import { checkGoal, type GoalCheck } from './goals';
-import { installPageProbe, readPageTimings } from './pageProbe';
+import { openProbedPage, readPageTimings, waitForButtonPainted } from './pageProbe';
 import { benchPreview, freshContext, PREVIEW_LINKS } from './preview';
 import { bytes, ms, table } from './report';
 import { median } from './stats';
-import { HOME_TITLE } from '../src/screens/titles';
 
 /** From a short list to one just under the app's cap on a body. */
 export const SCALE_LINKS = [30, 1_000, 10_000, 40_000] as const;
@@ -25,13 +24,9 @@ interface ScaleLoad {
 async function loadOnce(url: string): Promise<ScaleLoad> {
   const context = await freshContext();
   try {
-    const page = await context.newPage();
+    const page = await openProbedPage(context, url, linkLabel(0), LOAD_TIMEOUT_MS);
     const cdp = await context.newCDPSession(page);
-    await installPageProbe(page, HOME_TITLE, linkLabel(0));
-    await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction("'buttonPainted' in window.__benchProbe.marks", undefined, {
-      timeout: LOAD_TIMEOUT_MS,
-    });
+    await waitForButtonPainted(page, LOAD_TIMEOUT_MS);
     const atButton = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     await cdp.send('HeapProfiler.collectGarbage');
     const held = (await cdp.send('Runtime.getHeapUsage')).usedSize;

@@ -1,4 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { HOME_TITLE } from '../src/screens/titles';
 
 export interface PageTimings {
   /** Milliseconds from navigation start, when each thing was seen; absent if never. */
@@ -53,9 +55,27 @@ const PROBE = String.raw`
 })();
 `;
 
-/** Watches, from before the first byte of the page, for the title and the first address button. */
-export async function installPageProbe(page: Page, title: string, label: string): Promise<void> {
-  await page.addInitScript(PROBE.replace('__ARGS__', JSON.stringify({ title, label })));
+/**
+ * A new page of `context` loaded from `url`, watched from before its first byte for the app
+ * bar's title and the address button `label`.
+ */
+export async function openProbedPage(
+  context: BrowserContext,
+  url: string,
+  label: string,
+  timeout: number,
+): Promise<Page> {
+  const page = await context.newPage();
+  const args = JSON.stringify({ title: HOME_TITLE, label });
+  await page.addInitScript(PROBE.replace('__ARGS__', args));
+  await page.goto(url, { waitUntil: 'load', timeout });
+  return page;
+}
+
+export async function waitForButtonPainted(page: Page, timeout: number): Promise<void> {
+  await page.waitForFunction("'buttonPainted' in window.__benchProbe.marks", undefined, {
+    timeout,
+  });
 }
 
 export function readPageTimings(page: Page): Promise<PageTimings> {

@@ -1,8 +1,4 @@
-import path from 'node:path';
-
 import { buildWebPreview } from '@test-support/browser/webPreview';
-import { runScript } from '@test-support/hermes/engineRun';
-import { bundleForHermes } from '@test-support/hermes/hermesBundle';
 import { collectGarbage } from '@test-support/memory';
 import { documentAnswer } from '@test-support/net/directoryServer';
 import { SAMPLE, SIGNED_DOCUMENTS } from '@test-support/signature/signedDocuments';
@@ -10,33 +6,17 @@ import { TEST_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
 import { atEnd } from './cleanup';
 import { checkGoal, type BenchmarkReport, type GoalCheck } from './goals';
-import { installPageProbe, readPageTimings } from './pageProbe';
+import { linesOnHermes } from './linesOnHermes';
+import { openProbedPage, readPageTimings, waitForButtonPainted } from './pageProbe';
 import { freshContext } from './preview';
 import { bytes, ms, table, times } from './report';
 import { BASELINE_LINKS, signatureInputs } from './signatureDocuments';
 import { SIGNATURE_PLAN_TEXT, timeSignature, type SignatureTimes } from './signatureTimes';
 import { median, ratio } from './stats';
 import type { JsonObject } from '../src/model/json';
-import { HOME_TITLE } from '../src/screens/titles';
 
-const HERMES_ENTRY = path.join(__dirname, 'hermes', 'signatureOnHermes.ts');
-const HERMES_TIMEOUT_MS = 300_000;
 const WEB_PLAN = { warmupRounds: 2, rounds: 9 };
 const LOAD_TIMEOUT_MS = 20_000;
-
-async function onHermes(): Promise<SignatureTimes[]> {
-  const run = await runScript('hermes', await bundleForHermes(HERMES_ENTRY), {
-    timeoutMs: HERMES_TIMEOUT_MS,
-    optimize: true,
-  });
-  if (run.exitCode !== 0) {
-    throw new Error(`The signature benchmark failed on Hermes (${run.exitCode}): ${run.stderr}`);
-  }
-  return run.stdout
-    .trim()
-    .split('\n')
-    .map((line) => JSON.parse(line) as SignatureTimes);
-}
 
 const FIRST_LABEL = ((SAMPLE.message as JsonObject).importantLinks as JsonObject[])[0]!
   .text as string;
@@ -52,12 +32,8 @@ interface ButtonLoad {
 async function firstButtonAt(url: string): Promise<ButtonLoad> {
   const context = await freshContext();
   try {
-    const page = await context.newPage();
-    await installPageProbe(page, HOME_TITLE, FIRST_LABEL);
-    await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction("'buttonPainted' in window.__benchProbe.marks", undefined, {
-      timeout: LOAD_TIMEOUT_MS,
-    });
+    const page = await openProbedPage(context, url, FIRST_LABEL, LOAD_TIMEOUT_MS);
+    await waitForButtonPainted(page, LOAD_TIMEOUT_MS);
     const timings = await readPageTimings(page);
     const painted = timings.marks.buttonPainted;
     const directory = timings.resources.find((r) => new URL(r.name).pathname === '/nav');
@@ -125,7 +101,7 @@ export async function runSignatureBenchmark(): Promise<BenchmarkReport> {
   const node: SignatureTimes[] = [];
   for (const input of signatureInputs()) node.push(await timeSignature(input, collectGarbage));
   node.forEach((f) => add('Node', f));
-  const hermes = await onHermes();
+  const hermes = await linesOnHermes<SignatureTimes>('signature');
   hermes.forEach((f) => add('Hermes 0.12', f));
   goals.push(verifyGoal('hermes', hermes), verifyGoal('node', node));
 

@@ -4,11 +4,15 @@ import { blankAppBundle } from './blankApp';
 import { atEnd } from './cleanup';
 import { checkGoal, type BenchmarkReport } from './goals';
 import { runLinkScale } from './linkScale';
-import { installPageProbe, readPageTimings, type PageTimings } from './pageProbe';
+import {
+  openProbedPage,
+  readPageTimings,
+  waitForButtonPainted,
+  type PageTimings,
+} from './pageProbe';
 import { benchPreview, freshContext, PREVIEW_LINKS } from './preview';
 import { ms, table, times } from './report';
 import { median, ratio } from './stats';
-import { HOME_TITLE } from '../src/screens/titles';
 
 const PLAN = { warmupRounds: 2, rounds: 9 };
 const LOAD_TIMEOUT_MS = 20_000;
@@ -30,14 +34,8 @@ interface LoadFigures {
 async function load(url: string, label: string, until: 'button' | 'load'): Promise<PageTimings> {
   const context = await freshContext();
   try {
-    const page = await context.newPage();
-    await installPageProbe(page, HOME_TITLE, label);
-    await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
-    if (until === 'button') {
-      await page.waitForFunction("'buttonPainted' in window.__benchProbe.marks", undefined, {
-        timeout: LOAD_TIMEOUT_MS,
-      });
-    }
+    const page = await openProbedPage(context, url, label, LOAD_TIMEOUT_MS);
+    if (until === 'button') await waitForButtonPainted(page, LOAD_TIMEOUT_MS);
     // Long-animation-frame entries reach their observer a little after the frame.
     await page.waitForTimeout(100);
     return await readPageTimings(page);

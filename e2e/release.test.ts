@@ -163,8 +163,11 @@ describe(WORKFLOW_FILE, () => {
     expect(at('npm ci')).toBeGreaterThanOrEqual(0);
     expect(check).toBeGreaterThan(at('npm ci'));
     expect(check).toBeLessThan(at('npx expo prebuild --platform android'));
-    // As CI runs it, not with the build's endpoint in its environment.
-    expect(steps[check]!.run).toMatch(/^unset EXPO_PUBLIC_DIRECTORY_ENDPOINT$/m);
+    // As CI runs it, not with the build's endpoint or keys in its environment.
+    const unset = steps[check]!.run!.match(/^unset (.+)$/m)?.[1]?.split(/\s+/);
+    expect(unset).toEqual(
+      expect.arrayContaining(['EXPO_PUBLIC_DIRECTORY_ENDPOINT', 'EXPO_PUBLIC_DIRECTORY_KEYS']),
+    );
     const { scripts } = JSON.parse(read('package.json')) as { scripts: Record<string, string> };
     expect(scripts.check).toBe('npm run lint && npm run typecheck && npm test');
     expect(scripts.typecheck).toBe('tsc --noEmit && tsc --noEmit -p tsconfig.check.web.json');

@@ -23,7 +23,7 @@ const answer = (name: SignedDocumentName) => documentAnswer(Buffer.from(SIGNED_D
 describeInBrowser('a web preview built with directory keys', () => {
   // Two keys, as while a publisher moves to a new one; the samples are signed with the second.
   const harness = setUpWebPreview(browser, {
-    directoryPort: 47396,
+    directoryPort: 47399,
     keys: `${OTHER_PUBLIC_KEY},${TEST_PUBLIC_KEY}`,
   });
 

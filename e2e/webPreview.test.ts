@@ -205,53 +205,54 @@ describeInBrowser('the web preview in Chromium', () => {
       }
     });
 
-    it('gives up on a server that takes the request and never answers, 30 s on the page’s clock', async () => {
+    /** The app reloaded on a faked clock, its directory's answer held by the server. */
+    async function reloadOnPageClock() {
       const session = await open();
       await buttonNamed(session.page, MAIN.text).waitFor();
-      // The app's own 30 s timer, fast-forwarded: the page's timers are faked from the
-      // reload on, and nothing is routed, so the fetch is the browser's own.
+      // The app's own timers, fast-forwarded: the page's timers are faked from the reload on,
+      // and nothing is routed, so the fetch is the browser's own.
       await session.context.clock.install();
       const held = heldAnswer(addressDocument(sites()));
       preview().directory.answerWith(held.answer);
+      const { page } = session;
       try {
-        const { page } = session;
         await page.reload();
         await held.arrival();
         const indicator = page.getByRole('progressbar');
         await indicator.waitFor();
+        /** The failure shown in the indicator's place, the request aborted. */
+        const givenUp = async (text: string) => {
+          await page.getByText(text, { exact: true }).waitFor();
+          expect(await indicator.count()).toBe(0);
+          // The browser let the held connection go.
+          await held.dropped();
+        };
+        return { page, held, indicator, givenUp };
+      } catch (error) {
+        held.release();
+        throw error;
+      }
+    }
 
+    it('gives up on a server that takes the request and never answers, 30 s on the page’s clock', async () => {
+      const { page, held, indicator, givenUp } = await reloadOnPageClock();
+      try {
         await page.clock.fastForward(25_000);
         expect(await indicator.count()).toBe(1);
         expect(await page.getByRole('button').count()).toBe(0);
 
         await page.clock.fastForward(5_000);
-        await page
-          .getByText(
-            'No response from the server within 30 seconds. Check the connection; to try again, reload the page.',
-            { exact: true },
-          )
-          .waitFor();
-        expect(await indicator.count()).toBe(0);
-        // The fetch was aborted: the browser let the held connection go.
-        await held.dropped();
+        await givenUp(
+          'No response from the server within 30 seconds. Check the connection; to try again, reload the page.',
+        );
       } finally {
         held.release();
       }
     });
 
     it('gives up on an answer that keeps trickling, 60 s from sending on the page’s clock', async () => {
-      const session = await open();
-      await buttonNamed(session.page, MAIN.text).waitFor();
-      await session.context.clock.install();
-      const held = heldAnswer(addressDocument(sites()));
-      preview().directory.answerWith(held.answer);
+      const { page, held, indicator, givenUp } = await reloadOnPageClock();
       try {
-        const { page } = session;
-        await page.reload();
-        await held.arrival();
-        const indicator = page.getByRole('progressbar');
-        await indicator.waitFor();
-
         // A byte every 2 s keeps the gap limit from firing, for 50 s.
         held.trickle('{');
         for (let second = 2; second <= 50; second += 2) {
@@ -261,14 +262,9 @@ describeInBrowser('the web preview in Chromium', () => {
         expect(await indicator.count()).toBe(1);
 
         await page.clock.fastForward(10_000);
-        await page
-          .getByText(
-            'The server did not send its whole answer within 60 seconds. Check the connection; to try again, reload the page.',
-            { exact: true },
-          )
-          .waitFor();
-        expect(await indicator.count()).toBe(0);
-        await held.dropped();
+        await givenUp(
+          'The server did not send its whole answer within 60 seconds. Check the connection; to try again, reload the page.',
+        );
       } finally {
         held.release();
       }

@@ -3,7 +3,7 @@ const path = require('node:path');
 
 const { AndroidConfig, withDangerousMod } = require('expo/config-plugins');
 
-const withMainApplicationStart = require('./withMainApplicationStart');
+const { withMainApplicationStart } = require('./withMainApplicationStart');
 
 const CLASS_NAME = 'HttpClientLimits';
 

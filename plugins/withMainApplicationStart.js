@@ -6,7 +6,7 @@ const { AndroidConfig, withMainApplication } = require('expo/config-plugins');
  * no activity exists yet and React Native has not started.
  * @param {{ tag: string, imports: string[], line: string }} code
  */
-module.exports = function withMainApplicationStart(config, { tag, imports, line }) {
+function withMainApplicationStart(config, { tag, imports, line }) {
   return withMainApplication(config, (mod) => {
     const { contents, language } = mod.modResults;
     if (language !== 'kt') {
@@ -23,4 +23,6 @@ module.exports = function withMainApplicationStart(config, { tag, imports, line 
     }).contents;
     return mod;
   });
-};
+}
+
+module.exports = { withMainApplicationStart };

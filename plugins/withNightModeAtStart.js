@@ -1,4 +1,4 @@
-const withMainApplicationStart = require('./withMainApplicationStart');
+const { withMainApplicationStart } = require('./withMainApplicationStart');
 
 // expo-system-ui sets the night mode from an activity listener that runs after
 // expo-modules-core's edge-to-edge listener, which has by then styled the navigation bar for

@@ -65,3 +65,36 @@ export function runInTerminal(
     child.stdin?.end();
   });
 }
+
+export interface TypedRun {
+  /** The shell's umask for the run, as octal digits: "0022". */
+  readonly umask?: string;
+  readonly env?: Env;
+}
+
+/**
+ * `npm run <script> -- ...args` as typed in a shell in `folder` under `umask` (runNpmScript
+ * with a shell's umask): relative paths are the person's, as INIT_CWD tells the command.
+ */
+export function runTypedIn(
+  folder: string,
+  script: string,
+  args: readonly string[],
+  { umask = '0022', env = {} }: TypedRun = {},
+): Promise<CliRun> {
+  return new Promise((resolve) => {
+    execFile(
+      'sh',
+      [
+        '-c',
+        `umask ${umask} && exec npm --prefix "$0" run --silent "$@"`,
+        PROJECT,
+        script,
+        '--',
+        ...args,
+      ],
+      { cwd: folder, env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+    );
+  });
+}

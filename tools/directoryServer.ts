@@ -33,11 +33,14 @@ export function directoryListener(routes: DirectoryRoutes): RequestListener {
   };
 }
 
-export function sendDocument(response: ServerResponse, body: Buffer | string): void {
+export function sendDocument(response: ServerResponse, body: Uint8Array | string): void {
   response
     .writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' })
     .end(body);
 }
+
+/** What is sent for the file's bytes: the bytes themselves unless told otherwise. */
+export type BodyFor = (file: Buffer) => Buffer | Uint8Array | string;
 
 /**
  * The file's bytes, read anew for every request so that edits show on the next reload. A file
@@ -46,10 +49,11 @@ export function sendDocument(response: ServerResponse, body: Buffer | string): v
 export function fileAnswer(
   documentPath: string,
   onUnreadable: (error: unknown) => void = () => {},
+  bodyFor: BodyFor = (file) => file,
 ): DirectoryAnswer {
   return (response) =>
     void readFile(documentPath).then(
-      (body) => sendDocument(response, body),
+      (body) => sendDocument(response, bodyFor(body)),
       (error: unknown) => {
         onUnreadable(error);
         response.writeHead(500, CORS_HEADERS).end(`${String(error)}\n`);

@@ -7,15 +7,21 @@ import { finalUrl, redirectChain, type Trace } from './exchangeTrace';
 import { jsonFaultPlace } from './jsonFaultPlace';
 import { duplicateKeys } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
+import { signatureReport } from './signatureReport';
 import { visible } from './terminalText';
 import { placeOf } from '../src/model/textPlace';
 import type { WebInfos } from '../src/model/WebInfos';
+import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
+import { DirectoryKeys } from '../src/net/DirectoryKeys';
 import { Exception } from '../src/net/Exception';
-import { _getInfo } from '../src/net/getInfo';
+import { _getInfo, parseDirectoryText } from '../src/net/getInfo';
+import type { DirectoryKey } from '../src/signature/directoryKeys';
 
 export interface DocumentReport {
   /** The record the app shows buttons for; absent when the document fails. */
   readonly infos?: WebInfos;
+  /** Who signed the document and until when, or that its signature went unchecked. */
+  readonly signature?: string;
   /** What the app shows instead of buttons: the error's text form. */
   readonly failure?: string;
   /** What lies behind the failure: status, URL, redirects, where the JSON breaks. */
@@ -77,12 +83,17 @@ function duplicateWarnings(trace: Trace): string[] {
 
 /**
  * Fetches `url` as the app does, through the HTTP overrides installed by the caller, whose
- * transport notes its exchanges in `trace`. Every text is safe to print on a terminal.
+ * transport notes its exchanges in `trace`, and checks its signature as a build with `keys`
+ * does. Every text is safe to print on a terminal.
  */
-export async function reportDocument(url: string, trace: Trace): Promise<DocumentReport> {
+export async function reportDocument(
+  url: string,
+  trace: Trace,
+  keys: readonly DirectoryKey[] = DirectoryKeys,
+): Promise<DocumentReport> {
   let infos: WebInfos;
   try {
-    infos = await _getInfo(url);
+    infos = await _getInfo(url, keys);
   } catch (error) {
     return {
       failure: visible(String(error)),
@@ -90,9 +101,12 @@ export async function reportDocument(url: string, trace: Trace): Promise<Documen
       warnings: duplicateWarnings(trace),
     };
   }
+  const document = parseDirectoryText(decodeUtf8(Buffer.concat(trace.body)));
+  const signature = signatureReport(document, keys, new Date());
   return {
     infos,
+    signature: signature.line,
     details: [],
-    warnings: [...duplicateWarnings(trace), ...directoryWarnings(infos)],
+    warnings: [...signature.warnings, ...duplicateWarnings(trace), ...directoryWarnings(infos)],
   };
 }

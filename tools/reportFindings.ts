@@ -2,7 +2,7 @@
 // publisher's page alike. Another kind of finding is one more member of `FindingKind`.
 import type { DocumentReport } from './documentReport';
 
-export type FindingKind = 'failure' | 'detail' | 'warning';
+export type FindingKind = 'signature' | 'failure' | 'detail' | 'warning';
 
 export interface Finding {
   readonly kind: FindingKind;
@@ -11,6 +11,9 @@ export interface Finding {
 
 export function reportFindings(report: DocumentReport): Finding[] {
   return [
+    ...(report.signature === undefined
+      ? []
+      : [{ kind: 'signature' as const, text: report.signature }]),
     ...(report.failure === undefined ? [] : [{ kind: 'failure' as const, text: report.failure }]),
     ...report.details.map((text) => ({ kind: 'detail' as const, text })),
     ...report.warnings.map((text) => ({ kind: 'warning' as const, text: `${text}.` })),
@@ -18,6 +21,7 @@ export function reportFindings(report: DocumentReport): Finding[] {
 }
 
 const PREFIX: Record<FindingKind, string> = {
+  signature: '',
   failure: 'The app shows: ',
   detail: '  ',
   warning: 'Warning: ',

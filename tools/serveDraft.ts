@@ -2,24 +2,29 @@
 import type { RequestListener } from 'node:http';
 
 import { CommandError } from './commandLine';
-import { fileAnswer, serveDirectory, type ServedDirectory } from './directoryServer';
+import { type BodyFor, fileAnswer, serveDirectory, type ServedDirectory } from './directoryServer';
 import { describeReadError } from './readErrorText';
 
 /**
  * Serves a checked draft on `port`, saying on stderr whenever the file cannot be read at a
  * request, and `otherPaths` beside it; a port in use is a CommandError naming `portName`.
+ * `bodyFor` makes what is sent of the file's bytes (the preview's signing).
  */
 export async function serveDraft(
   documentPath: string,
   port: number,
   portName: string,
   otherPaths?: RequestListener,
+  bodyFor?: BodyFor,
 ): Promise<ServedDirectory> {
-  const answer = fileAnswer(documentPath, (error) =>
-    process.stderr.write(
-      `The draft ${documentPath} cannot be read: ${describeReadError(error)}; ` +
-        'the app shows "Exception: Failed to load album".\n',
-    ),
+  const answer = fileAnswer(
+    documentPath,
+    (error) =>
+      process.stderr.write(
+        `The draft ${documentPath} cannot be read: ${describeReadError(error)}; ` +
+          'the app shows "Exception: Failed to load album".\n',
+      ),
+    bodyFor,
   );
   try {
     return await serveDirectory(answer, port, otherPaths);

@@ -1,8 +1,8 @@
 import { type DirectoryKey, parseDirectoryKeys } from '../signature/directoryKeys';
 
 // Literal member expression: babel-preset-expo inlines it into the bundle. No key: documents
-// are read unverified, as before signatures. The app config checked each key's point when the
-// build began; the app's start checks the form only, sparing it the curve arithmetic.
+// are read unverified. The app config checked each key's point when the build began; the
+// app's start checks the form only, sparing it the curve arithmetic.
 export const DirectoryKeys: readonly DirectoryKey[] = parseDirectoryKeys(
   process.env.EXPO_PUBLIC_DIRECTORY_KEYS ?? '',
   'form',

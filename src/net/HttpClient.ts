@@ -29,7 +29,7 @@ export interface HttpResponse {
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 export interface HttpClientOptions {
-  /** MAX_BODY_BYTES by default; the bench raises it for its largest documents. */
+  /** MAX_BODY_BYTES by default; tests raise or lower it to reach their cases. */
   readonly bodyLimit?: number;
 }
 

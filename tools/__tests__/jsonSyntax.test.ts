@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { jsonFaultOffset } from '../jsonSyntax';
+import { duplicateKeys, type DuplicateKey, jsonFaultOffset } from '../jsonSyntax';
 
 describe('jsonFaultOffset', () => {
   it.each<[string, string, number | undefined]>([
@@ -58,5 +58,35 @@ describe('jsonFaultOffset', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('duplicateKeys', () => {
+  it.each<[string, string, DuplicateKey[]]>([
+    ['none', '{"a": 1, "b": {"a": 2}}', []],
+    ['twice at the top', '{"a": 1, "a": 2}', [{ key: 'a', offsets: [1, 9] }]],
+    ['three times', '{"a":1,"a":2,"a":3}', [{ key: 'a', offsets: [1, 7, 13] }]],
+    [
+      'in a nested object, after it closes',
+      '{"m": {"x": 1, "x": 2}, "y": 3}',
+      [{ key: 'x', offsets: [7, 15] }],
+    ],
+    ['the same key in two objects is no duplicate', '[{"a": 1}, {"a": 2}]', []],
+    [
+      'the same key, once written with an escape',
+      '{"\\u0061": 1, "a": 2}',
+      [{ key: 'a', offsets: [1, 14] }],
+    ],
+    [
+      'in document order',
+      '{"b":1,"a":{"c":1,"c":2},"b":2}',
+      [
+        { key: 'b', offsets: [1, 25] },
+        { key: 'c', offsets: [12, 18] },
+      ],
+    ],
+    ['none in text that is not JSON', '{"a": 1, "a": }', []],
+  ])('%s', (_, text, duplicates) => {
+    expect(duplicateKeys(text)).toEqual(duplicates);
   });
 });

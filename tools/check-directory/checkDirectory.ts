@@ -19,6 +19,7 @@ import { installHttpOverrides } from '../../src/net/HttpOverrides';
 import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
 import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
 import type { CreateTransport } from '../../src/net/transport/Transport';
+import type { DirectoryKey } from '../../src/signature/directoryKeys';
 import { bytesTransport } from '../bytesTransport';
 import { CommandError } from '../commandLine';
 import { linkName } from '../directoryWarnings';
@@ -36,6 +37,8 @@ export interface CheckOptions {
   readonly source: string | undefined;
   /** Where the command was typed. */
   readonly cwd: string;
+  /** The keys to check the signature with; the build's when absent. */
+  readonly keys: readonly DirectoryKey[] | undefined;
 }
 
 function outputOn(stream: NodeJS.WriteStream): Output {
@@ -107,13 +110,14 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
   const { url, createTransport } = await documentSource(options);
   const trace = newTrace();
   installHttpOverrides(new MyHttpOverrides((tls) => tracedTransport(createTransport(tls), trace)));
-  const report = await reportDocument(url, trace);
+  const report = await reportDocument(url, trace, options.keys);
   if (report.infos === undefined) {
     // What the app shows, then what lies behind it.
     throw new CommandError(
       [report.failure, ...report.details, ...warningLines(report.warnings)].join('\n'),
     );
   }
+  if (report.signature !== undefined) process.stderr.write(`${report.signature}\n`);
   const links = report.infos.message?.importantLinks ?? [];
   let failing: string[] = [];
   if (options.reach)

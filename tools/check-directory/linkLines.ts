@@ -78,8 +78,9 @@ export function linkLines(
 ) {
   const rows = links.map((link) => linkFields(link).map(visible));
   const own = [0, 1, 2].map((column) => widest(rows.map((row) => row[column]!)));
-  // Padded: every field but the last. The label's chip has a blank on either side.
-  const padded = [...own, ...extraWidths].slice(0, 2 + extraWidths.length);
+  // Padded: every field but the last, which is the address alone or the last extra field.
+  // The label's chip has a blank on either side.
+  const padded = extraWidths.length === 0 ? own.slice(0, 2) : [...own, ...extraWidths];
   const fitted = (markWidth: number) =>
     fittedWidths(
       padded,

@@ -3,25 +3,32 @@
 import type { CheckOptions } from './checkDirectory';
 import { loadAppModule } from '../appModules';
 import { readCommandLine, runCommand, UsageError } from '../commandLine';
+import { publicKeyOption } from '../signatureReport';
 
-const USAGE = `Usage: npm run check-directory -- [--reach] [--time-limit=SECONDS] [--strict] [URL | FILE]
+const USAGE = `Usage: npm run check-directory -- [--reach] [--time-limit=SECONDS] [--strict]
+       [--public-key=KEY] [URL | FILE]
 
 Reads the directory document at URL (the app's endpoint by default), or a draft FILE as if a
 server sent it, as the app does. Prints one line per address button (label, background as
 ARGB, address), then warnings on stderr about what the app will show otherwise than meant: a
 colour that does not read or is not #RRGGBB, an alpha the app drops, a button the page's white
 hides, an href that is missing, not an absolute http(s) URL or has blanks around it, an empty
-label, a key given twice, no links, or more links than a phone shows upright or turned.
+label, a key given twice, no links, or more links than a phone shows upright or turned. With
+the build's keys (EXPO_PUBLIC_DIRECTORY_KEYS) or --public-key, the signature is checked as that
+build checks it: who signed and until when, a warning with fewer than 7 days left, and a
+failure for what the build refuses.
 
 Options:
   --reach                 also try every address, 4 at a time, and say how each answers
   --time-limit=SECONDS    for each address with --reach: 10 by default, at most 600
   --strict                fail on warnings too, e.g. in a publisher's CI
+  --public-key=KEY        check the signature with KEY (ed25519:…, or two keys with a comma)
+                          instead of EXPO_PUBLIC_DIRECTORY_KEYS
   -h, --help              this text
 
 Exit codes:
   0  the document loads (warnings, if any, do not change this without --strict)
-  1  the document does not load, or the command line is wrong
+  1  the document does not load (its signature refused included), or the command line is wrong
   2  with --reach: some address does not answer with 2xx or 3xx
   3  with --strict: there are warnings (2 wins over 3)`;
 
@@ -32,11 +39,13 @@ function parseOptions(args: readonly string[]): CheckOptions | undefined {
       reach: { type: 'boolean' },
       strict: { type: 'boolean' },
       'time-limit': { type: 'string' },
+      'public-key': { type: 'string' },
     },
     maxPositionals: 1,
   });
   if (command === undefined) return undefined;
   const { values, positionals } = command;
+  const publicKey = values['public-key'] as string | undefined;
   let timeLimitMs: number | undefined;
   const limit = values['time-limit'] as string | undefined;
   if (limit !== undefined) {
@@ -55,6 +64,7 @@ function parseOptions(args: readonly string[]): CheckOptions | undefined {
     source: positionals[0],
     // npm runs scripts from the project's folder and says where the command was typed.
     cwd: process.env.INIT_CWD ?? process.cwd(),
+    keys: publicKey === undefined ? undefined : publicKeyOption(publicKey),
   };
 }
 

@@ -1,6 +1,7 @@
 // A draft served to the web preview and followed: every save is checked as the app reads
 // it, told in the terminal and shown on the publisher's page.
 import { watchDraft, type DraftCheck } from './draftWatch';
+import type { PreviewSigning } from './previewSigner';
 import { publisherPage, type PageState } from './publisherPage';
 import { findingLines, reportFindings } from '../reportFindings';
 import { serveDraft } from '../serveDraft';
@@ -30,21 +31,35 @@ function print(heading: string, check: DraftCheck): void {
   write([`${heading}: ${summaryOf(check)}.`, ...lines].join('\n'));
 }
 
-/** Serves `documentPath` on `port` and follows it; `preview` is the web preview's address. */
+/**
+ * Serves `documentPath` on `port` and follows it; `preview` is the web preview's address.
+ * With `signing`, the draft is served and checked signed with the preview's throwaway key.
+ */
 export async function startDraftPreview(
   documentPath: string,
   port: number,
   preview: string,
+  signing?: PreviewSigning,
 ): Promise<DraftPreview> {
   let page: ReturnType<typeof publisherPage> | undefined;
-  const watch = watchDraft(documentPath, (check) => {
-    print(`Draft saved at ${new Date().toLocaleTimeString()}`, check);
-    page?.publish(stateOf(documentPath, preview, check));
-  });
+  const watch = watchDraft(
+    documentPath,
+    (check) => {
+      print(`Draft saved at ${new Date().toLocaleTimeString()}`, check);
+      page?.publish(stateOf(documentPath, preview, check));
+    },
+    signing,
+  );
   try {
     const first = await watch.check();
     page = publisherPage(stateOf(documentPath, preview, first));
-    const server = await serveDraft(documentPath, port, 'SAMPLE_DIRECTORY_PORT', page.listener);
+    const server = await serveDraft(
+      documentPath,
+      port,
+      'SAMPLE_DIRECTORY_PORT',
+      page.listener,
+      signing?.bodyFor,
+    );
     print(`Draft ${documentPath} at ${server.endpoint}`, first);
     return {
       endpoint: server.endpoint,

@@ -8,6 +8,7 @@ import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
 import { bytesTransport } from '../bytesTransport';
 import { reportDocument, type DocumentReport } from '../documentReport';
 import { newTrace, tracedTransport, type Trace } from '../exchangeTrace';
+import type { PreviewSigning } from './previewSigner';
 import { describeReadError } from '../readErrorText';
 
 // Editors write a file in several steps, or replace it: one check once they are done.
@@ -28,9 +29,14 @@ export interface DraftWatch {
 /**
  * Watches `file` (through its folder, so that an editor's replacing save is seen too) and
  * hands each save's check to `onSave`. The app's HTTP client reads the file's bytes as a
- * server would send them; this installs the process's HTTP overrides, once.
+ * server would send them (signed, with `signing`, and checked with its key); this installs the
+ * process's HTTP overrides, once.
  */
-export function watchDraft(file: string, onSave: (check: DraftCheck) => void): DraftWatch {
+export function watchDraft(
+  file: string,
+  onSave: (check: DraftCheck) => void,
+  signing?: PreviewSigning,
+): DraftWatch {
   let bytes: Uint8Array = new Uint8Array();
   let trace: Trace = newTrace();
   installHttpOverrides(
@@ -44,7 +50,9 @@ export function watchDraft(file: string, onSave: (check: DraftCheck) => void): D
   const check = async (): Promise<DraftCheck> => {
     trace = newTrace();
     try {
-      bytes = await readFile(file);
+      const saved = await readFile(file);
+      const sent = signing === undefined ? saved : signing.bodyFor(saved);
+      bytes = typeof sent === 'string' ? Buffer.from(sent) : sent;
     } catch (error) {
       // The directory server answers 500 then, which the app shows so.
       const details = [`The draft cannot be read: ${describeReadError(error)}.`];
@@ -53,7 +61,7 @@ export function watchDraft(file: string, onSave: (check: DraftCheck) => void): D
         buttons: undefined,
       };
     }
-    const report = await reportDocument('http://127.0.0.1/nav', trace);
+    const report = await reportDocument('http://127.0.0.1/nav', trace, signing?.keys);
     const buttons =
       report.infos === undefined ? undefined : (report.infos.message?.importantLinks?.length ?? 0);
     return { report, buttons };

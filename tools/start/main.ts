@@ -9,13 +9,14 @@ import { browserCanOpen } from './browserCanOpen';
 import type { DraftPreview } from './draftPreview';
 import { openBrowser } from './openBrowser';
 import { previewBuilt } from './previewBuilt';
+import { previewSigner } from './previewSigner';
 import { loadAppModule } from '../appModules';
 import { CommandError, readCommandLine, runCommand } from '../commandLine';
 import { checkDraft } from '../draftCheck';
 import { portSetting } from '../portSetting';
 import { SAMPLE_DOCUMENT } from '../sampleDocument';
 
-const USAGE = `Usage: npm start -- [document.json]
+const USAGE = `Usage: npm start -- [document.json] [--signed]
 
 Starts the web preview (Expo's dev server) on the sample directory, or on the given draft
 document (a path from where the command is typed), which is served at
@@ -25,6 +26,12 @@ the publisher's page at http://127.0.0.1:SAMPLE_DIRECTORY_PORT/ shows the draft 
 sizes with its warnings, reloading by itself. With EXPO_PUBLIC_DIRECTORY_ENDPOINT set, the
 preview reads that endpoint instead and no document is served. The addresses to open are
 printed once the page can draw; Ctrl-C (or SIGTERM, SIGHUP) stops everything.
+
+Options:
+  --signed    sign the draft anew at each request with a throwaway key made for this run,
+              and build the preview with that key alone (EXPO_PUBLIC_DIRECTORY_KEYS), so that
+              it shows what a signed build shows
+  -h, --help  this text
 
 Settings (environment):
   EXPO_PUBLIC_DIRECTORY_ENDPOINT  the directory to read, https (plain http on loopback only)
@@ -62,11 +69,12 @@ async function phoneCanReach(endpoint: string): Promise<boolean> {
 async function main(): Promise<number | undefined> {
   const command = readCommandLine(process.argv.slice(2), {
     usage: USAGE,
-    options: {},
+    options: { signed: { type: 'boolean' } },
     maxPositionals: 1,
   });
   if (command === undefined) return 0;
   const draftArg = command.positionals[0];
+  const signed = command.values.signed === true;
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_NO_TELEMETRY: '1',
@@ -88,6 +96,12 @@ async function main(): Promise<number | undefined> {
         'Give either a document file or EXPO_PUBLIC_DIRECTORY_ENDPOINT, not both.',
       );
     }
+    if (signed) {
+      throw new CommandError(
+        '--signed signs the document served here; with EXPO_PUBLIC_DIRECTORY_ENDPOINT none is ' +
+          'served. Sign the endpoint’s document with npm run sign-directory instead.',
+      );
+    }
     // The app's own reading of the setting, which refuses a bad one.
     ({ DirectoryEndpoint: endpoint } = await loadAppModule(
       () => import('../../src/net/DirectoryEndpoint'),
@@ -104,7 +118,8 @@ async function main(): Promise<number | undefined> {
     const documentPath = await checkDraft(given);
     await ensurePortFree(webPort, 'RCT_METRO_PORT');
     const { startDraftPreview } = await loadAppModule(() => import('./draftPreview'));
-    draft = await startDraftPreview(documentPath, samplePort, address);
+    const signing = signed ? await previewSigner(documentPath, env) : undefined;
+    draft = await startDraftPreview(documentPath, samplePort, address, signing);
     endpoint = draft.endpoint;
   }
   // A phone cannot reach this computer's loopback, so Expo Go's QR code would not work.

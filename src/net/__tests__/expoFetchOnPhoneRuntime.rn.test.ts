@@ -18,12 +18,7 @@ import { createExpoFetchTransport } from '../transport/expoFetchTransport';
 import { HttpException } from '../transport/HttpException';
 import { STALL_RULE } from '../transport/stallRule';
 
-// expo/fetch's own JavaScript runs here; only its native half is the stand-in.
-jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  ExpoFetchModule: require('@test-support/fakeExpoFetchModule').fakeExpoFetchModule,
-}));
-
+// expo/fetch's own JavaScript runs here; only its native half is the stand-in (jest.setup.ts).
 installExpoRuntime();
 // Time stands still for the stall rule unless a test moves it on.
 const clock = createManualClock();

@@ -11,7 +11,10 @@ import { PHONE_VIEWPORTS } from '@test-support/browser/viewports';
 import { CLI_TIMEOUT_MS, runInTerminal, runNpmScript } from '@test-support/commandRuns';
 import { freePort, steadyPort } from '@test-support/net/freePort';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import { OTHER_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
+import { parseDirectoryKeys } from '../../../src/signature/directoryKeys';
+import { verifyDirectory } from '../../../src/signature/verifyDirectory';
 import { scriptsOf, waitUntilAnswers } from '../previewBuilt';
 
 describe('waitUntilAnswers', () => {
@@ -139,6 +142,12 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
       () => [path.join(folder, 'draft.json')],
       () => ({}),
       /^The draft .*draft\.json is not JSON: it breaks at line 1, column 33\.$/,
+    ],
+    [
+      '--signed with an endpoint, which has no draft to sign',
+      () => ['--signed'],
+      () => ({ EXPO_PUBLIC_DIRECTORY_ENDPOINT: 'https://tessvarn.com/nav' }),
+      /^--signed signs the document served here; with EXPO_PUBLIC_DIRECTORY_ENDPOINT none is served\./,
     ],
     [
       'a draft and an endpoint both',
@@ -380,6 +389,82 @@ describeInBrowser('npm start without a browser', () => {
       );
       // The sample directory closed with it.
       await expect(steadyPort(samplePort)).resolves.toBe(samplePort);
+    },
+    READY_WITHIN_MS + 30_000,
+  );
+
+  it(
+    'with --signed, serves the draft signed with a throwaway key, which the preview alone trusts',
+    async () => {
+      const folder = mkdtempSync(path.join(tmpdir(), 'tessvarn-signed-'));
+      const draft = path.join(folder, 'draft.json');
+      const links = [
+        { text: '签名线路', href: 'https://a.example/', color: '#1976D2' },
+        { text: 'Mirror', href: 'https://b.example/', color: '#43A047' },
+      ];
+      writeFileSync(draft, JSON.stringify({ message: { importantLinks: links } }));
+      const server = startDevServer(
+        false,
+        {
+          EXPO_OFFLINE: '1',
+          RCT_METRO_PORT: String(await freePort()),
+          SAMPLE_DIRECTORY_PORT: String(samplePort),
+          // Set aside for the throwaway key.
+          EXPO_PUBLIC_DIRECTORY_KEYS: OTHER_PUBLIC_KEY,
+        },
+        { args: [draft, '--signed'] },
+      );
+      try {
+        const address = await readyAddress(server);
+        const key =
+          /a throwaway key, (ed25519:\S+), the only key the preview trusts \(EXPO_PUBLIC_DIRECTORY_KEYS set aside\)\./.exec(
+            server.output(),
+          )?.[1];
+        expect(key).toMatch(/^ed25519:[\w-]{43}$/);
+        const served = await (await fetch(`http://127.0.0.1:${samplePort}/nav`)).json();
+        expect(verifyDirectory(served, parseDirectoryKeys(key!), new Date()).key).toBe(key);
+
+        const context = await browser.newContext({ viewport: PHONE_VIEWPORTS.small });
+        try {
+          const page = await context.newPage();
+          await page.goto(address);
+          await page.getByRole('button', { name: '签名线路' }).waitFor({ timeout: FIRST_DRAW_MS });
+          expect(await page.getByRole('button', { name: 'Mirror' }).count()).toBe(1);
+
+          // The publisher's page says who signed, and that nothing is wrong besides.
+          const publisher = await context.newPage();
+          await publisher.goto(`http://127.0.0.1:${samplePort}/`);
+          const findings = publisher.getByRole('list', { name: 'Findings' });
+          const signedBy = new RegExp(`^Signed by ${key} until \\S+Z \\(29 days left\\)\\.$`);
+          await findings.getByText(signedBy).waitFor({ timeout: FIRST_DRAW_MS });
+          await expect(findings.getByRole('listitem').allTextContents()).resolves.toEqual([
+            expect.stringMatching(signedBy),
+            'No warnings.',
+          ]);
+
+          // A draft that cannot be signed goes out as it is, and the keyed build refuses it.
+          writeFileSync(draft, '{"message": {"importantLinks": [{"text": "\\ud800"}]}}');
+          const unsigned =
+            'Exception: The directory is not signed, and this build takes only documents ' +
+            'signed with its key.';
+          await findings.getByText(unsigned).waitFor({ timeout: FIRST_DRAW_MS });
+          await page.reload();
+          await page.getByText(unsigned).waitFor({ timeout: FIRST_DRAW_MS });
+        } finally {
+          await context.close();
+        }
+        expect(server.output()).toMatch(
+          /The draft .*draft\.json is served unsigned: Cannot sign the document: message\.importantLinks\[0\]\.text holds a lone surrogate/,
+        );
+        expect(server.output()).toMatch(
+          new RegExp(`\\nSigned by ${key} until \\S+Z \\(29 days left\\)\\.\\n`),
+        );
+        expect(server.output()).toContain('The app shows: Exception: The directory is not signed');
+      } finally {
+        server.stop();
+        rmSync(folder, { recursive: true, force: true });
+      }
+      await server.gone;
     },
     READY_WITHIN_MS + 30_000,
   );

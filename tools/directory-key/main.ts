@@ -1,0 +1,80 @@
+// `npm run directory-key -- FILE`: a new key pair for signing the directory document.
+import { realpathSync } from 'node:fs';
+import path from 'node:path';
+
+import { formatPublicKey } from '../../src/signature/directoryKeys';
+import { CommandError, readCommandLine, runCommand, UsageError } from '../commandLine';
+import { newKeyPair, writeKeyFile } from '../keyFile';
+import { typedPath } from '../typedPath';
+
+const USAGE = `Usage: npm run directory-key -- FILE
+
+Makes a new Ed25519 key pair for signing the directory document. The private key is written to
+FILE, a new file only you can read (mode 0600, PKCS#8 PEM as openssl reads it), never over an
+existing one and never inside the project folder; it is never printed. The public key is printed
+on stdout in the form the build takes (EXPO_PUBLIC_DIRECTORY_KEYS), what to do next on stderr.
+A relative FILE is taken from the folder the command is typed in.
+
+Exit codes: 0 the key is made; 1 FILE exists or cannot be made, or the command line is wrong.`;
+
+const PROJECT = path.resolve(__dirname, '../..');
+
+/** Refuses a key file in the project folder, where a commit or a copy of the folder takes it. */
+function ensureOutsideProject(file: string): void {
+  let folder: string;
+  try {
+    folder = realpathSync(path.dirname(file));
+  } catch {
+    return; // The key file's own write says what is wrong with the folder.
+  }
+  const inside = path.relative(realpathSync(PROJECT), folder);
+  if (!inside.startsWith('..') && !path.isAbsolute(inside)) {
+    throw new CommandError(
+      `${file} is inside the project folder, where a commit or a copy of the folder would take ` +
+        'the private key along: keep it elsewhere, such as ~/.config/tessvarn/directory-key.pem.',
+    );
+  }
+}
+
+/** What to do with the new key, given the keys the build trusts now, if any. */
+function nextSteps(file: string, publicKey: string, buildKeys: string | undefined): string {
+  const current = buildKeys?.trim();
+  const keys = current && !current.includes(',') ? `${current},${publicKey}` : publicKey;
+  const moving = current
+    ? '\nEXPO_PUBLIC_DIRECTORY_KEYS is set: to move to the new key without a gap, build with ' +
+      'the old and the new key (two at most, as below), sign with the new one once those builds ' +
+      'are out, and drop the old key from later builds.'
+    : '';
+  return `The private key is in ${file} (mode 0600, readable by you alone). Never share, commit or print it; keep a copy offline.
+The public key is on stdout. Build the app with it (eas.json's env, or the workflow's DIRECTORY_KEYS variable):${moving}
+  EXPO_PUBLIC_DIRECTORY_KEYS=${keys}
+Then sign every document before publishing it, and again before it expires:
+  npm run sign-directory -- draft.json --key ${file} --valid-for 30d --out nav.json
+See docs/signing.md.
+`;
+}
+
+async function main(): Promise<number | undefined> {
+  const command = readCommandLine(process.argv.slice(2), {
+    usage: USAGE,
+    options: {},
+    maxPositionals: 1,
+  });
+  if (command === undefined) return 0;
+  const given = command.positionals[0];
+  if (given === undefined) {
+    throw new UsageError(
+      'Give the file for the private key, such as ~/.config/tessvarn/directory-key.pem',
+    );
+  }
+  const file = typedPath(given);
+  ensureOutsideProject(file);
+  const { key, pem } = newKeyPair();
+  writeKeyFile(file, pem);
+  const publicKey = formatPublicKey(key.publicKey);
+  process.stdout.write(`${publicKey}\n`);
+  process.stderr.write(nextSteps(file, publicKey, process.env.EXPO_PUBLIC_DIRECTORY_KEYS));
+  return 0;
+}
+
+runCommand(USAGE, main);
