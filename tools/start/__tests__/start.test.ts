@@ -343,8 +343,10 @@ describeInBrowser('npm start without a browser', () => {
   beforeAll(async () => {
     browser = await launchChromium(chromiumPath!);
     // The endpoint keys Metro's cache: one steady port keeps the second start warm. Not the
-    // port of a browser test file, which may run alongside.
-    samplePort = await steadyPort(47390);
+    // port of a browser test file, which may run alongside, and one of this checkout's own:
+    // another checkout's suite may be running this test at the same time.
+    const checkout = [...PROJECT].reduce((hash, char) => (hash * 31 + char.charCodeAt(0)) >>> 0, 0);
+    samplePort = await steadyPort(47400 + (checkout % 500));
   });
   afterAll(() => browser.close());
 
