@@ -8,7 +8,7 @@ import { bytes, ms, table } from './report';
 import { median } from './stats';
 
 /** From a short list to one just under the app's cap on a body. */
-export const SCALE_LINKS = [30, 1_000, 10_000, 40_000] as const;
+const SCALE_LINKS = [30, 1_000, 10_000, 40_000] as const;
 const PLAN = { warmupRounds: 1, rounds: 8 };
 const LOAD_TIMEOUT_MS = 60_000;
 

@@ -8,11 +8,10 @@ import { decodeDirectory } from '../src/net/getInfo';
 import { parseDirectoryKeys } from '../src/signature/directoryKeys';
 import { signDirectory } from '../src/signature/signDirectory';
 import { verifyDirectory } from '../src/signature/verifyDirectory';
-import { TEST_PRIVATE_KEY, TEST_PUBLIC_KEY } from '../test-support/signature/testKeys';
+import { TEST_PRIVATE_KEY, TEST_PUBLIC_KEY, VALID_UNTIL } from '../test-support/signature/testKeys';
 
 const ROUND_MS = 40;
 const PLAN = { warmupRounds: 3, rounds: 9 };
-const VALID_UNTIL = new Date('2099-01-01T00:00:00Z');
 
 export interface SignatureInput {
   readonly name: string;

@@ -10,7 +10,7 @@ import { type KotlinFile, readKotlin } from './kotlinSource';
 const NODE_MODULES = path.join(PROJECT_ROOT, 'node_modules');
 
 /** Where each package keeps its Android sources. */
-export const ANDROID_SOURCE_ROOTS = [
+const ANDROID_SOURCE_ROOTS = [
   'react-native/ReactAndroid/src/main/java',
   'expo/android/src/main/java',
   'expo-modules-core/android/src/main/java',

@@ -4,6 +4,8 @@ import type { RequestListener } from 'node:http';
 import { CommandError } from './commandLine';
 import { type BodyFor, fileAnswer, serveDirectory, type ServedDirectory } from './directoryServer';
 import { describeReadError } from './readErrorText';
+import { Exception } from '../src/model/Exception';
+import { STATUS_FAILURE } from '../src/net/getInfo';
 
 /**
  * Serves a checked draft on `port`, saying on stderr whenever the file cannot be read at a
@@ -22,7 +24,7 @@ export async function serveDraft(
     (error) =>
       process.stderr.write(
         `The draft ${documentPath} cannot be read: ${describeReadError(error)}; ` +
-          'the app shows "Exception: Failed to load album".\n',
+          `the app shows "${String(new Exception(STATUS_FAILURE))}".\n`,
       ),
     bodyFor,
   );

@@ -17,13 +17,16 @@ export const DIRECTORY_REQUEST: GetOptions = {
   persistentConnection: true,
 };
 
+/** What a status other than 200 fails with, shown as "Exception: Failed to load album". */
+export const STATUS_FAILURE = 'Failed to load album';
+
 /** Fetches and reads the directory document; every failure arrives through the promise. */
 export async function _getInfo(
   url: string = DirectoryEndpoint,
   keys: readonly DirectoryKey[] = DirectoryKeys,
 ): Promise<WebInfos> {
   const { statusCode, body } = await receiveDirectory(url);
-  if (statusCode !== 200) throw new Exception('Failed to load album');
+  if (statusCode !== 200) throw new Exception(STATUS_FAILURE);
   return decodeDirectory(body, keys);
 }
 

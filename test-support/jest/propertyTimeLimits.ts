@@ -7,9 +7,9 @@ import * as fc from 'fast-check';
 // it asks for; an asynchronous run that never settles fails after RUN_MS.
 
 /** How long shrinking may go on after the first failure. */
-export const SHRINKING_MS = 5_000;
+const SHRINKING_MS = 5_000;
 /** How long one run of an asynchronous predicate may take. */
-export const RUN_MS = 10_000;
+const RUN_MS = 10_000;
 
 // Captured before any test fakes the clock, as fast-check captures its own.
 const now = Date.now;

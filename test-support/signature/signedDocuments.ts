@@ -1,12 +1,10 @@
-import { TEST_PRIVATE_KEY } from './testKeys';
+import { TEST_PRIVATE_KEY, VALID_UNTIL } from './testKeys';
 import type { JsonObject } from '../../src/model/json';
 import { signDirectory } from '../../src/signature/signDirectory';
 import sample from '../../tools/sample-directory.json';
 
-/** Far enough ahead that no run of the tests reaches it. */
-export const VALID_UNTIL = new Date('2099-01-01T00:00:00Z');
 /** Past by more than any clock skew the app allows. */
-export const EXPIRED_AT = new Date('2020-01-01T00:00:00Z');
+const EXPIRED_AT = new Date('2020-01-01T00:00:00Z');
 
 export const SAMPLE: JsonObject = sample as JsonObject;
 

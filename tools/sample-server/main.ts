@@ -1,12 +1,11 @@
 // `npm run sample-server [document.json]`: serves a directory document at /nav on loopback,
 // read anew for every request so that edits show on the next reload.
-import path from 'node:path';
-
 import { readCommandLine, runCommand } from '../commandLine';
 import { checkDraft } from '../draftCheck';
 import { portSetting } from '../portSetting';
 import { SAMPLE_DOCUMENT } from '../sampleDocument';
 import { serveDraft } from '../serveDraft';
+import { typedPath } from '../typedPath';
 
 const USAGE = `Usage: npm run sample-server -- [document.json]
 
@@ -24,12 +23,7 @@ async function main(): Promise<number> {
   if (command === undefined) return 0;
   const port = portSetting('PORT', process.env.PORT, 8787);
   const given = command.positionals[0];
-  // npm runs scripts from the project's folder and says where the command was typed.
-  const documentPath = await checkDraft(
-    given === undefined
-      ? SAMPLE_DOCUMENT
-      : path.resolve(process.env.INIT_CWD ?? process.cwd(), given),
-  );
+  const documentPath = await checkDraft(given === undefined ? SAMPLE_DOCUMENT : typedPath(given));
   const server = await serveDraft(documentPath, port, 'PORT');
   // The server keeps the process alive until Ctrl-C.
   console.log(`Serving ${documentPath} at ${server.endpoint}`);

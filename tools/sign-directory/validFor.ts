@@ -6,9 +6,9 @@ const DAY_MS = 24 * HOUR_MS;
 const UNITS = { h: HOUR_MS, d: DAY_MS } as const;
 
 // Under an hour, a document expires before a slow CDN has spread it.
-export const SHORTEST_VALIDITY_MS = HOUR_MS;
+const SHORTEST_VALIDITY_MS = HOUR_MS;
 // An old document can be replayed until it expires: a year is as long as that risk is worth.
-export const LONGEST_VALIDITY_MS = 366 * DAY_MS;
+const LONGEST_VALIDITY_MS = 366 * DAY_MS;
 
 const ACCEPTED = 'give whole hours or days, such as 12h or 30d, from 1h to 366d';
 

@@ -3,6 +3,8 @@ import { watch, type FSWatcher } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { Exception } from '../../src/model/Exception';
+import { STATUS_FAILURE } from '../../src/net/getInfo';
 import { installHttpOverrides } from '../../src/net/HttpOverrides';
 import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
 import { bytesTransport } from '../bytesTransport';
@@ -57,7 +59,7 @@ export function watchDraft(
       // The directory server answers 500 then, which the app shows so.
       const details = [`The draft cannot be read: ${describeReadError(error)}.`];
       return {
-        report: { failure: 'Exception: Failed to load album', details, warnings: [] },
+        report: { failure: String(new Exception(STATUS_FAILURE)), details, warnings: [] },
         buttons: undefined,
       };
     }

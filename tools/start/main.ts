@@ -15,6 +15,7 @@ import { CommandError, readCommandLine, runCommand } from '../commandLine';
 import { checkDraft } from '../draftCheck';
 import { portSetting } from '../portSetting';
 import { SAMPLE_DOCUMENT } from '../sampleDocument';
+import { typedPath } from '../typedPath';
 
 const USAGE = `Usage: npm start -- [document.json] [--signed]
 
@@ -110,11 +111,7 @@ async function main(): Promise<number | undefined> {
     console.log(`Directory endpoint: ${endpoint}`);
   } else {
     const samplePort = portSetting('SAMPLE_DIRECTORY_PORT', env.SAMPLE_DIRECTORY_PORT, 8787);
-    // npm runs scripts from the project's folder and says where the command was typed.
-    const given =
-      draftArg === undefined
-        ? SAMPLE_DOCUMENT
-        : path.resolve(env.INIT_CWD ?? process.cwd(), draftArg);
+    const given = draftArg === undefined ? SAMPLE_DOCUMENT : typedPath(draftArg, env);
     const documentPath = await checkDraft(given);
     await ensurePortFree(webPort, 'RCT_METRO_PORT');
     const { startDraftPreview } = await loadAppModule(() => import('./draftPreview'));
