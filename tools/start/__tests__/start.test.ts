@@ -11,6 +11,7 @@ import { PHONE_VIEWPORTS } from '@test-support/browser/viewports';
 import { CLI_TIMEOUT_MS, runInTerminal, runNpmScript } from '@test-support/commandRuns';
 import { freePort, steadyPort } from '@test-support/net/freePort';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import { processesWithEnv, watchForFetches } from '@test-support/offMachine';
 import { OTHER_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
 import { parseDirectoryKeys } from '../../../src/signature/directoryKeys';
@@ -255,6 +256,8 @@ interface DevServer {
 }
 
 const PROJECT = path.join(__dirname, '../../..');
+const RUN_MARK = 'TESSVARN_START_TEST_RUN';
+let runs = 0;
 
 /**
  * `npm start` with no browser, in a pipe or under `script` on a terminal of its own; typed in
@@ -273,7 +276,16 @@ function startDevServer(
     JEST_WORKER_ID: undefined,
     CI: undefined,
   };
-  const childEnv: Record<string, string | undefined> = { ...shell, ...NO_BROWSER, ...env };
+  // Each run's processes carry a mark of their own, and are watched for fetching.
+  const mark = `${process.pid}-${++runs}`;
+  const fetching = watchForFetches(shell);
+  const childEnv: Record<string, string | undefined> = {
+    ...shell,
+    ...NO_BROWSER,
+    ...fetching.env,
+    [RUN_MARK]: mark,
+    ...env,
+  };
   const options = { env: childEnv as NodeJS.ProcessEnv, detached: true, cwd };
   const npmArgs = [
     '--prefix',
@@ -304,8 +316,15 @@ function startDevServer(
       return false;
     }
   };
+  // Once its process group has ended, nothing it started may live on, nor have fetched from
+  // beyond this machine.
   const gone = exited.then(async (end) => {
     while (groupAlive()) await new Promise((resolve) => setTimeout(resolve, 100));
+    const leftBehind = processesWithEnv(RUN_MARK, mark);
+    const fetches = fetching.fetches();
+    fetching.remove();
+    if (leftBehind.length > 0) throw new Error(`Left running:\n${leftBehind.join('\n')}`);
+    if (fetches.length > 0) throw new Error(`Started fetching:\n${fetches.join('\n')}`);
     return end;
   });
   return {
