@@ -21,7 +21,9 @@ export interface FetchWatch {
  * Watches a command for fetching: every program its Node processes start is noted as it starts,
  * and curl and wget are stood in for by scripts that note the call and fail, as offline.
  */
-export function watchForFetches(env: NodeJS.ProcessEnv = process.env): FetchWatch {
+export function watchForFetches(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): FetchWatch {
   const bin = mkdtempSync(path.join(tmpdir(), 'tessvarn-fetch-watch-'));
   const log = path.join(bin, 'started.log');
   for (const name of DOWNLOADERS) {

@@ -13,7 +13,7 @@ const OFFLINE: Readonly<Record<string, string>> = {
  * `env` with the settings that keep the dev server on this computer, each unless already set;
  * unchanged when the person lets Expo online with EXPO_OFFLINE=0 (or false).
  */
-export function offlineExpo(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+export function offlineExpo<Env extends Record<string, string | undefined>>(env: Env): Env {
   if (/^(?:0|false)$/i.test(env.EXPO_OFFLINE ?? '')) return env;
   return { ...OFFLINE, ...env, EXPO_OFFLINE: '1' };
 }

@@ -3,7 +3,7 @@ import { offlineExpo } from '../offlineExpo';
 const OFFLINE = { EXPO_OFFLINE: '1', EXPO_UNSTABLE_BONJOUR: '0', RNDT_DEV: '1' };
 
 describe('offlineExpo', () => {
-  it.each<[string, NodeJS.ProcessEnv, NodeJS.ProcessEnv]>([
+  it.each<[string, Record<string, string>, Record<string, string>]>([
     [
       'nothing set: offline, no Bonjour, no DevTools download',
       { PATH: '/bin' },
