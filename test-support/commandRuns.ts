@@ -1,8 +1,11 @@
-import { execFile } from 'node:child_process';
+import { execFile, type ExecFileException } from 'node:child_process';
 import path from 'node:path';
 
-// Each run starts npm and tsx, which takes a while on a busy machine.
-export const CLI_TIMEOUT_MS = 20_000;
+// Each run starts npm and tsx: a second or two on a quiet machine. A run still going after this
+// is stopped, and fails saying so: a safety net, not a measure.
+const RUN_LIMIT_MS = 60_000;
+/** A test's time for the few command runs it makes: above the runs' own limit. */
+export const CLI_TIMEOUT_MS = 3 * RUN_LIMIT_MS;
 
 export interface CliRun {
   readonly code: number;
@@ -14,6 +17,14 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 const PROJECT = path.join(__dirname, '..');
 
+/** The run's exit code, or its failure when it was stopped at the limit or could not start. */
+function exitCode(command: string, error: ExecFileException | null): number {
+  if (error === null) return 0;
+  if (error.killed) throw new Error(`${command} was still running after ${RUN_LIMIT_MS} ms`);
+  if (typeof error.code !== 'number') throw error;
+  return error.code;
+}
+
 /**
  * `npm run <script> -- ...args` with stdout and stderr captured (no terminal), typed in the
  * project's folder or in `cwd`.
@@ -24,12 +35,18 @@ export function runNpmScript(
   env: Env = {},
   cwd: string = PROJECT,
 ): Promise<CliRun> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     execFile(
       'npm',
       ['--prefix', PROJECT, 'run', '--silent', script, '--', ...args],
-      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS, cwd },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+      { env: { ...process.env, ...env }, timeout: RUN_LIMIT_MS, cwd },
+      (error, stdout, stderr) => {
+        try {
+          resolve({ code: exitCode(`npm run ${script}`, error), stdout, stderr });
+        } catch (failure) {
+          reject(failure);
+        }
+      },
     );
   });
 }
@@ -54,13 +71,19 @@ export function runInTerminal(
   env: Env = {},
 ): Promise<{ readonly code: number; readonly output: string }> {
   const command = ['npm', 'run', '--silent', script, '--', ...args].map(quoted).join(' ');
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const child = execFile(
       'script',
       ['--quiet', '--return', '--command', command, '/dev/null'],
-      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS },
-      (error, stdout) =>
-        resolve({ code: error ? Number(error.code) : 0, output: stdout.replaceAll('\r\n', '\n') }),
+      { env: { ...process.env, ...env }, timeout: RUN_LIMIT_MS },
+      (error, stdout) => {
+        try {
+          const code = exitCode(`npm run ${script} on a terminal`, error);
+          resolve({ code, output: stdout.replaceAll('\r\n', '\n') });
+        } catch (failure) {
+          reject(failure);
+        }
+      },
     );
     child.stdin?.end();
   });
@@ -82,7 +105,7 @@ export function runTypedIn(
   args: readonly string[],
   { umask = '0022', env = {} }: TypedRun = {},
 ): Promise<CliRun> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     execFile(
       'sh',
       [
@@ -93,8 +116,14 @@ export function runTypedIn(
         '--',
         ...args,
       ],
-      { cwd: folder, env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+      { cwd: folder, env: { ...process.env, ...env }, timeout: RUN_LIMIT_MS },
+      (error, stdout, stderr) => {
+        try {
+          resolve({ code: exitCode(`npm run ${script} in ${folder}`, error), stdout, stderr });
+        } catch (failure) {
+          reject(failure);
+        }
+      },
     );
   });
 }
