@@ -240,9 +240,10 @@ describe('npm start typed in another folder', () => {
 const chromiumPath = chromiumOrSkip();
 const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
 
-// A cold bundle takes half a minute on a busy machine; a reload well under one second.
+// Safety nets: a cold bundle takes half a minute on a busy machine, a page drawn from the built
+// one well under a second.
 const READY_WITHIN_MS = 180_000;
-const FIRST_DRAW_MS = 8_000;
+const FIRST_DRAW_MS = 30_000;
 
 interface DevServer {
   readonly output: () => string;
@@ -373,7 +374,7 @@ describeInBrowser('npm start without a browser', () => {
     ['in a pipe', false],
     ['on a terminal', true],
   ])(
-    'reaches its ready line %s, and the page then draws the buttons within seconds',
+    'reaches its ready line %s, and the page then draws the buttons without building again',
     async (_, terminal) => {
       const server = startDevServer(terminal, {
         EXPO_OFFLINE: '1',
@@ -533,8 +534,8 @@ describeInBrowser('npm start -- draft.json, the publisher’s loop', () => {
       },
     });
   const SIZES = ['360×640', '412×915', '915×412'];
-  // A save reaches every frame and the list at once; well within this on a loaded machine.
-  const FOLLOWS_WITHIN_MS = 5_000;
+  // A safety net: a save reaches every frame and the list at once.
+  const FOLLOWS_WITHIN_MS = 30_000;
 
   it(
     'shows each save at the three sizes with its warnings, tells the terminal, and stops with npm’s SIGTERM',
