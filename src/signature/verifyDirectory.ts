@@ -14,6 +14,18 @@ export interface DirectorySignature {
   readonly expires: Date;
 }
 
+/**
+ * A build's check of a document's signature at `now`: who signed it and until when, or an
+ * `Exception` that says why not.
+ */
+export type SignatureVerifier = (document: JsonObject, now: Date) => DirectorySignature;
+
+/** How a build that trusts `keys` checks a signature; none without keys, read unchecked. */
+export function verifierFor(keys: readonly DirectoryKey[]): SignatureVerifier | undefined {
+  if (keys.length === 0) return undefined;
+  return (document, now) => verifyDirectory(document, keys, now);
+}
+
 const SIGNATURE_KEYS = ['key', 'expires', 'value'];
 
 /**

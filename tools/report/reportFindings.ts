@@ -9,7 +9,7 @@ export interface Finding {
   readonly text: string;
 }
 
-export function reportFindings(report: DocumentReport): Finding[] {
+export function reportFindings(report: Omit<DocumentReport, 'reading'>): Finding[] {
   return [
     ...(report.signature === undefined
       ? []

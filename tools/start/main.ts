@@ -14,7 +14,7 @@ import { loadAppModule } from '../command/appModules';
 import { CommandError, readCommandLine, runCommand } from '../command/commandLine';
 import { portSetting } from '../command/portSetting';
 import { typedPath } from '../command/typedPath';
-import { checkDraft } from '../drafts/draftCheck';
+import { draftToServe } from '../drafts/draftFile';
 import { SAMPLE_DOCUMENT } from '../drafts/sampleDocument';
 
 const USAGE = `Usage: npm start -- [document.json] [--signed]
@@ -112,7 +112,7 @@ async function main(): Promise<number | undefined> {
   } else {
     const samplePort = portSetting('SAMPLE_DIRECTORY_PORT', env.SAMPLE_DIRECTORY_PORT, 8787);
     const given = draftArg === undefined ? SAMPLE_DOCUMENT : typedPath(draftArg, env);
-    const documentPath = await checkDraft(given);
+    const documentPath = await draftToServe(given);
     await ensurePortFree(webPort, 'RCT_METRO_PORT');
     const { startDraftPreview } = await loadAppModule(() => import('./draftPreview'));
     const signing = signed ? await previewSigner(documentPath, env) : undefined;

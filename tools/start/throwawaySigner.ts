@@ -1,7 +1,6 @@
 // `npm start -- draft.json --signed`: the draft signed anew at every request with a key made
 // for this run alone, so that the preview, built with that key, shows what a signed build shows.
-import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
-import { parseDirectoryText } from '../../src/net/getInfo';
+import { readDirectory } from '../../src/net/readDirectory';
 import { formatPublicKey } from '../../src/signature/directoryKeys';
 import { signDirectory } from '../../src/signature/signDirectory';
 import { newKeyPair } from '../signingKey/keyFile';
@@ -26,13 +25,11 @@ export function throwawaySigner(now: () => Date = () => new Date()): ThrowawaySi
   return {
     publicKey: formatPublicKey(key.publicKey),
     sign(body) {
-      let document;
-      try {
-        document = parseDirectoryText(decodeUtf8(body));
-      } catch (error) {
-        // Not a JSON object: a phone fails on it before it looks for a signature.
-        return { body, unsigned: String(error) };
-      }
+      const reading = readDirectory(body, undefined);
+      const { document } = reading;
+      // Not a JSON object: a phone fails on it before it looks for a signature.
+      if (document === undefined)
+        return { body, unsigned: String(!reading.loaded && reading.error) };
       try {
         const expires = new Date(now().getTime() + VALID_FOR_MS);
         return { body: JSON.stringify(signDirectory(document, key.secretKey, expires)) };
