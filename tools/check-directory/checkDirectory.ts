@@ -15,11 +15,11 @@ import {
 import { textForm } from '../../src/model/textForm';
 import type { ImportantLinks } from '../../src/model/WebInfos';
 import { DirectoryEndpoint, parseDirectoryEndpoint } from '../../src/net/DirectoryEndpoint';
-import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
 import type { DirectoryKey } from '../../src/signature/directoryKeys';
 import { CommandError } from '../command/commandLine';
 import { describeReadError } from '../command/readErrorText';
 import { wantsColour } from '../command/terminalText';
+import { createNodeTransport } from '../nodeHttp/nodeTransport';
 import { bytesReader, readerOver, type AppReader } from '../report/appReader';
 import { linkName } from '../report/directoryWarnings';
 

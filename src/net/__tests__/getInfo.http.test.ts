@@ -3,12 +3,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import { recordingTransport, type ResponseRecord } from '@test-support/net/recordingTransport';
 
+import { createNodeTransport } from '../../../tools/nodeHttp/nodeTransport';
 import { Exception } from '../../model/Exception';
 import { _getInfo } from '../getInfo';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { HttpException } from '../transport/HttpException';
-import { createNodeTransport } from '../transport/node/nodeTransport';
 
 const responses: ResponseRecord[] = [];
 installHttpOverrides(

@@ -9,6 +9,7 @@ import {
 } from '@test-support/signature/signedDocuments';
 import { OTHER_PUBLIC_KEY, TEST_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
+import { createNodeTransport } from '../../../tools/nodeHttp/nodeTransport';
 import { Exception } from '../../model/Exception';
 import type { JsonObject } from '../../model/json';
 import { WebInfos } from '../../model/WebInfos';
@@ -18,7 +19,6 @@ import type { DirectoryKeys } from '../DirectoryKeys';
 import { _getInfo, fetchDirectory } from '../getInfo';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
-import { createNodeTransport } from '../transport/node/nodeTransport';
 
 installHttpOverrides(new MyHttpOverrides(createNodeTransport));
 
