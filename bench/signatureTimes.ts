@@ -5,7 +5,7 @@ import { callsPerRound, median, repeated, timeInTurns } from './stats';
 import type { JsonObject } from '../src/model/json';
 import { WebInfos } from '../src/model/WebInfos';
 import { infosOf, readDirectory } from '../src/net/readDirectory';
-import { parseDirectoryKeys } from '../src/signature/directoryKeys';
+import { parseDirectoryKeys } from '../src/signature/publicKeys';
 import { signDirectory } from '../src/signature/signDirectory';
 import { verifierFor, verifyDirectory } from '../src/signature/verifyDirectory';
 import { TEST_PRIVATE_KEY, TEST_PUBLIC_KEY, VALID_UNTIL } from '../test-support/signature/testKeys';

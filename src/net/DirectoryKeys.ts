@@ -1,4 +1,4 @@
-import { type DirectoryKey, parseDirectoryKeys } from '../signature/directoryKeys';
+import { type DirectoryKey, parseDirectoryKeys } from '../signature/publicKeys';
 import { type SignatureVerifier, verifierFor } from '../signature/verifyDirectory';
 
 // Literal member expression: babel-preset-expo inlines it into the bundle. No key: documents

@@ -1,9 +1,9 @@
 import { base64urlnopad } from '@scure/base';
 
 import { findUncanonical, signedBytes } from './canonicalForm';
-import { type DirectoryKey, KEY_FORM, parsePublicKey } from './directoryKeys';
 import { ed } from './ed25519';
 import { CLOCK_SKEW_MS, formatExpiry, parseExpiry } from './expiry';
+import { type DirectoryKey, KEY_FORM, parsePublicKey } from './publicKeys';
 import { Exception } from '../model/Exception';
 import { describeJsonValue, isJsonObject, type JsonObject } from '../model/json';
 

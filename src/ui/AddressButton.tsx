@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BUTTON_GAP, BUTTON_HEIGHT, BUTTON_LABEL_MARGIN } from './homeLayoutSizes';
 import { appTheme } from './theme';
 import { argbToCss, labelColorOn, parseLinkColor } from '../model/linkColor';
-import { textForm } from '../model/textForm';
+import { textOrNull } from '../model/textOrNull';
 import type { ImportantLinks } from '../model/WebInfos';
 
 interface Props {
@@ -51,7 +51,7 @@ export const AddressButton = memo(function AddressButton({ link, onPress }: Prop
     >
       <View style={[styles.surface, paint.surface, { backgroundColor: colors.background }]}>
         <Text selectable={false} style={[styles.label, paint.label, { color: colors.label }]}>
-          {textForm(link.text)}
+          {textOrNull(link.text)}
         </Text>
       </View>
     </Pressable>

@@ -12,10 +12,10 @@ import {
   reachAll,
   type Reach,
 } from './reach';
-import { textForm } from '../../src/model/textForm';
+import { textOrNull } from '../../src/model/textOrNull';
 import type { ImportantLinks } from '../../src/model/WebInfos';
 import { DirectoryEndpoint, parseDirectoryEndpoint } from '../../src/net/DirectoryEndpoint';
-import type { DirectoryKey } from '../../src/signature/directoryKeys';
+import type { DirectoryKey } from '../../src/signature/publicKeys';
 import { CommandError } from '../command/commandLine';
 import { describeReadError } from '../command/readErrorText';
 import { wantsColour } from '../command/terminalText';
@@ -84,7 +84,7 @@ async function reachLinks(
   const progress = progressFor(links.length);
   const line = linkLines(links, outputOn(process.stdout), [TIME_WIDTH]);
   const results: Reach[] = await reachAll(
-    links.map((link) => textForm(link.href)),
+    links.map((link) => textOrNull(link.href)),
     {
       timeLimitMs,
       onProgress: progress.update,

@@ -8,7 +8,7 @@ import { fetchDirectory } from '../../src/net/getInfo';
 import { installHttpOverrides } from '../../src/net/HttpOverrides';
 import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
 import type { CreateTransport } from '../../src/net/transport/Transport';
-import type { DirectoryKey } from '../../src/signature/directoryKeys';
+import type { DirectoryKey } from '../../src/signature/publicKeys';
 import { verifierFor } from '../../src/signature/verifyDirectory';
 
 export interface AppReader {

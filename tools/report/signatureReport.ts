@@ -2,8 +2,8 @@
 // who signed it and until when, and whether the publisher must re-sign it soon.
 import { isJsonObject } from '../../src/model/json';
 import type { LoadedDirectory } from '../../src/net/readDirectory';
-import { type DirectoryKey, parseDirectoryKeys } from '../../src/signature/directoryKeys';
 import { CLOCK_SKEW_MS, formatExpiry } from '../../src/signature/expiry';
+import { type DirectoryKey, parseDirectoryKeys } from '../../src/signature/publicKeys';
 import { UsageError } from '../command/commandLine';
 import { visible } from '../command/terminalText';
 

@@ -1,7 +1,7 @@
 // `npm start -- draft.json --signed`: the draft signed anew at every request with a key made
 // for this run alone, so that the preview, built with that key, shows what a signed build shows.
 import { readDirectory } from '../../src/net/readDirectory';
-import { formatPublicKey } from '../../src/signature/directoryKeys';
+import { formatPublicKey } from '../../src/signature/publicKeys';
 import { signDirectory } from '../../src/signature/signDirectory';
 import { newKeyPair } from '../signingKey/keyFile';
 

@@ -13,7 +13,7 @@ import { createNodeTransport } from '../../../tools/nodeHttp/nodeTransport';
 import { Exception } from '../../model/Exception';
 import type { JsonObject } from '../../model/json';
 import { WebInfos } from '../../model/WebInfos';
-import { parseDirectoryKeys } from '../../signature/directoryKeys';
+import { parseDirectoryKeys } from '../../signature/publicKeys';
 import { verifierFor } from '../../signature/verifyDirectory';
 import type { DirectoryKeys } from '../DirectoryKeys';
 import { _getInfo, fetchDirectory } from '../getInfo';

@@ -9,7 +9,7 @@ import {
 import { DirectoryFormatError } from '../../model/DirectoryFormatError';
 import type { JsonObject } from '../../model/json';
 import { WebInfos } from '../../model/WebInfos';
-import { parseDirectoryKeys } from '../../signature/directoryKeys';
+import { parseDirectoryKeys } from '../../signature/publicKeys';
 import { signDirectory } from '../../signature/signDirectory';
 import { verifierFor } from '../../signature/verifyDirectory';
 import { readDirectory } from '../readDirectory';

@@ -9,8 +9,8 @@ import { Exception } from '../../model/Exception';
 import type { JsonObject } from '../../model/json';
 import { infosOf, readDirectory } from '../../net/readDirectory';
 import { findUncanonical } from '../canonicalForm';
-import { parseDirectoryKeys } from '../directoryKeys';
 import { formatExpiry } from '../expiry';
+import { parseDirectoryKeys } from '../publicKeys';
 import { signDirectory } from '../signDirectory';
 import { verifierFor } from '../verifyDirectory';
 

@@ -13,8 +13,8 @@ import {
 
 import type { JsonObject } from '../../../src/model/json';
 import { readDirectory } from '../../../src/net/readDirectory';
-import { parseDirectoryKeys } from '../../../src/signature/directoryKeys';
 import { formatExpiry } from '../../../src/signature/expiry';
+import { parseDirectoryKeys } from '../../../src/signature/publicKeys';
 import { signDirectory } from '../../../src/signature/signDirectory';
 import { verifierFor } from '../../../src/signature/verifyDirectory';
 

@@ -1,5 +1,5 @@
 import { readDirectory } from '../../../src/net/readDirectory';
-import { parseDirectoryKeys, publicKeyOf } from '../../../src/signature/directoryKeys';
+import { parseDirectoryKeys, publicKeyOf } from '../../../src/signature/publicKeys';
 import { signDirectory } from '../../../src/signature/signDirectory';
 import { verifierFor } from '../../../src/signature/verifyDirectory';
 import { reportDocument } from '../documentReport';

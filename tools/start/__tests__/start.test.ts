@@ -13,7 +13,7 @@ import { freePort, steadyPort } from '@test-support/net/freePort';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import { OTHER_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
-import { parseDirectoryKeys } from '../../../src/signature/directoryKeys';
+import { parseDirectoryKeys } from '../../../src/signature/publicKeys';
 import { verifyDirectory } from '../../../src/signature/verifyDirectory';
 import { scriptsOf, waitUntilAnswers } from '../previewBuilt';
 

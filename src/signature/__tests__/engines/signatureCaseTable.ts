@@ -15,8 +15,8 @@ import {
 import { TEST_PUBLIC_KEY } from '../../../../test-support/signature/testKeys';
 import { parseJson, type JsonObject } from '../../../model/json';
 import { infosOf, readDirectory } from '../../../net/readDirectory';
-import { publicKeyOf, parseDirectoryKeys } from '../../directoryKeys';
 import { ed } from '../../ed25519';
+import { publicKeyOf, parseDirectoryKeys } from '../../publicKeys';
 import { verifierFor } from '../../verifyDirectory';
 
 declare const VECTOR_TEXTS: string;
