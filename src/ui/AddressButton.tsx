@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BUTTON_GAP, BUTTON_HEIGHT, BUTTON_LABEL_MARGIN } from './homeLayoutSizes';
+import { BUTTON_GAP, BUTTON_HEIGHT, BUTTON_LABEL_MARGIN, BUTTON_SPAN } from './homeLayoutSizes';
 import { appTheme } from './theme';
 import { argbToCss, labelColorOn, parseLinkColor } from '../model/linkColor';
 import { textOrNull } from '../model/textOrNull';
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   touchTarget: {
     minWidth: 64,
     maxWidth: '100%',
-    minHeight: BUTTON_HEIGHT + 2 * BUTTON_GAP,
+    minHeight: BUTTON_SPAN,
     paddingVertical: BUTTON_GAP,
   },
   // An empty label keeps the standard height.

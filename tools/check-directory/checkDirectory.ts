@@ -22,6 +22,7 @@ import { wantsColour } from '../command/terminalText';
 import { createNodeTransport } from '../nodeHttp/nodeTransport';
 import { bytesReader, readerOver, type AppReader } from '../report/appReader';
 import { linkName } from '../report/directoryWarnings';
+import { warningLines } from '../report/reportFindings';
 
 export interface CheckOptions {
   readonly reach: boolean;
@@ -129,9 +130,6 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
   }
   return options.strict && report.warnings.length > 0 ? 3 : 0;
 }
-
-const warningLines = (warnings: readonly string[]) =>
-  warnings.map((warning) => `Warning: ${warning}.`);
 
 // A scheme and "//" make a URL; anything else is a file's path.
 const URL_FORM = /^[a-z][a-z0-9+.-]*:\/\//i;

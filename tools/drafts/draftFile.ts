@@ -6,7 +6,7 @@ import { readDirectory, type DirectoryReading } from '../../src/net/readDirector
 import { CommandError } from '../command/commandLine';
 import { describeReadError } from '../command/readErrorText';
 import { BOM, BOM_DETAIL } from '../report/byteOrderMark';
-import { jsonFaultPlace } from '../report/jsonFaultPlace';
+import { jsonFaultPlace } from '../report/jsonPlace';
 
 /** The bytes of the draft at the absolute path `file`; a CommandError that names it otherwise. */
 export async function draftBytes(file: string): Promise<Uint8Array> {

@@ -4,12 +4,11 @@
 import { BOM, BOM_DETAIL } from './byteOrderMark';
 import { directoryWarnings } from './directoryWarnings';
 import { finalUrl, redirectChain, type Trace } from './exchangeTrace';
-import { jsonFaultPlace } from './jsonFaultPlace';
+import { jsonFaultPlace, lineAndColumn } from './jsonPlace';
 import { duplicateKeys } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
 import { signatureReport } from './signatureReport';
 import { Exception } from '../../src/model/Exception';
-import { placeOf } from '../../src/model/textPlace';
 import type { DirectoryReading, FailedDirectory } from '../../src/net/readDirectory';
 import { visible } from '../command/terminalText';
 
@@ -53,10 +52,7 @@ function failureDetails({ error, text }: FailedDirectory, trace: Trace): string[
 function duplicateWarnings(text: string | undefined): string[] {
   if (text === undefined) return [];
   return duplicateKeys(text).map(({ key, offsets }) => {
-    const places = offsets.map((offset) => {
-      const { line, column } = placeOf(text, offset);
-      return `line ${line}, column ${column}`;
-    });
+    const places = offsets.map((offset) => lineAndColumn(text, offset));
     return (
       `the key "${visible(key)}" stands ${offsets.length} times in one object (at ` +
       `${places.join('; ')}): the app keeps only the last and ignores the others`

@@ -16,9 +16,12 @@ export function reportFindings(report: Omit<DocumentReport, 'reading'>): Finding
       : [{ kind: 'signature' as const, text: report.signature }]),
     ...(report.failure === undefined ? [] : [{ kind: 'failure' as const, text: report.failure }]),
     ...report.details.map((text) => ({ kind: 'detail' as const, text })),
-    ...report.warnings.map((text) => ({ kind: 'warning' as const, text: `${text}.` })),
+    ...report.warnings.map(warningFinding),
   ];
 }
+
+/** A warning of the report as a finding of its own: a sentence. */
+const warningFinding = (warning: string): Finding => ({ kind: 'warning', text: `${warning}.` });
 
 const PREFIX: Record<FindingKind, string> = {
   signature: '',
@@ -30,4 +33,9 @@ const PREFIX: Record<FindingKind, string> = {
 /** The findings as terminal lines. */
 export function findingLines(findings: readonly Finding[]): string[] {
   return findings.map(({ kind, text }) => PREFIX[kind] + text);
+}
+
+/** Warnings as terminal lines: "Warning: …." each. */
+export function warningLines(warnings: readonly string[]): string[] {
+  return findingLines(warnings.map(warningFinding));
 }

@@ -2,12 +2,11 @@
 // who signed it and until when, and whether the publisher must re-sign it soon.
 import { isJsonObject } from '../../src/model/json';
 import type { LoadedDirectory } from '../../src/net/readDirectory';
-import { CLOCK_SKEW_MS, formatExpiry } from '../../src/signature/expiry';
+import { CLOCK_SKEW_MS, DAY_MS, formatExpiry, HOUR_MS } from '../../src/signature/expiry';
 import { type DirectoryKey, parseDirectoryKeys } from '../../src/signature/publicKeys';
 import { UsageError } from '../command/commandLine';
 import { visible } from '../command/terminalText';
 
-const DAY_MS = 86_400_000;
 /** Fewer days left than this, and the publisher is warned to re-sign. */
 export const RESIGN_WITHIN_DAYS = 7;
 
@@ -30,7 +29,7 @@ export interface SignatureReport {
 const left = (ms: number) => {
   const days = Math.floor(ms / DAY_MS);
   if (days >= 1) return days === 1 ? '1 day' : `${days} days`;
-  const hours = Math.floor(ms / 3_600_000);
+  const hours = Math.floor(ms / HOUR_MS);
   return hours === 1 ? '1 hour' : `${hours} hours`;
 };
 

@@ -15,6 +15,7 @@ import { CommandError } from '../command/commandLine';
 import { visible } from '../command/terminalText';
 import { draftBytes, notJson } from '../drafts/draftFile';
 import { bytesReader } from '../report/appReader';
+import { warningLines } from '../report/reportFindings';
 import { readKeyFile } from '../signingKey/keyFile';
 
 export interface SigningOptions {
@@ -90,7 +91,7 @@ export async function signDraft(options: SigningOptions): Promise<void> {
   }
   const key = readKeyFile(keyFile);
   const { document, warnings } = await reportOnDraft(draft);
-  for (const warning of warnings) process.stderr.write(`Warning: ${warning}.\n`);
+  for (const line of warningLines(warnings)) process.stderr.write(`${line}\n`);
   const expires = expiryAfter(now, options.validForMs);
   let signedDocument: JsonObject;
   try {
@@ -112,9 +113,10 @@ export async function signDraft(options: SigningOptions): Promise<void> {
   );
   const buildKeys = process.env.EXPO_PUBLIC_DIRECTORY_KEYS;
   if (buildKeys && !parseDirectoryKeys(buildKeys).some((trusted) => trusted.text === publicKey)) {
-    process.stderr.write(
-      `Warning: EXPO_PUBLIC_DIRECTORY_KEYS does not hold ${publicKey}: a build made with it ` +
-        'refuses this document.\n',
-    );
+    const [line] = warningLines([
+      `EXPO_PUBLIC_DIRECTORY_KEYS does not hold ${publicKey}: a build made with it refuses ` +
+        'this document',
+    ]);
+    process.stderr.write(`${line}\n`);
   }
 }

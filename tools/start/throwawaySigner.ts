@@ -1,12 +1,13 @@
 // `npm start -- draft.json --signed`: the draft signed anew at every request with a key made
 // for this run alone, so that the preview, built with that key, shows what a signed build shows.
 import { readDirectory } from '../../src/net/readDirectory';
+import { DAY_MS } from '../../src/signature/expiry';
 import { formatPublicKey } from '../../src/signature/publicKeys';
 import { signDirectory } from '../../src/signature/signDirectory';
 import { newKeyPair } from '../signingKey/keyFile';
 
 // As long as a publisher would sign for; the preview never gets near it.
-const VALID_FOR_MS = 30 * 86_400_000;
+const VALID_FOR_MS = 30 * DAY_MS;
 
 export interface SignedBody {
   readonly body: Uint8Array | string;

@@ -13,13 +13,11 @@ import {
 
 import type { JsonObject } from '../../../src/model/json';
 import { readDirectory } from '../../../src/net/readDirectory';
-import { formatExpiry } from '../../../src/signature/expiry';
+import { DAY_MS, formatExpiry, HOUR_MS } from '../../../src/signature/expiry';
 import { parseDirectoryKeys } from '../../../src/signature/publicKeys';
 import { signDirectory } from '../../../src/signature/signDirectory';
 import { verifierFor } from '../../../src/signature/verifyDirectory';
 
-const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
 const DOCUMENT: JsonObject = {
   message: { importantLinks: [{ text: '最新', href: 'https://a.example/', color: '#123456' }] },
 };

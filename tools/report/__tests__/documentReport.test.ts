@@ -1,4 +1,5 @@
 import { readDirectory } from '../../../src/net/readDirectory';
+import { DAY_MS } from '../../../src/signature/expiry';
 import { parseDirectoryKeys, publicKeyOf } from '../../../src/signature/publicKeys';
 import { signDirectory } from '../../../src/signature/signDirectory';
 import { verifierFor } from '../../../src/signature/verifyDirectory';
@@ -8,7 +9,6 @@ import { newTrace } from '../exchangeTrace';
 // Test support stays out of tools/, its tests included: a key made here, never a publisher's.
 const PRIVATE_KEY = Uint8Array.from({ length: 32 }, (_, i) => 0x40 + i);
 const NOW = new Date('2030-01-01T00:00:00Z');
-const DAY_MS = 86_400_000;
 
 const PUBLIC_KEY = publicKeyOf(PRIVATE_KEY);
 

@@ -12,12 +12,13 @@ import {
 } from '@test-support/render/noticeTestKit';
 import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
-import { useCopiedNotice, type TimeoutRecommendation } from '../CopiedNotice';
+import type { TimeoutQuestion } from '../../../platform/recommendedTimeout';
+import { useCopiedNotice } from '../CopiedNotice';
 import { COPIED_TITLE } from '../copiedNoticeTexts';
 
 // What a screen reader hears of the copied notice, and how long the notice waits for the user.
 
-function CopyPage({ recommendation }: { recommendation?: TimeoutRecommendation }) {
+function CopyPage({ recommendation }: { recommendation?: TimeoutQuestion }) {
   const showCopiedNotice = useCopiedNotice(undefined, recommendation);
   return (
     <Pressable role="button" onPress={showCopiedNotice}>
@@ -26,7 +27,7 @@ function CopyPage({ recommendation }: { recommendation?: TimeoutRecommendation }
   );
 }
 
-async function showPage(recommendation?: TimeoutRecommendation) {
+async function showPage(recommendation?: TimeoutQuestion) {
   renderWithProviders(<CopyPage recommendation={recommendation} />);
   // The setting is read as the page comes up.
   await act(promiseJobsDrained);
