@@ -16,6 +16,8 @@ const SETTLE_MS = 80;
 // Where the preview fetches the draft.
 const DRAFT_URL = 'http://127.0.0.1/nav';
 
+type SavedDraft = { readonly bytes: Buffer } | { readonly error: unknown };
+
 export interface DraftWatch {
   /** The report on the draft as it is now. */
   check(): Promise<DocumentReport>;
@@ -35,44 +37,45 @@ export function watchDraft(
 ): DraftWatch {
   let bytes: Uint8Array = new Uint8Array();
   const reader = bytesReader(() => bytes);
-  const check = async (): Promise<DocumentReport> => {
-    try {
-      const saved = await readFile(file);
-      const sent = signing === undefined ? saved : signing.bodyFor(saved);
-      bytes = typeof sent === 'string' ? Buffer.from(sent) : sent;
-    } catch (error) {
+  // What the last report was on: a save that changes nothing is not reported again.
+  let last: Buffer | undefined;
+  const reportOn = async (saved: SavedDraft): Promise<DocumentReport> => {
+    if ('error' in saved) {
+      last = undefined;
       // The directory server answers 500 then, which the app shows so.
       const failed = new Exception(STATUS_FAILURE);
       return {
         reading: { loaded: false, error: failed },
         failure: String(failed),
-        details: [`The draft cannot be read: ${describeReadError(error)}.`],
+        details: [`The draft cannot be read: ${describeReadError(saved.error)}.`],
         warnings: [],
       };
     }
+    last = saved.bytes;
+    const sent = signing === undefined ? saved.bytes : signing.bodyFor(saved.bytes);
+    bytes = typeof sent === 'string' ? Buffer.from(sent) : sent;
     return reader.report(DRAFT_URL, signing?.keys);
   };
+  const readSaved = (): Promise<SavedDraft> =>
+    readFile(file).then(
+      (saved) => ({ bytes: saved }),
+      (error: unknown) => ({ error }),
+    );
 
   let timer: NodeJS.Timeout | undefined;
-  let last: Buffer | undefined;
   const saved = () => {
     clearTimeout(timer);
     timer = setTimeout(async () => {
-      const now = await readFile(file).catch(() => undefined);
-      if (now !== undefined && last !== undefined && now.equals(last)) return;
-      last = now;
-      onSave(await check());
+      const now = await readSaved();
+      if ('bytes' in now && last?.equals(now.bytes)) return;
+      onSave(await reportOn(now));
     }, SETTLE_MS);
   };
-  void readFile(file).then(
-    (now) => (last = now),
-    () => {},
-  );
   const watcher: FSWatcher = watch(path.dirname(file), (_, name) => {
     if (name === null || name === path.basename(file)) saved();
   });
   return {
-    check,
+    check: async () => reportOn(await readSaved()),
     close: () => {
       clearTimeout(timer);
       watcher.close();

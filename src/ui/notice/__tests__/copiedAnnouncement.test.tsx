@@ -94,6 +94,28 @@ describe('the copied notice for a screen reader', () => {
     expect(textOf(second)).toBe(COPIED_TITLE);
     expect(second).not.toBe(first);
   });
+
+  it('holds the text a second, for Android to send it and the reader to read it', async () => {
+    await showPage();
+    const [region] = liveRegions();
+    await copy();
+    advance(999);
+    expect(textOf(region!)).toBe(COPIED_TITLE);
+    advance(1);
+    expect(textOf(region!)).toBe('');
+  });
+
+  it('gives a newer text a second of its own, the earlier hold dropped', async () => {
+    await showPage();
+    const [region] = liveRegions();
+    await copy();
+    advance(600);
+    await copy();
+    advance(999);
+    expect(textOf(region!)).toBe(COPIED_TITLE);
+    advance(1);
+    expect(textOf(region!)).toBe('');
+  });
 });
 
 describe('how long the copied notice waits', () => {
