@@ -28,38 +28,36 @@ export async function _getInfo(
 
 /**
  * The directory at `url` as `_getInfo` reads it, with all it learnt on the way; a failure,
- * of the network included, is the reading's error, never thrown.
+ * of the network and the status included, is the reading's error, never thrown.
  */
 export async function fetchDirectory(
   url: string,
   verify: SignatureVerifier | undefined,
   now?: Date,
 ): Promise<DirectoryReading> {
-  let received: ReceivedBody;
+  let body: Uint8Array;
   try {
-    received = await receiveDirectory(url);
+    body = await receiveDirectory(url);
   } catch (error) {
     return { loaded: false, error };
   }
-  if (received.statusCode !== 200) {
-    return { loaded: false, error: new Exception(STATUS_FAILURE) };
-  }
-  return readDirectory(received.body, verify, now);
+  return readDirectory(body, verify, now);
 }
 
-export interface ReceivedBody {
-  readonly statusCode: number;
-  /** The body, read to its end. */
-  readonly body: Uint8Array;
-}
-
-/** Sends the directory request through a client of its own and reads the whole answer. */
-export async function receiveDirectory(url: string): Promise<ReceivedBody> {
+/**
+ * Sends the directory request through a client of its own and reads the whole body of a 200.
+ * Any other status fails as soon as its head arrives, its body unread, so that neither the
+ * body's size nor its pace can put another failure in its place.
+ */
+export async function receiveDirectory(url: string): Promise<Uint8Array> {
   const client = createHttpClient();
   try {
     const response = await client.get(url, DIRECTORY_REQUEST);
-    const body = await response.readWholeBody();
-    return { statusCode: response.statusCode, body };
+    if (response.statusCode !== 200) {
+      response.discard();
+      throw new Exception(STATUS_FAILURE);
+    }
+    return await response.readWholeBody();
   } finally {
     client.close();
   }
