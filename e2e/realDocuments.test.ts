@@ -31,7 +31,7 @@ import type { Viewport } from '@test-support/browser/viewports';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import {
   documentAnswer,
-  heldAnswer,
+  holdingAnswer,
   statusAnswer,
   type DirectoryAnswer,
 } from '@test-support/net/directoryServer';
@@ -39,7 +39,7 @@ import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
 
 import { contrastRatio, LABEL_DARK, LABEL_LIGHT } from '../src/model/linkColor';
 import { HOME_TITLE } from '../src/screens/titles';
-import { buttonsShownWhole, PHONE_SCREENS, UPRIGHT_SCREENS } from '../tools/buttonFit';
+import { buttonsShownWhole, PHONE_SCREENS, UPRIGHT_SCREENS } from '../tools/report/buttonFit';
 
 // Documents that are not the sample, at two phone sizes, as a new user would see them.
 
@@ -426,7 +426,7 @@ describeInBrowser('real documents in the web preview', () => {
       // Nothing at all: not only no serious or critical finding, but landmarks, the level-one
       // heading and content inside landmarks too.
       it('finds nothing while loading, with buttons, with the notice, or with an error', async () => {
-        const held = heldAnswer(linksDocument(manyLinks(sitesUrl(), 3)));
+        const held = holdingAnswer(linksDocument(manyLinks(sitesUrl(), 3)));
         try {
           const app = await show(viewport, held.answer);
           await held.arrival();

@@ -24,7 +24,7 @@ import {
 } from '@test-support/browser/look';
 import { noticeOpened } from '@test-support/browser/noticeOnPage';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
-import { documentAnswer, heldAnswer, statusAnswer } from '@test-support/net/directoryServer';
+import { documentAnswer, holdingAnswer, statusAnswer } from '@test-support/net/directoryServer';
 import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
 
 import { APP_TITLE, HOME_TITLE, LOADING_LABEL } from '../src/screens/titles';
@@ -185,7 +185,7 @@ describeInBrowser('the web preview in Chromium', () => {
 
   describe('loading the directory', () => {
     it('shows only the centred progress indicator while the server holds the answer', async () => {
-      const held = heldAnswer(addressDocument(sites()));
+      const held = holdingAnswer(addressDocument(sites()));
       preview().directory.answerWith(held.answer);
       try {
         const { page } = await open();
@@ -214,7 +214,7 @@ describeInBrowser('the web preview in Chromium', () => {
       // and nothing is routed, so the fetch is the browser's own.
       const session = await open({ heldClock: true });
       await buttonNamed(session.page, MAIN.text).waitFor();
-      const held = heldAnswer(addressDocument(sites()));
+      const held = holdingAnswer(addressDocument(sites()));
       preview().directory.answerWith(held.answer);
       const { page } = session;
       try {
@@ -448,7 +448,7 @@ describeInBrowser('the web preview in Chromium', () => {
       );
 
     it('speaks Chinese throughout, and says "已复制" once, into a region that waited for it', async () => {
-      const held = heldAnswer(addressDocument(sites()));
+      const held = holdingAnswer(addressDocument(sites()));
       preview().directory.answerWith(held.answer);
       const app = await open();
       const { page } = app;

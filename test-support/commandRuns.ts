@@ -17,12 +17,42 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 const PROJECT = path.join(__dirname, '..');
 
-/** The run's exit code, or its failure when it was stopped at the limit or could not start. */
+interface ProcessOptions {
+  readonly env?: Env;
+  readonly cwd?: string;
+  /** Its stdin ended at once, as a terminal's program with nothing typed sees it. */
+  readonly noInput?: boolean;
+}
+
+/** The run's exit code; a failure when it was stopped at the limit or could not start. */
 function exitCode(command: string, error: ExecFileException | null): number {
   if (error === null) return 0;
   if (error.killed) throw new Error(`${command} was still running after ${RUN_LIMIT_MS} ms`);
   if (typeof error.code !== 'number') throw error;
   return error.code;
+}
+
+/** `command` with its output captured and its exit code, held to RUN_LIMIT_MS. */
+function runProcess(
+  command: string,
+  args: readonly string[],
+  { env = {}, cwd, noInput = false }: ProcessOptions = {},
+): Promise<CliRun> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(
+      command,
+      [...args],
+      { env: { ...process.env, ...env }, timeout: RUN_LIMIT_MS, cwd },
+      (error, stdout, stderr) => {
+        try {
+          resolve({ code: exitCode(`${command} ${args.join(' ')}`, error), stdout, stderr });
+        } catch (failure) {
+          reject(failure);
+        }
+      },
+    );
+    if (noInput) child.stdin?.end();
+  });
 }
 
 /**
@@ -35,19 +65,9 @@ export function runNpmScript(
   env: Env = {},
   cwd: string = PROJECT,
 ): Promise<CliRun> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      'npm',
-      ['--prefix', PROJECT, 'run', '--silent', script, '--', ...args],
-      { env: { ...process.env, ...env }, timeout: RUN_LIMIT_MS, cwd },
-      (error, stdout, stderr) => {
-        try {
-          resolve({ code: exitCode(`npm run ${script}`, error), stdout, stderr });
-        } catch (failure) {
-          reject(failure);
-        }
-      },
-    );
+  return runProcess('npm', ['--prefix', PROJECT, 'run', '--silent', script, '--', ...args], {
+    env,
+    cwd,
   });
 }
 
@@ -65,28 +85,18 @@ const quoted = (arg: string) => `'${arg.replaceAll("'", "'\\''")}'`;
  * `npm run <script> -- ...args` under `script`, so that stdout and stderr are a terminal. The
  * terminal has both on one stream, which arrives with CRLF; its code is the command's own.
  */
-export function runInTerminal(
+export async function runInTerminal(
   script: string,
   args: readonly string[],
   env: Env = {},
 ): Promise<{ readonly code: number; readonly output: string }> {
   const command = ['npm', 'run', '--silent', script, '--', ...args].map(quoted).join(' ');
-  return new Promise((resolve, reject) => {
-    const child = execFile(
-      'script',
-      ['--quiet', '--return', '--command', command, '/dev/null'],
-      { env: { ...process.env, ...env }, timeout: RUN_LIMIT_MS },
-      (error, stdout) => {
-        try {
-          const code = exitCode(`npm run ${script} on a terminal`, error);
-          resolve({ code, output: stdout.replaceAll('\r\n', '\n') });
-        } catch (failure) {
-          reject(failure);
-        }
-      },
-    );
-    child.stdin?.end();
-  });
+  const { code, stdout } = await runProcess(
+    'script',
+    ['--quiet', '--return', '--command', command, '/dev/null'],
+    { env, noInput: true },
+  );
+  return { code, output: stdout.replaceAll('\r\n', '\n') };
 }
 
 export interface TypedRun {
@@ -105,25 +115,16 @@ export function runTypedIn(
   args: readonly string[],
   { umask = '0022', env = {} }: TypedRun = {},
 ): Promise<CliRun> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      'sh',
-      [
-        '-c',
-        `umask ${umask} && exec npm --prefix "$0" run --silent "$@"`,
-        PROJECT,
-        script,
-        '--',
-        ...args,
-      ],
-      { cwd: folder, env: { ...process.env, ...env }, timeout: RUN_LIMIT_MS },
-      (error, stdout, stderr) => {
-        try {
-          resolve({ code: exitCode(`npm run ${script} in ${folder}`, error), stdout, stderr });
-        } catch (failure) {
-          reject(failure);
-        }
-      },
-    );
-  });
+  return runProcess(
+    'sh',
+    [
+      '-c',
+      `umask ${umask} && exec npm --prefix "$0" run --silent "$@"`,
+      PROJECT,
+      script,
+      '--',
+      ...args,
+    ],
+    { cwd: folder, env },
+  );
 }

@@ -1,14 +1,14 @@
 // One line per address button: tab-separated in a pipe, aligned columns on a terminal.
 import { formatArgb, parseLinkColor } from '../../src/model/linkColor';
-import { textForm } from '../../src/model/textForm';
+import { textOrNull } from '../../src/model/textOrNull';
 import type { ImportantLinks, WebInfos } from '../../src/model/WebInfos';
-import { cutToWidth, labelChip, padEnd, visible, widest } from '../terminalText';
+import { cutToWidth, labelChip, padEnd, visible, widest } from '../command/terminalText';
 
 /** The fields of one address button: label, ARGB background, address. */
 export function linkFields(link: ImportantLinks): string[] {
   const argb = parseLinkColor(link.color);
   const colour = argb === undefined ? 'default' : formatArgb(argb);
-  return [textForm(link.text), colour, textForm(link.href)];
+  return [textOrNull(link.text), colour, textOrNull(link.href)];
 }
 
 /** One tab-separated line per address button: label, ARGB background, address. */

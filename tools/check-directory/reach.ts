@@ -5,11 +5,11 @@ import { version } from '../../package.json';
 import { DIRECTORY_REQUEST } from '../../src/net/getInfo';
 import { HttpClient, type GetOptions } from '../../src/net/HttpClient';
 import { HttpException } from '../../src/net/transport/HttpException';
-import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
 import { STALL_RULE, type StallRule } from '../../src/net/transport/stallRule';
-import { finalUrl, newTrace, tracedTransport, type Trace } from '../exchangeTrace';
-import { certificateProblem, networkFailure } from '../networkFailure';
-import { isWebAddress } from '../webAddress';
+import { createNodeTransport } from '../nodeHttp/nodeTransport';
+import { finalUrl, newTrace, tracedTransport, type Trace } from '../report/exchangeTrace';
+import { certificateProblem, networkFailure } from '../report/networkFailure';
+import { isWebAddress } from '../report/webAddress';
 
 export type Reach =
   | {

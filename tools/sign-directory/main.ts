@@ -1,9 +1,9 @@
 // `npm run sign-directory -- draft.json --key FILE --valid-for 30d [--out FILE]`: the signed
 // document that builds with the key's public half accept.
-import { loadAppModule } from '../appModules';
-import { readCommandLine, runCommand, UsageError } from '../commandLine';
-import { typedPath } from '../typedPath';
 import { parseValidFor } from './validFor';
+import { nameBadSetting } from '../command/badSetting';
+import { readCommandLine, runCommand, UsageError } from '../command/commandLine';
+import { typedPath } from '../command/typedPath';
 
 const USAGE = `Usage: npm run sign-directory -- draft.json --key FILE --valid-for TIME [--out FILE]
 
@@ -45,7 +45,7 @@ async function main(): Promise<number | undefined> {
   if (key === undefined) throw new UsageError('Give the private key: --key FILE.');
   if (validFor === undefined)
     throw new UsageError('Give the time it is good for: --valid-for 30d.');
-  const { signDraft } = await loadAppModule(() => import('./draftSigning'));
+  const { signDraft } = await nameBadSetting(() => import('./draftSigning'));
   await signDraft({
     draft: typedPath(draft),
     keyFile: typedPath(key),

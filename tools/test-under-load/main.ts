@@ -6,7 +6,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
-import { runCommand } from '../commandLine';
+import { runCommand } from '../command/commandLine';
 
 const USAGE = `Usage: npm run test-under-load -- [jest options…]
 

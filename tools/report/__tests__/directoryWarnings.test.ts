@@ -1,0 +1,272 @@
+import { readFileSync } from 'node:fs';
+
+import type { JsonObject } from '../../../src/model/json';
+import { WebInfos } from '../../../src/model/WebInfos';
+import { SAMPLE_DOCUMENT } from '../../drafts/sampleDocument';
+import { buttonsShownWhole, UPRIGHT_SCREENS } from '../buttonFit';
+import { directoryWarnings } from '../directoryWarnings';
+
+const document = (importantLinks: object[]): JsonObject =>
+  ({ message: { importantLinks } }) as JsonObject;
+const warningsFor = (json: JsonObject) => directoryWarnings(WebInfos.fromJson(json));
+
+const GOOD = { text: '主站', href: 'https://a.example/', color: '#1976D2' };
+const linkWith = (fields: object) => document([GOOD, { ...GOOD, ...fields }]);
+
+describe('directoryWarnings', () => {
+  it.each<[string, JsonObject, string[]]>([
+    ['a document with nothing to say', document([GOOD, { ...GOOD, color: '#43A047' }]), []],
+    [
+      'a colour name',
+      linkWith({ color: 'red' }),
+      [
+        'link 2 "主站": color "red" does not read as base 16: the button takes the theme\'s ' +
+          'blue, #1976D2, which looks like a blue chosen on purpose',
+      ],
+    ],
+    [
+      'a missing colour',
+      linkWith({ color: null }),
+      [expect.stringMatching(/^link 2 "主站": no color: the button takes the theme's blue/)],
+    ],
+    [
+      'a yellow the white page hides',
+      linkWith({ color: '#FFEB3B' }),
+      [
+        'link 2 "主站": color FFFFEB3B stands out from the page\'s #FFFFFF at only 1.22:1, below ' +
+          "the 3:1 a control's outline needs: the button barely shows as one",
+      ],
+    ],
+    [
+      'white, written as -1',
+      linkWith({ color: '-1' }),
+      [expect.stringContaining("color FFFFFFFF stands out from the page's #FFFFFF at only 1.00:1")],
+    ],
+    // #949494 is 3.03:1 and passes; #959595 is 2.99:1 and must not read as 3.00.
+    ['a grey just above 3:1', linkWith({ color: '#949494' }), []],
+    [
+      'a grey just below 3:1',
+      linkWith({ color: '#959595' }),
+      [expect.stringContaining('at only 2.99:1')],
+    ],
+    [
+      'a misspelt scheme',
+      linkWith({ href: 'htps://b.example/' }),
+      [
+        'link 2 "主站": href "htps://b.example/" is not an absolute http(s) URL: a tap copies ' +
+          'it, but no browser opens it',
+      ],
+    ],
+    [
+      'an address without a scheme',
+      linkWith({ href: 'www.example.com' }),
+      [expect.stringContaining('href "www.example.com" is not an absolute http(s) URL')],
+    ],
+    [
+      'a missing address',
+      linkWith({ href: null }),
+      ['link 2 "主站": no href: a tap copies "null" and opens nothing'],
+    ],
+    [
+      'blanks around an address',
+      linkWith({ href: ' https://b.example/\n' }),
+      [
+        'link 2 "主站": href " https://b.example/\\u000a" has blanks around it: the app opens ' +
+          'and copies it blanks and all',
+      ],
+    ],
+    [
+      'an empty label',
+      linkWith({ text: '' }),
+      ['link 2 "": an empty label: the button shows no text'],
+    ],
+    [
+      'a label of blanks',
+      linkWith({ text: '  ' }),
+      ['link 2 "  ": an empty label: the button shows no text'],
+    ],
+    [
+      'a missing label',
+      linkWith({ text: null }),
+      ['link 2 "null": no text: the button reads "null"'],
+    ],
+    [
+      'several faults of one link, in the order the button shows them',
+      linkWith({ text: null, color: 'red', href: null }),
+      [
+        expect.stringMatching(/^link 2 "null": no text/),
+        expect.stringMatching(/^link 2 "null": color "red"/),
+        expect.stringMatching(/^link 2 "null": no href/),
+      ],
+    ],
+    [
+      'control characters in every text, written out',
+      linkWith({ text: 'a\u009bb', color: '\u001b[31m', href: 'https://b.example/\u0007' }),
+      [
+        'link 2 "a\\u009bb": color "\\u001b[31m" does not read as base 16: the button takes ' +
+          "the theme's blue, #1976D2, which looks like a blue chosen on purpose",
+      ],
+    ],
+    [
+      'no message',
+      {},
+      ['the document has no message: the app shows no address button, only the app bar'],
+    ],
+    [
+      'no list',
+      { message: {} },
+      [
+        'the document has no importantLinks list: the app shows no address button, only the app bar',
+      ],
+    ],
+    [
+      'an empty list',
+      document([]),
+      [
+        'the document has an empty importantLinks list: the app shows no address button, only the app bar',
+      ],
+    ],
+  ])('%s', (_, json, warnings) => {
+    expect(warningsFor(json)).toEqual(warnings);
+  });
+
+  const lines = (count: number) =>
+    document(Array.from({ length: count }, (_, i) => ({ ...GOOD, text: `线路 ${i + 1}` })));
+  const small = buttonsShownWhole(640);
+  const large = buttonsShownWhole(915);
+
+  it.each<[string, number, string[]]>([
+    ['as many links as the small screen shows', small, []],
+    [
+      'one more than the small screen shows',
+      small + 1,
+      [
+        `${small + 1} links are more than a phone shows: a 360×640 screen shows ${small}, and ` +
+          `from link ${small + 1} "线路 ${small + 1}" on they are below its lower edge; a ` +
+          '412×915 screen shows them all. The column does not scroll, so those cannot be ' +
+          'reached (counted for one-line labels)',
+      ],
+    ],
+    [
+      'more than the large screen shows',
+      large + 3,
+      [
+        expect.stringContaining(
+          `a 360×640 screen shows ${small}, and from link ${small + 1} "线路 ${small + 1}" on ` +
+            `they are below its lower edge; a 412×915 screen shows ${large}, and from link ` +
+            `${large + 1} "线路 ${large + 1}" on`,
+        ),
+      ],
+    ],
+  ])('upright: %s', (_, count, warnings) => {
+    expect(directoryWarnings(WebInfos.fromJson(lines(count)), UPRIGHT_SCREENS)).toEqual(warnings);
+  });
+
+  const turnedSmall = buttonsShownWhole(360);
+  const turnedLarge = buttonsShownWhole(412);
+
+  it.each<[string, number, string[]]>([
+    ['as many links as a small phone turned shows', turnedSmall, []],
+    [
+      'one more than a small phone turned shows',
+      turnedSmall + 1,
+      [
+        `${turnedSmall + 1} links are more than a phone shows: a 360×640 screen shows them all; ` +
+          'a 412×915 screen shows them all; a 640×360 screen shows ' +
+          `${turnedSmall}, and from link ${turnedSmall + 1} "线路 ${turnedSmall + 1}" on they ` +
+          `are below its lower edge; a 915×412 screen shows them all. The column does not ` +
+          'scroll, so those cannot be reached (counted for one-line labels)',
+      ],
+    ],
+    [
+      'more than the small upright screen shows, counted turned as well',
+      small + 1,
+      [
+        expect.stringContaining(
+          `a 640×360 screen shows ${turnedSmall}, and from link ${turnedSmall + 1} "线路 ` +
+            `${turnedSmall + 1}" on they are below its lower edge; a 915×412 screen shows ` +
+            `${turnedLarge}, and from link ${turnedLarge + 1} "线路 ${turnedLarge + 1}" on`,
+        ),
+      ],
+    ],
+  ])('upright and turned: %s', (_, count, warnings) => {
+    expect(warningsFor(lines(count))).toEqual(warnings);
+  });
+
+  it('counts six buttons on a small phone turned and seven on a large one', () => {
+    expect([turnedSmall, turnedLarge]).toEqual([6, 7]);
+  });
+});
+
+describe('colours the app draws otherwise than a browser', () => {
+  it.each<[string, string, string[]]>([
+    [
+      'three digits, the CSS short form',
+      '#fff',
+      [
+        'link 2 "主站": color "#fff" is not 6 or 8 base-16 digits after a "#": the app reads ' +
+          'its digits as one number and draws FF000FFF, not the FFFFFF a browser draws for it',
+      ],
+    ],
+    [
+      'three digits that read as navy',
+      '#abc',
+      [expect.stringContaining('draws FF000ABC, not the AABBCC a browser draws for it')],
+    ],
+    [
+      'a digit left out',
+      '#E5393',
+      [
+        'link 2 "主站": color "#E5393" is not 6 or 8 base-16 digits after a "#": the app reads ' +
+          'its digits as one number and draws FF0E5393',
+      ],
+    ],
+    [
+      'RGBA order',
+      '#1E88E5FF',
+      [
+        'link 2 "主站": color "#1E88E5FF" is read as #AARRGGBB: the app drops the alpha 1E and ' +
+          'draws FF88E5FF, opaque (every button is; for these colour digits alone write #88E5FF)',
+        expect.stringContaining("color FF88E5FF stands out from the page's #FFFFFF at only 1.42:1"),
+      ],
+    ],
+    [
+      'a translucent red',
+      '#80E53935',
+      [expect.stringContaining('drops the alpha 80 and draws FFE53935, opaque')],
+    ],
+    [
+      'a yellow in short form, drawn as a dark blue',
+      '#ff0',
+      [expect.stringContaining('draws FF000FF0, not the FFFF00 a browser draws for it')],
+    ],
+    [
+      'an alpha dropped from a colour the page hides, both said',
+      '#80FFFFEE',
+      [
+        expect.stringContaining('drops the alpha 80 and draws FFFFFFEE'),
+        expect.stringContaining('color FFFFFFEE stands out from the page'),
+      ],
+    ],
+    [
+      'four digits, the CSS short form with an alpha, which a browser draws see-through',
+      '#1e8a',
+      [
+        'link 2 "主站": color "#1e8a" is not 6 or 8 base-16 digits after a "#": the app reads ' +
+          'its digits as one number and draws FF001E8A, not the 11EE88 a browser draws for it',
+      ],
+    ],
+    ['an opaque alpha written out', '#FF1E88E5', []],
+    ['an opaque alpha written out in small letters', '#ff1e88e5', []],
+    ['six digits', '#1e88e5', []],
+  ])('%s', (_, color, warnings) => {
+    expect(warningsFor(linkWith({ color }))).toEqual(warnings);
+  });
+});
+
+describe('duplicate keys and the sample', () => {
+  it('the sample passes its own check', () => {
+    const sample = JSON.parse(readFileSync(SAMPLE_DOCUMENT, 'utf8')) as JsonObject;
+    expect(warningsFor(sample)).toEqual([]);
+  });
+});
