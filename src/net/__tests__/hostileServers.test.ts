@@ -2,7 +2,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 
-import { memoryFootprint, settleMemory, type MemoryFootprint } from '@test-support/memory';
+import {
+  memoryFootprint,
+  settledNear,
+  settleMemory,
+  type MemoryFootprint,
+} from '@test-support/memory';
 import { watchClientSockets } from '@test-support/net/clientSockets';
 import { drip, type DripPlan } from '@test-support/net/drip';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
@@ -510,6 +515,9 @@ describe('a 50 MB document', () => {
   }
 
   let server: LoopbackServer;
+  // Both ends of the connection let go of their buffers once it has closed, in their own time.
+  const connectionsEnded = () =>
+    Promise.all([clientSockets.allClosed(), server.allConnectionsClosed()]);
   beforeAll(async () => {
     server = await started(
       startLoopbackServer((req, res) => void writeDocument(res, req.url !== '/chunked')),
@@ -528,8 +536,8 @@ describe('a 50 MB document', () => {
         "The server's answer is larger than 4 MiB, the most the app reads; a directory is a few kilobytes.",
       ),
     );
-    await settleMemory();
-    expect(memoryFootprint().inUse - before.inUse).toBeLessThan(1 << 20);
+    await connectionsEnded();
+    expect((await settledNear(before, 1 << 20)).inUse - before.inUse).toBeLessThan(1 << 20);
     // Only what the sockets' buffers took before the connection was dropped.
     expect(written).toBeLessThan(SIZE / 3);
   });
@@ -540,11 +548,16 @@ describe('a 50 MB document', () => {
     await settleMemory();
     const before = memoryFootprint();
     const holding = await fetchWhole(server.url('/nav'));
-    await settleMemory();
-    const after = memoryFootprint();
+    await connectionsEnded();
+    const after = await settledNear(before, 8 << 20);
     expect(holding.inUse - before.inUse).toBeGreaterThan(SIZE);
     expect(after.inUse - before.inUse).toBeLessThan(8 << 20);
-    // Freed pages are not all handed back to the system at once; a leak would be 5 × SIZE.
-    expect(after.rss - before.rss).toBeLessThan(2 * SIZE);
-  }, 30_000);
+    // Freed pages are kept for reuse rather than handed back to the system (Node 24 keeps
+    // more of them than 22): a second read takes no more of it, where a leak would take the
+    // body's size again.
+    await fetchWhole(server.url('/nav'));
+    await connectionsEnded();
+    const again = await settledNear(before, 8 << 20);
+    expect(again.rss - after.rss).toBeLessThan(SIZE);
+  });
 });
