@@ -27,6 +27,8 @@ import { bytesTransport } from '../report/bytesTransport';
 import { linkName } from '../report/directoryWarnings';
 import { reportDocument } from '../report/documentReport';
 import { newTrace, tracedTransport } from '../report/exchangeTrace';
+import { reportSummary } from '../report/reportFindings';
+import { countText, warningTexts } from '../report/warningGroups';
 
 export interface CheckOptions {
   readonly reach: boolean;
@@ -81,11 +83,11 @@ function progressFor(total: number) {
   };
 }
 
-/** Tries every address; gives the failing ones' names. */
+/** Tries every address; gives the failing ones' positions. */
 async function reachLinks(
   links: readonly ImportantLinks[],
   timeLimitMs: number,
-): Promise<string[]> {
+): Promise<number[]> {
   const progress = progressFor(links.length);
   const line = linkLines(links, outputOn(process.stdout), [TIME_WIDTH]);
   const results: Reach[] = await reachAll(
@@ -102,7 +104,20 @@ async function reachLinks(
         ),
     },
   );
-  return links.flatMap((link, index) => (answers(results[index]!) ? [] : [linkName(link, index)]));
+  return links.flatMap((_, index) => (answers(results[index]!) ? [] : [index]));
+}
+
+// The failing links a last line names before "and N more".
+const NAMED_FAILURES = 10;
+
+/** "3 of 40 addresses do not answer …: link 2 "a", …": the --reach verdict in one line. */
+function reachVerdict(links: readonly ImportantLinks[], failing: readonly number[]): string {
+  const named = failing.slice(0, NAMED_FAILURES).map((index) => linkName(links[index]!, index));
+  const more = failing.length - named.length;
+  return (
+    `${countText(failing.length)} of ${countText(links.length)} addresses do not answer with ` +
+    `2xx or 3xx: ${named.join(', ')}${more > 0 ? ` and ${countText(more)} more` : ''}.`
+  );
 }
 
 /** Exit code 0, 2 (--reach: an address fails) or 3 (--strict: warnings); CommandError when the document fails. */
@@ -119,7 +134,7 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
   }
   if (report.signature !== undefined) process.stderr.write(`${report.signature}\n`);
   const links = report.infos.message?.importantLinks ?? [];
-  let failing: string[] = [];
+  let failing: number[] = [];
   if (options.reach)
     failing = await reachLinks(links, options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS);
   else {
@@ -127,18 +142,17 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
     links.forEach((_, index) => process.stdout.write(line(index)));
   }
   for (const warning of warningLines(report.warnings)) process.stderr.write(`${warning}\n`);
+  // Last, where a person's eye falls once the output ends.
+  process.stderr.write(`${reportSummary(report)}.\n`);
   if (failing.length > 0) {
-    process.stderr.write(
-      `${failing.length} of ${links.length} addresses do not answer with 2xx or 3xx: ` +
-        `${failing.join(', ')}.\n`,
-    );
+    process.stderr.write(`${reachVerdict(links, failing)}\n`);
     return 2;
   }
   return options.strict && report.warnings.length > 0 ? 3 : 0;
 }
 
-const warningLines = (warnings: readonly string[]) =>
-  warnings.map((warning) => `Warning: ${warning}.`);
+const warningLines = (warnings: Parameters<typeof warningTexts>[0]) =>
+  warningTexts(warnings).map((warning) => `Warning: ${warning}.`);
 
 // A scheme and "//" make a URL; anything else is a file's path.
 const URL_FORM = /^[a-z][a-z0-9+.-]*:\/\//i;

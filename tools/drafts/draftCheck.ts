@@ -5,29 +5,39 @@ import path from 'node:path';
 import { CommandError } from '../command/commandLine';
 import { describeReadError } from '../command/readErrorText';
 import { BOM, BOM_DETAIL } from '../report/byteOrderMark';
-import { jsonFaultPlace } from '../report/jsonFaultPlace';
+import { jsonFaultPlace, jsonFaultSentence } from '../report/jsonFaultPlace';
+
+/**
+ * The absolute path of a draft that can be read, and its bytes; a CommandError that names the
+ * file otherwise. What the app makes of them is left to the app, which shows it.
+ */
+export async function readableDraft(file: string): Promise<{ path: string; bytes: Buffer }> {
+  const absolute = path.resolve(file);
+  try {
+    return { path: absolute, bytes: await readFile(absolute) };
+  } catch (error) {
+    throw new CommandError(`The draft ${absolute} cannot be read: ${describeReadError(error)}`);
+  }
+}
 
 /**
  * The absolute path of a draft that can be read and holds JSON; a CommandError that names
  * the file otherwise. What the app makes of the JSON is left to the app, which shows it.
  */
 export async function checkDraft(file: string): Promise<string> {
-  const absolute = path.resolve(file);
+  const { path: absolute, bytes } = await readableDraft(file);
   let text: string;
   try {
     // Strict, and the BOM kept, as the app reads the document.
-    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(
-      await readFile(absolute),
-    );
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch (error) {
     throw new CommandError(`The draft ${absolute} cannot be read: ${describeReadError(error)}`);
   }
   if (text.startsWith(BOM)) {
     throw new CommandError(`The draft ${absolute} is not JSON to the app. ${BOM_DETAIL}`);
   }
-  const place = jsonFaultPlace(text);
-  if (place !== undefined) {
-    throw new CommandError(`The draft ${absolute} is not JSON: it breaks at ${place}.`);
-  }
+  const fault = jsonFaultPlace(text);
+  if (fault !== undefined)
+    throw new CommandError(jsonFaultSentence(`The draft ${absolute}`, fault));
   return absolute;
 }

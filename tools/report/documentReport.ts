@@ -2,13 +2,15 @@
 // the one report that check-directory prints, npm start prints on every save and the
 // publisher's page lists.
 import { BOM, BOM_DETAIL } from './byteOrderMark';
-import { directoryWarnings } from './directoryWarnings';
+import { directoryWarnings, linkPlace } from './directoryWarnings';
 import { finalUrl, redirectChain, type Trace } from './exchangeTrace';
 import { jsonFaultPlace } from './jsonFaultPlace';
-import { duplicateKeys } from './jsonSyntax';
+import { duplicateKeys, type JsonPath } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
-import { signatureReport } from './signatureReport';
+import { expiredSignatureStep, signatureReport } from './signatureReport';
+import type { Warning, WarningPlace } from './warning';
 import { Exception } from '../../src/model/Exception';
+import type { JsonObject } from '../../src/model/json';
 import { placeOf } from '../../src/model/textPlace';
 import type { WebInfos } from '../../src/model/WebInfos';
 import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
@@ -27,7 +29,7 @@ export interface DocumentReport {
   /** What lies behind the failure: status, URL, redirects, where the JSON breaks. */
   readonly details: readonly string[];
   /** What the app will show differently from what the publisher means. */
-  readonly warnings: readonly string[];
+  readonly warnings: readonly Warning[];
 }
 
 /** The body's text as the app reads it, BOM kept; undefined when it is not UTF-8. */
@@ -41,7 +43,16 @@ function bodyText(trace: Trace): string | undefined {
   }
 }
 
-function failureDetails(error: unknown, trace: Trace): string[] {
+/** The body as the app's reader makes it a document; undefined when it cannot. */
+function readDocument(trace: Trace): JsonObject | undefined {
+  try {
+    return parseDirectoryText(decodeUtf8(Buffer.concat(trace.body)));
+  } catch {
+    return undefined;
+  }
+}
+
+function failureDetails(error: unknown, trace: Trace, keys: readonly DirectoryKey[]): string[] {
   const details: string[] = [];
   const last = trace.exchanges.at(-1);
   const answered = last !== undefined && last.url === trace.asked;
@@ -56,28 +67,65 @@ function failureDetails(error: unknown, trace: Trace): string[] {
     const text = bodyText(trace);
     if (text?.startsWith(BOM)) details.push(BOM_DETAIL);
     else {
-      const place = text === undefined ? undefined : jsonFaultPlace(text);
-      if (place !== undefined) details.push(`The JSON breaks at ${place}.`);
+      const fault = text === undefined ? undefined : jsonFaultPlace(text);
+      if (fault !== undefined && 'place' in fault)
+        details.push(`The JSON breaks at ${fault.place}.`);
+      else if (fault !== undefined) {
+        details.push(
+          fault.blank === 'empty'
+            ? 'The document is empty.'
+            : 'The document holds only blank space.',
+        );
+      }
     }
   }
+  const document = error instanceof Exception && keys.length > 0 ? readDocument(trace) : undefined;
+  const step = document && expiredSignatureStep(document, keys, new Date());
+  if (step) details.push(step);
   const chain = redirectChain(trace);
   if (chain !== undefined) details.push(`Redirects followed: ${chain}`);
   return details;
 }
 
+/** The object at `path`: a link by its number and label where the records tell it. */
+function objectPlace(path: JsonPath, infos: WebInfos | undefined): WarningPlace {
+  const [message, list, index] = path;
+  if (path.length === 3 && message === 'message' && list === 'importantLinks') {
+    const link = infos?.message?.importantLinks?.[index as number];
+    if (link !== undefined) return linkPlace(link, index as number);
+    return { link: index as number, name: `link ${(index as number) + 1}` };
+  }
+  if (path.length === 0) return { name: 'the top-level object' };
+  const name = path
+    .map((step) => (typeof step === 'number' ? `[${step}]` : `.${visible(step)}`))
+    .join('')
+    .slice(1);
+  return { name };
+}
+
 /** Keys that JSON allows twice but of which the app keeps only the last. */
-function duplicateWarnings(trace: Trace): string[] {
+function duplicateWarnings(trace: Trace, infos?: WebInfos): Warning[] {
   const text = bodyText(trace);
   if (text === undefined) return [];
-  return duplicateKeys(text).map(({ key, offsets }) => {
-    const places = offsets.map((offset) => {
-      const { line, column } = placeOf(text, offset);
-      return `line ${line}, column ${column}`;
-    });
-    return (
-      `the key "${visible(key)}" stands ${offsets.length} times in one object (at ` +
-      `${places.join('; ')}): the app keeps only the last and ignores the others`
-    );
+  return duplicateKeys(text).map(({ key, offsets, path }) => {
+    const places = offsets
+      .map((offset) => {
+        const { line, column } = placeOf(text, offset);
+        return `line ${line}, column ${column}`;
+      })
+      .join('; ');
+    const place = objectPlace(path, infos);
+    const stands = `the key "${visible(key)}" stands ${offsets.length} times`;
+    return {
+      kind: 'duplicate key',
+      text:
+        (place.link === undefined
+          ? `${stands} in ${place.name} (at ${places})`
+          : `${place.name}: ${stands} (at ${places})`) +
+        ': the app keeps only the last and ignores the others',
+      place,
+      given: `"${visible(key)}" at ${places}`,
+    };
   });
 }
 
@@ -97,7 +145,7 @@ export async function reportDocument(
   } catch (error) {
     return {
       failure: visible(String(error)),
-      details: failureDetails(error, trace).map(visible),
+      details: failureDetails(error, trace, keys).map(visible),
       warnings: duplicateWarnings(trace),
     };
   }
@@ -107,6 +155,10 @@ export async function reportDocument(
     infos,
     signature: signature.line,
     details: [],
-    warnings: [...signature.warnings, ...duplicateWarnings(trace), ...directoryWarnings(infos)],
+    warnings: [
+      ...signature.warnings,
+      ...duplicateWarnings(trace, infos),
+      ...directoryWarnings(infos),
+    ],
   };
 }

@@ -20,6 +20,7 @@ import { checkDraft } from '../drafts/draftCheck';
 import { bytesTransport } from '../report/bytesTransport';
 import { reportDocument } from '../report/documentReport';
 import { newTrace, tracedTransport } from '../report/exchangeTrace';
+import { warningTexts } from '../report/warningGroups';
 import { readKeyFile } from '../signingKey/keyFile';
 
 export interface SigningOptions {
@@ -62,7 +63,10 @@ async function readDraft(
       ].join('\n'),
     );
   }
-  return { document: parseDirectoryText(decodeUtf8(bytes)), warnings: report.warnings };
+  return {
+    document: parseDirectoryText(decodeUtf8(bytes)),
+    warnings: warningTexts(report.warnings),
+  };
 }
 
 async function sameFile(a: string, b: string): Promise<boolean> {

@@ -75,7 +75,7 @@ describe('npm run check-directory on a file', () => {
       expect(run).toEqual({
         code: 0,
         stdout: '线路 1\tFF123456\thttps://a1.example/\n',
-        stderr: '',
+        stderr: '1 address button, 0 warnings.\n',
       });
     },
     CLI_TIMEOUT_MS,
@@ -126,7 +126,7 @@ describe('npm run check-directory -- --strict on what the phone draws otherwise'
       'a key given twice',
       () => '{"message": {"importantLinks": []},\n "message": {}}',
       3,
-      /^Warning: the key "message" stands 2 times in one object \(at line 1, column 2; line 2, column 2\): the app keeps only the last/,
+      /^Warning: the key "message" stands 2 times in the top-level object \(at line 1, column 2; line 2, column 2\): the app keeps only the last/,
     ],
     [
       'seven links, more than a small phone turned shows',
@@ -161,7 +161,7 @@ describe('npm run check-directory -- --strict on what the phone draws otherwise'
     'the sample passes with no warning',
     async () => {
       const run = await runCheckDirectory(['--strict', 'tools/drafts/sample-directory.json']);
-      expect(run).toMatchObject({ code: 0, stderr: '' });
+      expect(run).toMatchObject({ code: 0, stderr: '4 address buttons, 0 warnings.\n' });
       expect(run.stdout.trimEnd().split('\n')).toHaveLength(4);
     },
     CLI_TIMEOUT_MS,
@@ -198,7 +198,7 @@ describe('npm run check-directory, its options and its output', () => {
       1,
       /^--time-limit=601: give a number of seconds above 0 and at most 600/,
     ],
-    ['600, the most it takes', '--time-limit=600', 0, /^$/],
+    ['600, the most it takes', '--time-limit=600', 0, /^1 address button, 0 warnings\.\n$/],
   ])(
     '--time-limit of %s',
     async (_, option, code, stderr) => {
@@ -299,6 +299,7 @@ describe('npm run check-directory, its options and its output', () => {
         ).stdin?.end(),
       );
       const rows = output.split('\n').filter(Boolean);
+      expect(rows.pop()).toBe('2 address buttons, 0 warnings.');
       expect(rows).toHaveLength(2);
       for (const row of rows) expect(stringWidth(row)).toBeLessThan(80);
       expect(rows[0]).toMatch(

@@ -112,7 +112,9 @@ describe('npm run sign-directory', () => {
           code: 0,
           stdout: '主线路 🚀\tFF1976D2\thttps://a.example/\nMirror\tFF43A047\thttps://b.example/\n',
           stderr: expect.stringMatching(
-            new RegExp(`^Signed by ${publicKey} until \\S+Z \\(29 days left\\)\\.\\n$`),
+            new RegExp(
+              `^Signed by ${publicKey} until \\S+Z \\(30 days left\\)\\.\\n2 address buttons, 0 warnings\\.\\n$`,
+            ),
           ),
         });
       } finally {
@@ -131,7 +133,9 @@ describe('npm run sign-directory', () => {
         code: 0,
         stdout: expect.stringContaining('Mirror'),
         stderr: expect.stringMatching(
-          new RegExp(`^Signed by ${publicKey} until \\S+Z \\(29 days left\\)\\.\\n$`),
+          new RegExp(
+            `^Signed by ${publicKey} until \\S+Z \\(30 days left\\)\\.\\n2 address buttons, 0 warnings\\.\\n$`,
+          ),
         ),
       });
     },
@@ -175,7 +179,9 @@ describe('npm run sign-directory', () => {
       writeFileSync(inFolder('twice.json'), '{"message": {}, "message": {"importantLinks": []}}');
       const run = await sign(['twice.json', '--key', 'key.pem', '--valid-for', '30d']);
       expect(run.code).toBe(0);
-      expect(run.stderr).toMatch(/^Warning: the key "message" stands 2 times in one object /);
+      expect(run.stderr).toMatch(
+        /^Warning: the key "message" stands 2 times in the top-level object /,
+      );
     },
     CLI_TIMEOUT_MS,
   );
@@ -209,7 +215,7 @@ describe('npm run sign-directory refuses', () => {
     [
       'not JSON',
       '{"message": {',
-      'is not JSON: it breaks at line 1, column 14, where the text ends too soon.',
+      'is not JSON: it breaks at line 1, column 13: this { is never closed.',
     ],
     [
       'not what the app reads',
