@@ -339,7 +339,7 @@ describe('the commands’ --help', () => {
       expect(run).toEqual({
         code: 1,
         stdout: '',
-        stderr: expect.stringMatching(/^Unknown option --bogus\n\nUsage: /),
+        stderr: expect.stringMatching(/^Usage: [^]*\n\nUnknown option --bogus\n$/),
       });
     },
     CLI_TIMEOUT_MS,

@@ -190,13 +190,13 @@ describe('npm run check-directory, its options and its output', () => {
       '0',
       '--time-limit=0',
       1,
-      /^--time-limit=0: give a number of seconds above 0 and at most 600, such as 30 or 2\.5\n\nUsage: /,
+      /^Usage: [^]*\n\n--time-limit=0: give a number of seconds above 0 and at most 600, such as 30 or 2\.5\n$/,
     ],
     [
       '601',
       '--time-limit=601',
       1,
-      /^--time-limit=601: give a number of seconds above 0 and at most 600/,
+      /\n\n--time-limit=601: give a number of seconds above 0 and at most 600, such as 30 or 2\.5\n$/,
     ],
     ['600, the most it takes', '--time-limit=600', 0, /^1 address button, 0 warnings\.\n$/],
   ])(

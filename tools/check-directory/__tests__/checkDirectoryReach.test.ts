@@ -170,13 +170,19 @@ describe('npm run check-directory -- --reach', () => {
       {
         code: 1,
         stdout: '',
-        stderr: expect.stringMatching(/^Unknown option --reech\n\nUsage: npm run check-directory /),
+        stderr: expect.stringMatching(
+          /^Usage: npm run check-directory [^]*\n\nUnknown option --reech\n$/,
+        ),
       },
     ],
     [
       'refuses a time limit that is not a number of seconds',
       ['--reach', '--time-limit=soon', 'good'],
-      { code: 1, stdout: '', stderr: expect.stringMatching(/^--time-limit=soon: .*\n\nUsage: /) },
+      {
+        code: 1,
+        stdout: '',
+        stderr: expect.stringMatching(/^Usage: [^]*\n\n--time-limit=soon: .*\n$/),
+      },
     ],
   ])(
     '%s',

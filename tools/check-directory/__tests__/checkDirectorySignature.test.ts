@@ -278,11 +278,11 @@ describe('npm run check-directory refuses what a build with the keys refuses', (
   );
 
   it.each<[string, string, RegExp]>([
-    ['no key', '', /^--public-key: give a key, ed25519:…\n\nUsage: /],
+    ['no key', '', /^Usage: [^]*\n\n--public-key: give a key, ed25519:…\n$/],
     [
       'a key that is not one',
       'ed25519:abc',
-      /^--public-key: Invalid directory keys "ed25519:abc": the key \(ed25519:abc\): it holds 2 bytes, not 32;/,
+      /\n\n--public-key: Invalid directory keys "ed25519:abc": the key \(ed25519:abc\): it holds 2 bytes, not 32;[^\n]*\n$/,
     ],
   ])(
     'a --public-key with %s, with the usage',

@@ -258,34 +258,36 @@ describe('npm run sign-directory refuses', () => {
     [
       'no draft',
       ['--key', 'key.pem', '--valid-for', '30d'],
-      /^Give the draft to sign\.\n\nUsage: /,
+      /^Usage: [^]*\n\nGive the draft to sign\.\n$/,
     ],
     [
       'no key',
       ['draft.json', '--valid-for', '30d'],
-      /^Give the private key: --key FILE\.\n\nUsage: /,
+      /^Usage: [^]*\n\nGive the private key: --key FILE\.\n$/,
     ],
     [
       'no time',
       ['draft.json', '--key', 'key.pem'],
-      /^Give the time it is good for: --valid-for 30d\.\n\nUsage: /,
+      /^Usage: [^]*\n\nGive the time it is good for: --valid-for 30d\.\n$/,
     ],
     ...(['30', '0d', '30m', '367d', '1.5d'].map((time) => [
       `--valid-for ${time}`,
       ['draft.json', '--key', 'key.pem', '--valid-for', time],
       new RegExp(
-        `^--valid-for ${time.replace('.', '\\.')}: give whole hours or days, such as 12h or 30d, from 1h to 366d\\n\\nUsage: `,
+        `\\n\\n--valid-for ${time.replace('.', '\\.')}: give whole hours or days, such as 12h or 30d, from 1h to 366d\\n$`,
       ),
     ]) as [string, string[], RegExp][]),
     [
       'two drafts',
       ['draft.json', 'more.json', '--key', 'key.pem', '--valid-for', '30d'],
-      /^Unexpected argument more\.json\n\nUsage: /,
+      /^Usage: [^]*\n\nUnexpected argument more\.json\n$/,
     ],
   ])(
-    '%s, with the usage',
+    '%s, with the usage short and the cause last',
     async (_, args, stderr) => {
-      await expect(sign(args)).resolves.toEqual(refused(stderr));
+      const run = await sign(args);
+      expect(run).toEqual(refused(stderr));
+      expect(run.stderr.trimEnd().split('\n').length).toBeLessThanOrEqual(4);
     },
     CLI_TIMEOUT_MS,
   );
