@@ -18,8 +18,6 @@ const SETTLE_MS = 80;
 
 export interface DraftCheck {
   readonly report: DocumentReport;
-  /** The link count the app shows, or undefined when the document fails. */
-  readonly buttons: number | undefined;
 }
 
 export interface DraftWatch {
@@ -58,15 +56,9 @@ export function watchDraft(
     } catch (error) {
       // The directory server answers 500 then, which the app shows so.
       const details = [`The draft cannot be read: ${describeReadError(error)}.`];
-      return {
-        report: { failure: String(new Exception(STATUS_FAILURE)), details, warnings: [] },
-        buttons: undefined,
-      };
+      return { report: { failure: String(new Exception(STATUS_FAILURE)), details, warnings: [] } };
     }
-    const report = await reportDocument('http://127.0.0.1/nav', trace, signing?.keys);
-    const buttons =
-      report.infos === undefined ? undefined : (report.infos.message?.importantLinks?.length ?? 0);
-    return { report, buttons };
+    return { report: await reportDocument('http://127.0.0.1/nav', trace, signing?.keys) };
   };
 
   let timer: NodeJS.Timeout | undefined;
