@@ -95,6 +95,30 @@ describe('npm run check-directory on a file', () => {
   );
 });
 
+describe('npm run check-directory on a key given twice', () => {
+  it.each<[string, string, string]>([
+    [
+      'in a link, named by its number and label',
+      '{"message": {"importantLinks": [\n  {"text": "主", "href": "https://a.example/", "color": "#E53935", "color": "#1976D2"}\n]}}',
+      'Warning: link 1 "主": the key "color" stands 2 times (at line 2, column 47; line 2, column 67): the app keeps only the last and ignores the others.',
+    ],
+    [
+      'in another object, named by its path',
+      '{"message": {"titleInfo": {"post_title": "a", "post_title": "b"}, "importantLinks": []}}',
+      'Warning: the key "post_title" stands 2 times in message.titleInfo (at line 1, column 28; line 1, column 47): the app keeps only the last and ignores the others.',
+    ],
+  ])(
+    '%s',
+    async (name, body, warning) => {
+      const run = await runCheckDirectory([
+        file(`twice-${name.split(',')[0]!.replaceAll(' ', '-')}.json`, body),
+      ]);
+      expect(run.stderr.split('\n')).toContain(warning);
+    },
+    CLI_TIMEOUT_MS,
+  );
+});
+
 describe('npm run check-directory -- --strict on what the phone draws otherwise', () => {
   const seven = links(...Array.from({ length: 7 }, () => '#1976D2'));
   it.each<[string, () => string | Buffer, number, RegExp]>([
