@@ -24,9 +24,10 @@ const USAGE = `Usage: npm start -- [document.json] [--signed]
 Starts the web preview (Expo's dev server) on the sample directory, or on the given draft
 document (a path from where the command is typed), which is served at
 http://127.0.0.1:SAMPLE_DIRECTORY_PORT/nav. The draft is checked as the app reads it at the
-start and on every save: the warnings, or where a broken save breaks, are printed here, and
-the publisher's page at http://127.0.0.1:SAMPLE_DIRECTORY_PORT/ shows the draft at three phone
-sizes with its warnings, reloading by itself. With EXPO_PUBLIC_DIRECTORY_ENDPOINT set, the
+start and on every save: its warnings (on a save, those it brought or mended), or where a
+broken draft breaks, are printed here, the summary last; the publisher's page at
+http://127.0.0.1:SAMPLE_DIRECTORY_PORT/ shows the draft at three phone sizes with its
+warnings, and every open preview reloads on a save. With EXPO_PUBLIC_DIRECTORY_ENDPOINT set, the
 preview reads that endpoint instead and no document is served. The addresses to open are
 printed once the page can draw; Ctrl-C (or SIGTERM, SIGHUP) stops everything.
 
