@@ -28,6 +28,7 @@ import { linkName } from '../report/directoryWarnings';
 import { reportDocument } from '../report/documentReport';
 import { newTrace, tracedTransport } from '../report/exchangeTrace';
 import { reportSummary } from '../report/reportFindings';
+import type { Warning } from '../report/warning';
 import { countText, warningTexts } from '../report/warningGroups';
 
 export interface CheckOptions {
@@ -151,7 +152,7 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
   return options.strict && report.warnings.length > 0 ? 3 : 0;
 }
 
-const warningLines = (warnings: Parameters<typeof warningTexts>[0]) =>
+const warningLines = (warnings: readonly Warning[]) =>
   warningTexts(warnings).map((warning) => `Warning: ${warning}.`);
 
 // A scheme and "//" make a URL; anything else is a file's path.
