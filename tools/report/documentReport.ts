@@ -4,24 +4,20 @@
 import { BOM, BOM_DETAIL } from './byteOrderMark';
 import { directoryWarnings, linkPlace } from './directoryWarnings';
 import { finalUrl, redirectChain, type Trace } from './exchangeTrace';
-import { jsonFaultPlace } from './jsonFaultPlace';
+import { jsonFaultPlace, lineAndColumn } from './jsonPlace';
 import { duplicateKeys, type JsonPath } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
 import { expiredSignatureStep, signatureReport } from './signatureReport';
 import type { Warning, WarningPlace } from './warning';
 import { Exception } from '../../src/model/Exception';
-import type { JsonObject } from '../../src/model/json';
-import { placeOf } from '../../src/model/textPlace';
 import type { WebInfos } from '../../src/model/WebInfos';
-import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
-import { DirectoryKeys } from '../../src/net/DirectoryKeys';
-import { _getInfo, parseDirectoryText } from '../../src/net/getInfo';
-import type { DirectoryKey } from '../../src/signature/directoryKeys';
+import type { DirectoryReading, FailedDirectory } from '../../src/net/readDirectory';
+import type { SignatureVerifier } from '../../src/signature/verifyDirectory';
 import { visible } from '../command/terminalText';
 
 export interface DocumentReport {
-  /** The record the app shows buttons for; absent when the document fails. */
-  readonly infos?: WebInfos;
+  /** The document as the app read it: its records, or why it fails. */
+  readonly reading: DirectoryReading;
   /** Who signed the document and until when, or that its signature went unchecked. */
   readonly signature?: string;
   /** What the app shows instead of buttons: the error's text form. */
@@ -32,27 +28,12 @@ export interface DocumentReport {
   readonly warnings: readonly Warning[];
 }
 
-/** The body's text as the app reads it, BOM kept; undefined when it is not UTF-8. */
-function bodyText(trace: Trace): string | undefined {
-  try {
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(
-      Buffer.concat(trace.body),
-    );
-  } catch {
-    return undefined;
-  }
-}
-
-/** The body as the app's reader makes it a document; undefined when it cannot. */
-function readDocument(trace: Trace): JsonObject | undefined {
-  try {
-    return parseDirectoryText(decodeUtf8(Buffer.concat(trace.body)));
-  } catch {
-    return undefined;
-  }
-}
-
-function failureDetails(error: unknown, trace: Trace, keys: readonly DirectoryKey[]): string[] {
+function failureDetails(
+  { error, text, document }: FailedDirectory,
+  trace: Trace,
+  now: Date,
+  verify: SignatureVerifier | undefined,
+): string[] {
   const details: string[] = [];
   const last = trace.exchanges.at(-1);
   const answered = last !== undefined && last.url === trace.asked;
@@ -64,7 +45,6 @@ function failureDetails(error: unknown, trace: Trace, keys: readonly DirectoryKe
     details.push(`No answer came from ${trace.asked}${why}. The app shows the line above.`);
   }
   if (error instanceof SyntaxError) {
-    const text = bodyText(trace);
     if (text?.startsWith(BOM)) details.push(BOM_DETAIL);
     else {
       const fault = text === undefined ? undefined : jsonFaultPlace(text);
@@ -79,8 +59,10 @@ function failureDetails(error: unknown, trace: Trace, keys: readonly DirectoryKe
       }
     }
   }
-  const document = error instanceof Exception && keys.length > 0 ? readDocument(trace) : undefined;
-  const step = document && expiredSignatureStep(document, keys, new Date());
+  const step =
+    error instanceof Exception && document !== undefined && verify !== undefined
+      ? expiredSignatureStep(document, verify, now)
+      : undefined;
   if (step) details.push(step);
   const chain = redirectChain(trace);
   if (chain !== undefined) details.push(`Redirects followed: ${chain}`);
@@ -104,16 +86,10 @@ function objectPlace(path: JsonPath, infos: WebInfos | undefined): WarningPlace 
 }
 
 /** Keys that JSON allows twice but of which the app keeps only the last. */
-function duplicateWarnings(trace: Trace, infos?: WebInfos): Warning[] {
-  const text = bodyText(trace);
+function duplicateWarnings(text: string | undefined, infos?: WebInfos): Warning[] {
   if (text === undefined) return [];
   return duplicateKeys(text).map(({ key, offsets, path }) => {
-    const places = offsets
-      .map((offset) => {
-        const { line, column } = placeOf(text, offset);
-        return `line ${line}, column ${column}`;
-      })
-      .join('; ');
+    const places = offsets.map((offset) => lineAndColumn(text, offset)).join('; ');
     const place = objectPlace(path, infos);
     const stands = `the key "${visible(key)}" stands ${offsets.length} times`;
     return {
@@ -130,35 +106,32 @@ function duplicateWarnings(trace: Trace, infos?: WebInfos): Warning[] {
 }
 
 /**
- * Fetches `url` as the app does, through the HTTP overrides installed by the caller, whose
- * transport notes its exchanges in `trace`, and checks its signature as a build with `keys`
- * does. Every text is safe to print on a terminal.
+ * The report on a document the app has read at `now` with the build's check `verify`, whose
+ * exchanges `trace` noted. Every text is safe to print on a terminal.
  */
-export async function reportDocument(
-  url: string,
+export function reportDocument(
+  reading: DirectoryReading,
   trace: Trace,
-  keys: readonly DirectoryKey[] = DirectoryKeys,
-): Promise<DocumentReport> {
-  let infos: WebInfos;
-  try {
-    infos = await _getInfo(url, keys);
-  } catch (error) {
+  now: Date,
+  verify?: SignatureVerifier,
+): DocumentReport {
+  if (!reading.loaded) {
     return {
-      failure: visible(String(error)),
-      details: failureDetails(error, trace, keys).map(visible),
-      warnings: duplicateWarnings(trace),
+      reading,
+      failure: visible(String(reading.error)),
+      details: failureDetails(reading, trace, now, verify).map(visible),
+      warnings: duplicateWarnings(reading.text),
     };
   }
-  const document = parseDirectoryText(decodeUtf8(Buffer.concat(trace.body)));
-  const signature = signatureReport(document, keys, new Date());
+  const signature = signatureReport(reading, now);
   return {
-    infos,
+    reading,
     signature: signature.line,
     details: [],
     warnings: [
       ...signature.warnings,
-      ...duplicateWarnings(trace, infos),
-      ...directoryWarnings(infos),
+      ...duplicateWarnings(reading.text, reading.infos),
+      ...directoryWarnings(reading.infos),
     ],
   };
 }

@@ -130,6 +130,8 @@ function readJson(text: string, onObject: (object: Container) => void): void {
     if (wantValue) {
       const c = text[at];
       if (c === '{' || c === '[') {
+        // A comma before a bracket that opens is followed by a value.
+        comma = undefined;
         const parent = containers.at(-1);
         const container: Container = {
           open: c,
@@ -170,7 +172,11 @@ function readJson(text: string, onObject: (object: Container) => void): void {
       at = skipWhiteSpace(text, at + 1);
       if (container.keys !== undefined) {
         if (text[at] === '}') throw new Fault(comma, 'trailing comma');
-        if (at < text.length) at = key(at);
+        if (at < text.length) {
+          at = key(at);
+          // A key followed the comma: a value missing after its colon is no trailing comma.
+          comma = undefined;
+        }
       } else {
         container.slot = (container.slot as number) + 1;
       }

@@ -2,13 +2,19 @@
 // who signed it and until when, and whether the publisher must re-sign it soon.
 import type { Warning } from './warning';
 import { isJsonObject, type JsonObject } from '../../src/model/json';
-import { type DirectoryKey, parseDirectoryKeys } from '../../src/signature/directoryKeys';
-import { CLOCK_SKEW_MS, formatExpiry, parseExpiry } from '../../src/signature/expiry';
-import { verifyDirectory } from '../../src/signature/verifyDirectory';
+import type { LoadedDirectory } from '../../src/net/readDirectory';
+import {
+  CLOCK_SKEW_MS,
+  DAY_MS,
+  formatExpiry,
+  HOUR_MS,
+  parseExpiry,
+} from '../../src/signature/expiry';
+import { type DirectoryKey, parseDirectoryKeys } from '../../src/signature/publicKeys';
+import type { SignatureVerifier } from '../../src/signature/verifyDirectory';
 import { UsageError } from '../command/commandLine';
 import { visible } from '../command/terminalText';
 
-const DAY_MS = 86_400_000;
 const RESIGN = 'npm run sign-directory';
 
 /** Fewer days left than this, and the publisher is warned to re-sign. */
@@ -30,7 +36,6 @@ export interface SignatureReport {
   readonly warnings: readonly Warning[];
 }
 
-const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
 
@@ -48,27 +53,26 @@ export function timeLeft(ms: number): string {
 }
 
 /**
- * The report on a document the app has read with `keys`: verified again here for its key and
- * expiry (so it passes, as it did for the app). Without keys, the signature is named unchecked.
+ * The report on a document the app has read: who signed it and until when, as its reading
+ * says, and whether that is soon. Read without keys, the signature is named unchecked.
  */
 export function signatureReport(
-  document: JsonObject,
-  keys: readonly DirectoryKey[],
+  { document, signature }: LoadedDirectory,
   now: Date,
 ): SignatureReport {
-  if (keys.length === 0) {
-    const signature = document.signature;
-    if (signature === undefined) return { line: undefined, warnings: [] };
-    const named = isJsonObject(signature) && typeof signature.key === 'string';
+  if (signature === undefined) {
+    const carried = document.signature;
+    if (carried === undefined) return { line: undefined, warnings: [] };
+    const named = isJsonObject(carried) && typeof carried.key === 'string';
     return {
       line:
-        `The document carries a signature${named ? ` by ${visible(signature.key as string)}` : ''}, ` +
+        `The document carries a signature${named ? ` by ${visible(carried.key as string)}` : ''}, ` +
         'not checked: a build without keys reads it unchecked. Give the build’s keys in ' +
         'EXPO_PUBLIC_DIRECTORY_KEYS or --public-key to check it.',
       warnings: [],
     };
   }
-  const { key, expires } = verifyDirectory(document, keys, now);
+  const { key, expires } = signature;
   const until = formatExpiry(expires);
   const remaining = expires.getTime() - now.getTime();
   if (remaining <= 0) {
@@ -102,12 +106,12 @@ export function signatureReport(
 }
 
 /**
- * What the publisher does about a document that `keys` refuse only for its expiry, past the
- * day of grace; undefined for any other document.
+ * What the publisher does about a document that the build's check `verify` refuses only for
+ * its expiry, past the day of grace; undefined for any other document.
  */
 export function expiredSignatureStep(
   document: JsonObject,
-  keys: readonly DirectoryKey[],
+  verify: SignatureVerifier,
   now: Date,
 ): string | undefined {
   const { signature } = document;
@@ -116,7 +120,7 @@ export function expiredSignatureStep(
   if (expires === undefined || now.getTime() <= expires.getTime() + CLOCK_SKEW_MS) return undefined;
   try {
     // Taken at its own expiry, the time alone refuses it.
-    verifyDirectory(document, keys, expires);
+    verify(document, expires);
   } catch {
     return undefined;
   }

@@ -1,6 +1,6 @@
 // A draft served to the web preview and followed: every save is checked as the app reads
 // it, told in the terminal and shown on the publisher's page.
-import { watchDraft, type DraftCheck } from './draftWatch';
+import { watchDraft } from './draftWatch';
 import type { PreviewSigning } from './previewSigner';
 import { publisherPage, type PageState } from './publisherPage';
 import { warningChanges } from './warningChanges';
@@ -17,13 +17,12 @@ export interface DraftPreview {
   close(): Promise<void>;
 }
 
-function stateOf(file: string, preview: string, check: DraftCheck): Omit<PageState, 'version'> {
-  return {
-    file,
-    preview,
-    summary: reportSummary(check.report),
-    findings: reportFindings(check.report),
-  };
+function stateOf(
+  file: string,
+  preview: string,
+  report: DocumentReport,
+): Omit<PageState, 'version'> {
+  return { file, preview, summary: reportSummary(report), findings: reportFindings(report) };
 }
 
 /** The whole report, its summary last, where a person's eye falls. */
@@ -69,10 +68,10 @@ export async function startDraftPreview(
   let loaded: DocumentReport | undefined;
   const watch = watchDraft(
     documentPath,
-    (check) => {
-      printSave(`Draft saved at ${new Date().toLocaleTimeString()}`, check.report, loaded);
-      if (check.report.infos !== undefined) loaded = check.report;
-      page?.publish(stateOf(documentPath, preview, check));
+    (report) => {
+      printSave(`Draft saved at ${new Date().toLocaleTimeString()}`, report, loaded);
+      if (report.reading.loaded) loaded = report;
+      page?.publish(stateOf(documentPath, preview, report));
       onSave();
     },
     signing,
@@ -87,8 +86,8 @@ export async function startDraftPreview(
       page.listener,
       signing?.bodyFor,
     );
-    printReport(`Draft ${documentPath} at ${server.endpoint}`, first.report);
-    if (first.report.infos !== undefined) loaded = first.report;
+    printReport(`Draft ${documentPath} at ${server.endpoint}`, first);
+    if (first.reading.loaded) loaded = first;
     return {
       endpoint: server.endpoint,
       pageUrl: new URL('/', server.endpoint).href,

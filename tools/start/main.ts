@@ -12,11 +12,11 @@ import { copyPlain, plainEnv } from './plainOutput';
 import { previewBuilt } from './previewBuilt';
 import { reloadPreviews } from './previewReload';
 import { previewSigner } from './previewSigner';
-import { loadAppModule } from '../command/appModules';
+import { nameBadSetting } from '../command/badSetting';
 import { CommandError, readCommandLine, runCommand } from '../command/commandLine';
 import { portSetting } from '../command/portSetting';
 import { typedPath } from '../command/typedPath';
-import { readableDraft } from '../drafts/draftCheck';
+import { readableDraft } from '../drafts/draftFile';
 import { SAMPLE_DOCUMENT } from '../drafts/sampleDocument';
 
 const USAGE = `Usage: npm start -- [document.json] [--signed]
@@ -91,8 +91,8 @@ async function main(): Promise<number | undefined> {
   let draft: DraftPreview | undefined;
   // The build's keys, refused here if bad (points checked, as the app config does) rather
   // than by the dev server's config read.
-  const { parseDirectoryKeys } = await import('../../src/signature/directoryKeys');
-  await loadAppModule(async () => parseDirectoryKeys(env.EXPO_PUBLIC_DIRECTORY_KEYS ?? ''));
+  const { parseDirectoryKeys } = await import('../../src/signature/publicKeys');
+  await nameBadSetting(async () => parseDirectoryKeys(env.EXPO_PUBLIC_DIRECTORY_KEYS ?? ''));
 
   if (givenEndpoint !== undefined) {
     if (draftArg !== undefined) {
@@ -107,7 +107,7 @@ async function main(): Promise<number | undefined> {
       );
     }
     // The app's own reading of the setting, which refuses a bad one.
-    ({ DirectoryEndpoint: endpoint } = await loadAppModule(
+    ({ DirectoryEndpoint: endpoint } = await nameBadSetting(
       () => import('../../src/net/DirectoryEndpoint'),
     ));
     await ensurePortFree(webPort, 'RCT_METRO_PORT');
@@ -116,9 +116,9 @@ async function main(): Promise<number | undefined> {
     const samplePort = portSetting('SAMPLE_DIRECTORY_PORT', env.SAMPLE_DIRECTORY_PORT, 8787);
     const given = draftArg === undefined ? SAMPLE_DOCUMENT : typedPath(draftArg, env);
     // A draft the app cannot read is shown as a broken save is: only a missing one stops here.
-    const { path: documentPath } = await readableDraft(given);
+    const documentPath = await readableDraft(given);
     await ensurePortFree(webPort, 'RCT_METRO_PORT');
-    const { startDraftPreview } = await loadAppModule(() => import('./draftPreview'));
+    const { startDraftPreview } = await nameBadSetting(() => import('./draftPreview'));
     const signing = signed ? await previewSigner(documentPath, env) : undefined;
     // Every preview open in a browser follows the save, not only the publisher's page.
     draft = await startDraftPreview(documentPath, samplePort, address, signing, () =>

@@ -250,7 +250,16 @@ describe('colours the app draws otherwise than a browser', () => {
         expect.stringContaining('color FFFFFFEE stands out from the page'),
       ],
     ],
+    [
+      'four digits, the CSS short form with an alpha, which a browser draws see-through',
+      '#1e8a',
+      [
+        'link 2 "主站": color "#1e8a" is not 6 or 8 base-16 digits after a "#": the app reads ' +
+          'its digits as one number and draws FF001E8A, not the 11EE88 a browser draws for it',
+      ],
+    ],
     ['an opaque alpha written out', '#FF1E88E5', []],
+    ['an opaque alpha written out in small letters', '#ff1e88e5', []],
     ['six digits', '#1e88e5', []],
   ])('%s', (_, color, warnings) => {
     expect(warningsFor(linkWith({ color }))).toEqual(warnings);

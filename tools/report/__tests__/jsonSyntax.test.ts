@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { jsonFaultPlace } from '../jsonFaultPlace';
+import { jsonFaultPlace } from '../jsonPlace';
 import { duplicateKeys, type DuplicateKey, jsonFault, type JsonFault } from '../jsonSyntax';
 
 describe('jsonFault', () => {
@@ -11,6 +11,9 @@ describe('jsonFault', () => {
     ['a trailing comma in an object', '{"a": 1,}', { offset: 7, cause: 'trailing comma' }],
     ['a trailing comma in an array', '[1,\n]', { offset: 2, cause: 'trailing comma' }],
     ['a comma where a value should be', '[,]', { offset: 1 }],
+    // A comma that a key follows is no trailing comma: the value after the colon is missing.
+    ['a value missing after a key', '{"a": 1, "b": }', { offset: 14 }],
+    ['a value missing after a key, in a list', '[1, {"a": }]', { offset: 10 }],
     ['a missing comma, after the value before', '[1\n 2]', { offset: 2, cause: 'missing comma' }],
     ['a missing comma between keys', '{"a": 1 "b": 2}', { offset: 7, cause: 'missing comma' }],
     ['a key without quotes', '{a: 1}', { offset: 1 }],

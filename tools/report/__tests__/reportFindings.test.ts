@@ -1,12 +1,13 @@
 import type { JsonObject } from '../../../src/model/json';
 import { WebInfos } from '../../../src/model/WebInfos';
+import type { DirectoryReading } from '../../../src/net/readDirectory';
 import type { DocumentReport } from '../documentReport';
 import { findingLines, reportFindings, reportSummary } from '../reportFindings';
 import type { Warning } from '../warning';
 
 describe('reportFindings', () => {
   it('puts who signed first, as a line of its own, before the warnings', () => {
-    const report: DocumentReport = {
+    const report: Omit<DocumentReport, 'reading'> = {
       signature: 'Signed by ed25519:abc until 2027-01-20T00:00:00Z (3 days left).',
       details: [],
       warnings: [
@@ -23,32 +24,26 @@ describe('reportFindings', () => {
 });
 
 describe('reportSummary', () => {
-  const links = (n: number) =>
-    WebInfos.fromJson({
+  const links = (n: number): DirectoryReading => {
+    const document = {
       message: { importantLinks: Array.from({ length: n }, () => ({})) },
-    } as JsonObject);
+    } as JsonObject;
+    return { loaded: true, text: '', document, infos: WebInfos.fromJson(document) };
+  };
   const warnings = (n: number): Warning[] =>
     Array.from({ length: n }, () => ({ kind: 'fit', text: 'x' }));
 
-  it.each<[string, DocumentReport, string]>([
-    [
-      'one of each',
-      { infos: links(1), details: [], warnings: warnings(1) },
-      '1 address button, 1 warning',
-    ],
+  it.each<[string, Pick<DocumentReport, 'reading' | 'warnings'>, string]>([
+    ['one of each', { reading: links(1), warnings: warnings(1) }, '1 address button, 1 warning'],
     [
       'thousands, grouped as a person reads them',
-      { infos: links(40_000), details: [], warnings: warnings(20_001) },
+      { reading: links(40_000), warnings: warnings(20_001) },
       '40,000 address buttons, 20,001 warnings',
     ],
-    [
-      'none',
-      { infos: links(0), details: [], warnings: warnings(0) },
-      '0 address buttons, 0 warnings',
-    ],
+    ['none', { reading: links(0), warnings: warnings(0) }, '0 address buttons, 0 warnings'],
     [
       'a document that fails',
-      { failure: 'SyntaxError: …', details: [], warnings: [] },
+      { reading: { loaded: false, error: new SyntaxError('…') }, warnings: [] },
       'The app shows an error instead of buttons',
     ],
   ])('%s', (_, report, summary) => {

@@ -16,6 +16,12 @@ const CAUSE: Record<
   'single quote': () => 'a single quote: JSON takes only double quotes around strings and keys',
 };
 
+/** "line L, column C": where `offset` falls in `text`. */
+export function lineAndColumn(text: string, offset: number): string {
+  const { line, column } = placeOf(text, offset);
+  return `line ${line}, column ${column}`;
+}
+
 export type JsonFaultText =
   /** The text has nothing in it, or nothing but blanks. */
   | { readonly blank: 'empty' | 'blank' }
@@ -28,14 +34,13 @@ export function jsonFaultPlace(text: string): JsonFaultText | undefined {
   if (fault === undefined) return undefined;
   const { offset, cause } = fault;
   if (cause === 'empty' || cause === 'blank') return { blank: cause };
-  const { line, column } = placeOf(text, offset);
-  const place = `line ${line}, column ${column}`;
+  const place = lineAndColumn(text, offset);
   if (cause !== undefined) return { place: `${place}: ${CAUSE[cause](text, offset)}` };
   return { place: offset === text.length ? `${place}, where the text ends too soon` : place };
 }
 
-/** "The draft … is empty.", "… is not JSON: it breaks at ….": `subject` and what is wrong. */
-export function jsonFaultSentence(subject: string, fault: JsonFaultText): string {
-  if ('place' in fault) return `${subject} is not JSON: it breaks at ${fault.place}.`;
-  return fault.blank === 'empty' ? `${subject} is empty.` : `${subject} holds only blank space.`;
+/** "is empty.", "is not JSON: it breaks at ….": what is wrong, to follow "The draft FILE". */
+export function jsonFaultStatement(fault: JsonFaultText): string {
+  if ('place' in fault) return `is not JSON: it breaks at ${fault.place}.`;
+  return fault.blank === 'empty' ? 'is empty.' : 'holds only blank space.';
 }
