@@ -22,7 +22,8 @@ import { wantsColour } from '../command/terminalText';
 import { createNodeTransport } from '../nodeHttp/nodeTransport';
 import { bytesReader, readerOver, type AppReader } from '../report/appReader';
 import { linkName } from '../report/directoryWarnings';
-import { warningLines } from '../report/reportFindings';
+import { reportSummary, warningLines } from '../report/reportFindings';
+import { countText } from '../report/warningGroups';
 
 export interface CheckOptions {
   readonly reach: boolean;
@@ -77,11 +78,11 @@ function progressFor(total: number) {
   };
 }
 
-/** Tries every address; gives the failing ones' names. */
+/** Tries every address; gives the failing ones' positions. */
 async function reachLinks(
   links: readonly ImportantLinks[],
   timeLimitMs: number,
-): Promise<string[]> {
+): Promise<number[]> {
   const progress = progressFor(links.length);
   const line = linkLines(links, outputOn(process.stdout), [TIME_WIDTH]);
   const results: Reach[] = await reachAll(
@@ -98,7 +99,20 @@ async function reachLinks(
         ),
     },
   );
-  return links.flatMap((link, index) => (answers(results[index]!) ? [] : [linkName(link, index)]));
+  return links.flatMap((_, index) => (answers(results[index]!) ? [] : [index]));
+}
+
+// The failing links a last line names before "and N more".
+const NAMED_FAILURES = 10;
+
+/** "3 of 40 addresses do not answer …: link 2 "a", …": the --reach verdict in one line. */
+function reachVerdict(links: readonly ImportantLinks[], failing: readonly number[]): string {
+  const named = failing.slice(0, NAMED_FAILURES).map((index) => linkName(links[index]!, index));
+  const more = failing.length - named.length;
+  return (
+    `${countText(failing.length)} of ${countText(links.length)} addresses do not answer with ` +
+    `2xx or 3xx: ${named.join(', ')}${more > 0 ? ` and ${countText(more)} more` : ''}.`
+  );
 }
 
 /** Exit code 0, 2 (--reach: an address fails) or 3 (--strict: warnings); CommandError when the document fails. */
@@ -113,7 +127,7 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
   }
   if (report.signature !== undefined) process.stderr.write(`${report.signature}\n`);
   const links = report.reading.infos.message?.importantLinks ?? [];
-  let failing: string[] = [];
+  let failing: number[] = [];
   if (options.reach)
     failing = await reachLinks(links, options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS);
   else {
@@ -121,11 +135,10 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
     links.forEach((_, index) => process.stdout.write(line(index)));
   }
   for (const warning of warningLines(report.warnings)) process.stderr.write(`${warning}\n`);
+  // Last, where a person's eye falls once the output ends.
+  process.stderr.write(`${reportSummary(report)}.\n`);
   if (failing.length > 0) {
-    process.stderr.write(
-      `${failing.length} of ${links.length} addresses do not answer with 2xx or 3xx: ` +
-        `${failing.join(', ')}.\n`,
-    );
+    process.stderr.write(`${reachVerdict(links, failing)}\n`);
     return 2;
   }
   return options.strict && report.warnings.length > 0 ? 3 : 0;

@@ -27,7 +27,8 @@ export function readerOver(createTransport: CreateTransport): AppReader {
       const own = newTrace();
       trace = own;
       const now = new Date();
-      return reportDocument(await fetchDirectory(url, verifierFor(keys), now), own, now);
+      const verify = verifierFor(keys);
+      return reportDocument(await fetchDirectory(url, verify, now), own, now, verify);
     },
   };
 }

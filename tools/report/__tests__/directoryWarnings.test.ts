@@ -8,7 +8,9 @@ import { directoryWarnings } from '../directoryWarnings';
 
 const document = (importantLinks: object[]): JsonObject =>
   ({ message: { importantLinks } }) as JsonObject;
-const warningsFor = (json: JsonObject) => directoryWarnings(WebInfos.fromJson(json));
+const texts = (infos: WebInfos, screens?: Parameters<typeof directoryWarnings>[1]) =>
+  directoryWarnings(infos, screens).map(({ text }) => text);
+const warningsFor = (json: JsonObject) => texts(WebInfos.fromJson(json));
 
 const GOOD = { text: '主站', href: 'https://a.example/', color: '#1976D2' };
 const linkWith = (fields: object) => document([GOOD, { ...GOOD, ...fields }]);
@@ -159,7 +161,7 @@ describe('directoryWarnings', () => {
       ],
     ],
   ])('upright: %s', (_, count, warnings) => {
-    expect(directoryWarnings(WebInfos.fromJson(lines(count)), UPRIGHT_SCREENS)).toEqual(warnings);
+    expect(texts(WebInfos.fromJson(lines(count)), UPRIGHT_SCREENS)).toEqual(warnings);
   });
 
   const turnedSmall = buttonsShownWhole(360);

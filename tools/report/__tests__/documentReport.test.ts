@@ -20,21 +20,22 @@ const reportOn = (text: string, keys = '') =>
   );
 
 const TWICE =
-  'the key "text" stands 2 times in one object (at line 1, column 34; line 1, column 47): ' +
+  'the key "text" stands 2 times (at line 1, column 34; line 1, column 47): ' +
   'the app keeps only the last and ignores the others';
 
 describe('reportDocument', () => {
-  it.each<[string, string, string, boolean]>([
-    ['loads', '"b"', '', true],
-    ['the records refuse', '2', '', false],
-    ['a build with keys refuses, unsigned', '"b"', PUBLIC_KEY, false],
-  ])('warns of a key given twice in a document that %s', (_, second, keys, loads) => {
+  // The link is named by its label where the records tell it.
+  it.each<[string, string, string, boolean, string]>([
+    ['loads', '"b"', '', true, 'link 1 "b"'],
+    ['the records refuse', '2', '', false, 'link 1'],
+    ['a build with keys refuses, unsigned', '"b"', PUBLIC_KEY, false, 'link 1'],
+  ])('warns of a key given twice in a document that %s', (_, second, keys, loads, link) => {
     const report = reportOn(
       `{"message": {"importantLinks": [{"text": "a", "text": ${second}}]}}`,
       keys,
     );
     expect(report.reading.loaded).toBe(loads);
-    expect(report.warnings).toContain(TWICE);
+    expect(report.warnings.map(({ text }) => text)).toContain(`${link}: ${TWICE}`);
   });
 
   it('says where the JSON breaks, and gives no warnings, when the text is not JSON', () => {
@@ -52,6 +53,8 @@ describe('reportDocument', () => {
     expect(report.signature).toBe(
       `Signed by ${PUBLIC_KEY} until 2030-01-04T00:00:00Z (3 days left).`,
     );
-    expect(report.warnings[0]).toMatch(/^the signature expires in 3 days, at 2030-01-04T00:00:00Z/);
+    expect(report.warnings[0]?.text).toMatch(
+      /^the signature expires in 3 days, at 2030-01-04T00:00:00Z/,
+    );
   });
 });
