@@ -496,7 +496,7 @@ describeInBrowser('npm start without a browser', () => {
             'Exception: The directory is not signed, and this build takes only documents ' +
             'signed with its key.';
           await findings.getByText(unsigned).waitFor({ timeout: FIRST_DRAW_MS });
-          await page.reload();
+          // The preview reloads itself on the save.
           await page.getByText(unsigned).waitFor({ timeout: FIRST_DRAW_MS });
         } finally {
           await context.close();
