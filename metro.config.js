@@ -2,8 +2,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The endpoint is inlined at build time; without this a cached transform could keep an old one.
-config.cacheVersion = `directory:${process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT ?? ''}`;
+// The endpoint and the keys are inlined at build time; without this a cached transform could
+// keep old ones, and a build with keys could reuse one made without (and verify nothing).
+config.cacheVersion = JSON.stringify([
+  process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT ?? '',
+  process.env.EXPO_PUBLIC_DIRECTORY_KEYS ?? '',
+]);
 
 // On the web each module is set up where it is first used rather than all before the first
 // render; what only a tap needs, such as the clipboard and the swipe, waits for the first tap.

@@ -4,8 +4,9 @@
 import { callsPerRound, median, repeated, timeInTurns } from './stats';
 import type { JsonObject } from '../src/model/json';
 import { WebInfos } from '../src/model/WebInfos';
+import { NO_SIGNATURE_CHECK } from '../src/net/DirectoryKeys';
 import { decodeDirectory } from '../src/net/getInfo';
-import { parseDirectoryKeys } from '../src/signature/directoryKeys';
+import { parseDirectoryKeys, signatureCheck } from '../src/signature/signatureCheck';
 import { signDirectory } from '../src/signature/signDirectory';
 import { verifyDirectory } from '../src/signature/verifyDirectory';
 import { TEST_PRIVATE_KEY, TEST_PUBLIC_KEY, VALID_UNTIL } from '../test-support/signature/testKeys';
@@ -44,13 +45,13 @@ export async function timeSignature(
     ? input.document
     : signDirectory(input.document, TEST_PRIVATE_KEY, VALID_UNTIL);
   const bytes = new TextEncoder().encode(JSON.stringify(signed));
-  const links = linkCount(decodeDirectory(bytes, []));
+  const links = linkCount(decodeDirectory(bytes, NO_SIGNATURE_CHECK));
   const now = new Date();
   const operations: Record<string, () => unknown> = {
-    read: () => decodeDirectory(bytes, []),
+    read: () => decodeDirectory(bytes, NO_SIGNATURE_CHECK),
     ...(!input.readOnly && {
       verify: () => verifyDirectory(signed, keys, now),
-      readVerified: () => decodeDirectory(bytes, keys),
+      readVerified: () => decodeDirectory(bytes, signatureCheck(keys)),
     }),
   };
   // Each its own count: a verification costs a hundred reads of the sample.

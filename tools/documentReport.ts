@@ -16,6 +16,7 @@ import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
 import { DirectoryKeys } from '../src/net/DirectoryKeys';
 import { _getInfo, parseDirectoryText } from '../src/net/getInfo';
 import type { DirectoryKey } from '../src/signature/directoryKeys';
+import { signatureCheck } from '../src/signature/signatureCheck';
 
 export interface DocumentReport {
   /** The record the app shows buttons for; absent when the document fails. */
@@ -93,7 +94,7 @@ export async function reportDocument(
 ): Promise<DocumentReport> {
   let infos: WebInfos;
   try {
-    infos = await _getInfo(url, keys);
+    infos = await _getInfo(url, signatureCheck(keys));
   } catch (error) {
     return {
       failure: visible(String(error)),

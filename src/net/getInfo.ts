@@ -1,13 +1,11 @@
 import { decodeUtf8 } from './decode/decodeUtf8';
 import { DirectoryEndpoint } from './DirectoryEndpoint';
-import { DirectoryKeys } from './DirectoryKeys';
+import { DirectorySignatureCheck, type SignatureCheck } from './DirectoryKeys';
 import type { GetOptions } from './HttpClient';
 import { createHttpClient } from './HttpOverrides';
 import { Exception } from '../model/Exception';
 import { describeJsonValue, isJsonObject, parseJson, type JsonObject } from '../model/json';
 import { WebInfos } from '../model/WebInfos';
-import type { DirectoryKey } from '../signature/directoryKeys';
-import { verifyDirectory } from '../signature/verifyDirectory';
 
 /** How the directory is asked for: up to five redirects, no body, a connection kept for reuse. */
 export const DIRECTORY_REQUEST: GetOptions = {
@@ -23,11 +21,11 @@ export const STATUS_FAILURE = 'Failed to load album';
 /** Fetches and reads the directory document; every failure arrives through the promise. */
 export async function _getInfo(
   url: string = DirectoryEndpoint,
-  keys: readonly DirectoryKey[] = DirectoryKeys,
+  checkSignature: SignatureCheck = DirectorySignatureCheck,
 ): Promise<WebInfos> {
   const { statusCode, body } = await receiveDirectory(url);
   if (statusCode !== 200) throw new Exception(STATUS_FAILURE);
-  return decodeDirectory(body, keys);
+  return decodeDirectory(body, checkSignature);
 }
 
 export interface ReceivedBody {
@@ -50,15 +48,15 @@ export async function receiveDirectory(url: string): Promise<ReceivedBody> {
 
 /**
  * The directory record in a body of bytes. Strict UTF-8, whatever charset the response named;
- * a BOM stays in the text and fails as JSON. With keys, only a document signed with one of
- * them, and not expired, is read.
+ * a BOM stays in the text and fails as JSON. In a build with keys, only a document signed with
+ * one of them, and not expired, is read.
  */
 export function decodeDirectory(
   body: Uint8Array,
-  keys: readonly DirectoryKey[] = DirectoryKeys,
+  checkSignature: SignatureCheck = DirectorySignatureCheck,
 ): WebInfos {
   const document = parseDirectoryText(decodeUtf8(body));
-  if (keys.length > 0) verifyDirectory(document, keys, new Date());
+  checkSignature(document);
   return WebInfos.read(document);
 }
 

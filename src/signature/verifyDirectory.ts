@@ -2,8 +2,8 @@ import { base64urlnopad } from '@scure/base';
 
 import { findUncanonical, signedBytes } from './canonicalForm';
 import { type DirectoryKey, KEY_FORM, parsePublicKey } from './directoryKeys';
-import { ed } from './ed25519';
 import { CLOCK_SKEW_MS, formatExpiry, parseExpiry } from './expiry';
+import { verifySignature } from './verifySignature';
 import { Exception } from '../model/Exception';
 import { describeJsonValue, isJsonObject, type JsonObject } from '../model/json';
 
@@ -88,7 +88,7 @@ export function verifyDirectory(
         'document holds.',
     );
   }
-  if (!ed.verify(bytes, signedBytes(document), trusted.bytes, { zip215: false })) {
+  if (!verifySignature(bytes, signedBytes(document), trusted.bytes)) {
     throw new Exception(
       "The directory's signature does not match its content: the document was changed " +
         'after it was signed.',

@@ -11,8 +11,8 @@ import { OTHER_PUBLIC_KEY, TEST_PUBLIC_KEY } from '@test-support/signature/testK
 
 import { Exception } from '../../model/Exception';
 import { WebInfos } from '../../model/WebInfos';
-import { parseDirectoryKeys } from '../../signature/directoryKeys';
-import type { DirectoryKeys } from '../DirectoryKeys';
+import { parseDirectoryKeys, signatureCheck } from '../../signature/signatureCheck';
+import { NO_SIGNATURE_CHECK, type DirectoryKeys } from '../DirectoryKeys';
 import { _getInfo } from '../getInfo';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
@@ -20,7 +20,7 @@ import { createNodeTransport } from '../transport/node/nodeTransport';
 
 installHttpOverrides(new MyHttpOverrides(createNodeTransport));
 
-const KEYS = parseDirectoryKeys(`${OTHER_PUBLIC_KEY},${TEST_PUBLIC_KEY}`);
+const KEYS = signatureCheck(parseDirectoryKeys(`${OTHER_PUBLIC_KEY},${TEST_PUBLIC_KEY}`));
 
 function route(req: IncomingMessage, res: ServerResponse): void {
   const name = req.url?.slice(1) ?? '';
@@ -47,7 +47,7 @@ describe('a build without keys', () => {
   it.each<[SignedDocumentName]>([['signed'], ['tampered'], ['expired'], ['unsigned']])(
     'reads the %s sample as before signatures, the signature key ignored',
     async (name) => {
-      const infos = await _getInfo(server.url(`/${name}`), []);
+      const infos = await _getInfo(server.url(`/${name}`), NO_SIGNATURE_CHECK);
       const links = (infos.toJson().message as { importantLinks: { href: string }[] })
         .importantLinks;
       if (name === 'tampered') expect(links[0]?.href).toBe('https://phish.example/');

@@ -11,6 +11,7 @@ import { decodeDirectory } from '../../net/getInfo';
 import { findUncanonical } from '../canonicalForm';
 import { parseDirectoryKeys } from '../directoryKeys';
 import { formatExpiry } from '../expiry';
+import { signatureCheck } from '../signatureCheck';
 import { signDirectory } from '../signDirectory';
 
 const KEYS = parseDirectoryKeys(TEST_PUBLIC_KEY);
@@ -29,7 +30,7 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 
 function outcomeOf(bytes: Uint8Array): unknown {
   try {
-    return decodeDirectory(bytes, KEYS);
+    return decodeDirectory(bytes, signatureCheck(KEYS));
   } catch (error) {
     return error;
   }

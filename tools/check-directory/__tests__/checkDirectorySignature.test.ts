@@ -15,6 +15,7 @@ import type { JsonObject } from '../../../src/model/json';
 import { decodeDirectory } from '../../../src/net/getInfo';
 import { parseDirectoryKeys } from '../../../src/signature/directoryKeys';
 import { formatExpiry } from '../../../src/signature/expiry';
+import { signatureCheck } from '../../../src/signature/signatureCheck';
 import { signDirectory } from '../../../src/signature/signDirectory';
 
 const HOUR_MS = 3_600_000;
@@ -61,7 +62,10 @@ afterAll(() => Promise.all(Object.values(servers).map((server) => server.close()
 /** What the app shows for the body with the build's keys: its failure's text form. */
 function appShows(name: Name, keys: string): string {
   try {
-    decodeDirectory(new TextEncoder().encode(bodies[name]), parseDirectoryKeys(keys));
+    decodeDirectory(
+      new TextEncoder().encode(bodies[name]),
+      signatureCheck(parseDirectoryKeys(keys)),
+    );
   } catch (error) {
     return String(error);
   }
