@@ -48,16 +48,16 @@ function figuresOf(timings: PageTimings): LoadFigures {
   const bundle = timings.resources.find((r) => /\/_expo\/static\/js\/web\/.*\.js$/.test(r.name));
   const directory = timings.resources.find((r) => new URL(r.name).pathname === '/nav');
   const script = bundle && timings.scripts.find((s) => s.sourceURL === bundle.name);
-  // Without a long frame of its own the bundle ran between parsing and DOMContentLoaded.
-  const evaluation =
-    bundle &&
-    (script?.duration ??
-      timings.domContentLoaded - Math.max(timings.domInteractive, bundle.responseEnd));
+  // Without a long frame of its own the bundle ran to its end before DOMContentLoaded.
+  const evaluated = script
+    ? script.startTime + script.duration
+    : bundle && timings.domContentLoaded;
+  const started = timings.marks.bundleStart;
   return {
     bundleLoaded: bundle?.responseEnd,
-    executionStart: script?.startTime,
-    evaluation,
-    evaluated: script ? script.startTime + script.duration : bundle && timings.domContentLoaded,
+    executionStart: started,
+    evaluation: evaluated !== undefined && started !== undefined ? evaluated - started : undefined,
+    evaluated,
     titlePainted: timings.marks.titlePainted,
     fetchStart: directory?.startTime,
     fetchEnd: directory?.responseEnd,

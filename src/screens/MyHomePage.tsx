@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fetchForBuild } from './firstFetch';
 import { runLinkAction } from './linkAction';
 import { ResultArea, type FetchOutcome } from './ResultArea';
 import { useButtonLimit } from './useButtonLimit';
 import type { ImportantLinks } from '../model/WebInfos';
-import { _getInfo } from '../net/getInfo';
 import { systemClipboard, type Clipboard } from '../platform/clipboard';
 import type { UrlLauncher } from '../platform/UrlLauncher';
 import { getUrlLauncher } from '../platform/urlLauncherRegistry';
@@ -33,12 +33,12 @@ export function MyHomePage(props: MyHomePageProps) {
   const showCopiedNotice = useCopiedNotice();
   const { limit, onBodyLayout } = useButtonLimit();
 
-  // Every description from outside starts a fetch. A parent's render hands a new props
-  // object; a render caused by this screen's own outcome keeps the same one, so the
-  // outcome never starts another fetch.
+  // Every description from outside starts a fetch (the first takes over the one the app's
+  // start sent). A parent's render hands a new props object; a render caused by this
+  // screen's own outcome keeps the same one, so the outcome never starts another fetch.
   useEffect(() => {
     let followed = true;
-    _getInfo().then(
+    fetchForBuild().then(
       (infos) => followed && setOutcome({ kind: 'result', infos }),
       (error: unknown) => followed && setOutcome({ kind: 'error', error }),
     );
