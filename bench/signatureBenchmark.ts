@@ -2,14 +2,13 @@ import { buildWebPreview } from '@test-support/browser/webPreview';
 import { collectGarbage } from '@test-support/memory';
 import { documentAnswer } from '@test-support/net/directoryServer';
 import { SAMPLE, SIGNED_DOCUMENTS } from '@test-support/signature/signedDocuments';
-import { TEST_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
 import { atEnd } from './cleanup';
 import { timeFirstVerification } from './firstVerification';
 import { checkGoal, type BenchmarkReport, type GoalCheck } from './goals';
 import { linesOnHermes } from './linesOnHermes';
 import { openProbedPage, readPageTimings, waitForButtonPainted } from './pageProbe';
-import { freshContext } from './preview';
+import { freshContext, signedPreview } from './preview';
 import { bytes, ms, table, times } from './report';
 import { BASELINE_LINKS, signatureInputs } from './signatureDocuments';
 import { SIGNATURE_PLAN_TEXT, timeSignature, type SignatureTimes } from './signatureTimes';
@@ -50,15 +49,11 @@ async function firstButtonAt(url: string): Promise<ButtonLoad> {
 /** The signed sample in a build with its key, and the unsigned sample in one without. */
 async function webFigures(): Promise<Record<'signed' | 'unsigned', ButtonLoad>> {
   const [signed, unsigned] = await Promise.all([
-    buildWebPreview(documentAnswer(Buffer.from(SIGNED_DOCUMENTS.signed)), {
-      keys: TEST_PUBLIC_KEY,
-      directoryPort: 47397,
-    }),
+    signedPreview(),
     buildWebPreview(documentAnswer(Buffer.from(SIGNED_DOCUMENTS.unsigned)), {
       directoryPort: 47398,
     }),
   ]);
-  atEnd(() => signed.close());
   atEnd(() => unsigned.close());
   const loads = { signed: [] as ButtonLoad[], unsigned: [] as ButtonLoad[] };
   for (let round = 0; round < WEB_PLAN.warmupRounds + WEB_PLAN.rounds; round++) {

@@ -10,14 +10,14 @@ import {
   waitForButtonPainted,
   type PageTimings,
 } from './pageProbe';
-import { benchPreview, freshContext, PREVIEW_LINKS } from './preview';
+import { benchPreview, freshContext, PREVIEW_LINKS, signedPreview } from './preview';
 import { ms, table, times } from './report';
 import { median, ratio } from './stats';
 
 const PLAN = { warmupRounds: 2, rounds: 9 };
 const LOAD_TIMEOUT_MS = 20_000;
 
-type Kind = 'app' | 'baseline' | 'blank';
+type Kind = 'app' | 'keyed' | 'baseline' | 'blank';
 
 interface LoadFigures {
   readonly bundleLoaded?: number;
@@ -71,8 +71,9 @@ function medianOf(loads: readonly LoadFigures[], key: keyof LoadFigures): number
 }
 
 export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
-  const [{ preview, firstLabel, baselineUrl }, blank] = await Promise.all([
+  const [{ preview, firstLabel, baselineUrl }, keyed, blank] = await Promise.all([
     benchPreview(),
+    signedPreview(),
     blankAppBundle('web'),
   ]);
   const blankFiles = servedPages();
@@ -82,10 +83,11 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
 
   const pages: Record<Kind, { url: string; until: 'button' | 'load' }> = {
     app: { url: preview.appUrl, until: 'button' },
+    keyed: { url: keyed.appUrl, until: 'load' },
     baseline: { url: baselineUrl, until: 'button' },
     blank: { url: blankServer.url('/'), until: 'load' },
   };
-  const loads: Record<Kind, LoadFigures[]> = { app: [], baseline: [], blank: [] };
+  const loads: Record<Kind, LoadFigures[]> = { app: [], keyed: [], baseline: [], blank: [] };
   for (let round = 0; round < PLAN.warmupRounds + PLAN.rounds; round++) {
     for (const kind of Object.keys(pages) as Kind[]) {
       const figures = figuresOf(await load(pages[kind].url, firstLabel, pages[kind].until));
@@ -127,6 +129,7 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
     checkGoal('buttons', appButtons, baselineButtons),
     checkGoal('evaluation', m('app', 'evaluation')!, m('blank', 'evaluation')!),
   ];
+  const keyedEvaluation = m('keyed', 'evaluation')!;
   const scale = await runLinkScale();
   goals.push(...scale.goals);
   const text = [
@@ -143,11 +146,12 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
       ],
       [
         row('app', 'web preview'),
+        row('keyed', 'web preview built with a key (signed sample)'),
         row('baseline', 'plain HTML page (baseline)'),
         row('blank', 'blank Expo app (renders nothing)'),
       ],
     ),
-    `First address button: ${ms(appButtons)} against ${ms(baselineButtons)}, ratio ${times(ratio(appButtons, baselineButtons))}. Medians of ${PLAN.rounds} loads each after ${PLAN.warmupRounds} warm-up rounds, each in a fresh browser context (nothing cached), in turn.`,
+    `First address button: ${ms(appButtons)} against ${ms(baselineButtons)}, ratio ${times(ratio(appButtons, baselineButtons))}. Bundle evaluation: ${times(ratio(m('app', 'evaluation')!, m('blank', 'evaluation')!))} the blank app without keys, ${times(ratio(keyedEvaluation, m('blank', 'evaluation')!))} with a key (${ms(keyedEvaluation)}). Medians of ${PLAN.rounds} loads each after ${PLAN.warmupRounds} warm-up rounds, each in a fresh browser context (nothing cached), in turn.`,
     '',
     'The web preview, phase by phase (differences of medians):',
     table(['phase', 'time'], phases),

@@ -298,13 +298,22 @@ describe('fetching', () => {
     expect(screen.getAllByRole('button').map(label)).toEqual(['described again']);
   });
 
-  it('shows a failure of the request sent at the start, once the screen follows it', async () => {
-    startFirstFetch();
-    await deliverAnswer(requests.at(0), NOT_FOUND);
-    renderWithProviders(homePage());
-    await act(async () => {});
-    expect(screen.getByText('Exception: Failed to load album')).toBeTruthy();
-  });
+  it.each<[string, HeldAnswer, string]>([
+    ['its buttons', infos([{ text: 'early' }]), 'early'],
+    ['its failure', NOT_FOUND, 'Exception: Failed to load album'],
+  ])(
+    'draws %s at once when the request sent at the start answered before the first frame',
+    async (_, answer, shown) => {
+      startFirstFetch();
+      await deliverAnswer(requests.at(0), answer);
+      renderWithProviders(homePage());
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByText(shown)).toBeTruthy();
+      await act(async () => {});
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(requests.sent).toHaveLength(1);
+    },
+  );
 
   it('shows a later failure in place of earlier buttons', async () => {
     const { rerender } = await showScreen(infos([{ text: 'one' }]));
