@@ -1,7 +1,44 @@
 // https://docs.expo.dev/guides/using-eslint/
+const { existsSync, readdirSync } = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+
+// tools/: a folder per command, named as its npm script, with its entry point main.ts, and the
+// rooms the commands share. A shared room may use the rooms listed before it, never a later one
+// or a command.
+const SHARED_ROOMS = ['command', 'signingKey', 'report', 'drafts'];
+// Where the zones' paths start too: the folder ESLint runs in.
+const TOOLS = path.resolve('tools');
+
+function toolRules() {
+  const folders = readdirSync(TOOLS, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  const isCommand = (name) => existsSync(path.join(TOOLS, name, 'main.ts'));
+  const unlisted = folders.filter((name) => !isCommand(name) && !SHARED_ROOMS.includes(name));
+  if (unlisted.length > 0) {
+    throw new Error(
+      `tools/${unlisted[0]} holds no main.ts: add it to SHARED_ROOMS in eslint.config.js, after ` +
+        'the rooms it uses.',
+    );
+  }
+  const commands = folders.filter(isCommand).map((name) => `./tools/${name}`);
+  return [
+    ...commands.map((command) => ({
+      target: command,
+      from: commands.filter((other) => other !== command),
+      message: 'A command uses the shared rooms of tools/, never another command’s folder.',
+    })),
+    ...SHARED_ROOMS.map((room, index) => ({
+      target: `./tools/${room}`,
+      from: [...SHARED_ROOMS.slice(index + 1).map((later) => `./tools/${later}`), ...commands],
+      message: `A shared room of tools/ uses only the rooms before it (${SHARED_ROOMS.join(', ')}), never a command.`,
+    })),
+  ];
+}
 
 // Who may import whom: each zone's `target` imports nothing from its `from`.
 const FOLDER_RULES = [
@@ -42,6 +79,7 @@ const FOLDER_RULES = [
     from: './test-support',
     message: 'The commands never depend on test support; move what they need to tools/.',
   },
+  ...toolRules(),
 ];
 
 // Read on Node by the app config, the check tool, the bench and the core tests.

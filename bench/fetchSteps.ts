@@ -14,7 +14,7 @@ export async function fetchInSteps(
   url: string,
   stepDone: (step: FetchStep) => void,
 ): Promise<number> {
-  const { body } = await receiveDirectory(url);
+  const body = await receiveDirectory(url);
   stepDone('transfer');
   const text = decodeUtf8(body);
   stepDone('decode');

@@ -1,7 +1,7 @@
 import { directoryText } from './documents';
 import type { SignatureInput } from './signatureTimes';
 import type { JsonObject } from '../src/model/json';
-import sample from '../tools/sample-directory.json';
+import sample from '../tools/drafts/sample-directory.json';
 
 /** The read of this many links is what verifying the sample is held against on Hermes. */
 export const BASELINE_LINKS = 10_000;

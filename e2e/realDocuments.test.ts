@@ -36,7 +36,7 @@ import { AUTO_CLOSE_MS } from '@test-support/noticeTimings';
 
 import { contrastRatio, LABEL_DARK, LABEL_LIGHT } from '../src/model/linkColor';
 import { HOME_TITLE } from '../src/screens/titles';
-import { buttonsShownWhole, PHONE_SCREENS, UPRIGHT_SCREENS } from '../tools/buttonFit';
+import { buttonsShownWhole, PHONE_SCREENS, UPRIGHT_SCREENS } from '../tools/report/buttonFit';
 
 // Documents that are not the sample, at two phone sizes, as a new user would see them.
 

@@ -68,7 +68,7 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
-const SAMPLE_PATH = path.join(__dirname, '../tools/sample-directory.json');
+const SAMPLE_PATH = path.join(__dirname, '../tools/drafts/sample-directory.json');
 const LONG_LABEL =
   '主线路（推荐）：这是一个很长的地址名称，发布者用它告诉用户该选哪一个 ' +
   'ABCDEFGHIJKLMNOPQRSTUVWXYZABCDEFGHIJKLMNOPQRSTUVWXYZ'.repeat(3);

@@ -23,24 +23,23 @@ export async function _getInfo(
   url: string = DirectoryEndpoint,
   checkSignature: SignatureCheck = DirectorySignatureCheck,
 ): Promise<WebInfos> {
-  const { statusCode, body } = await receiveDirectory(url);
-  if (statusCode !== 200) throw new Exception(STATUS_FAILURE);
-  return decodeDirectory(body, checkSignature);
+  return decodeDirectory(await receiveDirectory(url), checkSignature);
 }
 
-export interface ReceivedBody {
-  readonly statusCode: number;
-  /** The body, read to its end. */
-  readonly body: Uint8Array;
-}
-
-/** Sends the directory request through a client of its own and reads the whole answer. */
-export async function receiveDirectory(url: string): Promise<ReceivedBody> {
+/**
+ * Sends the directory request through a client of its own and reads the whole body of a 200.
+ * Any other status fails as soon as its head arrives, its body unread, so that neither the
+ * body's size nor its pace can put another failure in its place.
+ */
+export async function receiveDirectory(url: string): Promise<Uint8Array> {
   const client = createHttpClient();
   try {
     const response = await client.get(url, DIRECTORY_REQUEST);
-    const body = await response.readWholeBody();
-    return { statusCode: response.statusCode, body };
+    if (response.statusCode !== 200) {
+      response.discard();
+      throw new Exception(STATUS_FAILURE);
+    }
+    return await response.readWholeBody();
   } finally {
     client.close();
   }

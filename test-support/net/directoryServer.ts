@@ -7,9 +7,9 @@ import {
   directoryListener,
   sendDocument,
   type DirectoryAnswer,
-} from '../../tools/directoryServer';
+} from '../../tools/drafts/directoryServer';
 
-export type { DirectoryAnswer } from '../../tools/directoryServer';
+export type { DirectoryAnswer } from '../../tools/drafts/directoryServer';
 
 export interface SeenRequest {
   readonly path: string;

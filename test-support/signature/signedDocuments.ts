@@ -1,7 +1,7 @@
 import { TEST_PRIVATE_KEY, VALID_UNTIL } from './testKeys';
 import type { JsonObject } from '../../src/model/json';
 import { signDirectory } from '../../src/signature/signDirectory';
-import sample from '../../tools/sample-directory.json';
+import sample from '../../tools/drafts/sample-directory.json';
 
 /** Past by more than any clock skew the app allows. */
 const EXPIRED_AT = new Date('2020-01-01T00:00:00Z');

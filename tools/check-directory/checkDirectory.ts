@@ -20,13 +20,13 @@ import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
 import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
 import type { CreateTransport } from '../../src/net/transport/Transport';
 import type { DirectoryKey } from '../../src/signature/directoryKeys';
-import { bytesTransport } from '../bytesTransport';
-import { CommandError } from '../commandLine';
-import { linkName } from '../directoryWarnings';
-import { reportDocument } from '../documentReport';
-import { newTrace, tracedTransport } from '../exchangeTrace';
-import { describeReadError } from '../readErrorText';
-import { wantsColour } from '../terminalText';
+import { CommandError } from '../command/commandLine';
+import { describeReadError } from '../command/readErrorText';
+import { wantsColour } from '../command/terminalText';
+import { bytesTransport } from '../report/bytesTransport';
+import { linkName } from '../report/directoryWarnings';
+import { reportDocument } from '../report/documentReport';
+import { newTrace, tracedTransport } from '../report/exchangeTrace';
 
 export interface CheckOptions {
   readonly reach: boolean;

@@ -2,7 +2,7 @@
 import { formatArgb, parseLinkColor } from '../../src/model/linkColor';
 import { textForm } from '../../src/model/textForm';
 import type { ImportantLinks, WebInfos } from '../../src/model/WebInfos';
-import { cutToWidth, labelChip, padEnd, visible, widest } from '../terminalText';
+import { cutToWidth, labelChip, padEnd, visible, widest } from '../command/terminalText';
 
 /** The fields of one address button: label, ARGB background, address. */
 export function linkFields(link: ImportantLinks): string[] {

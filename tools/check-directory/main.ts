@@ -1,9 +1,9 @@
 // npm run check-directory [--reach] [--strict] [URL | FILE]: what the app would show for the
 // directory document, and what a publisher should fix.
 import type { CheckOptions } from './checkDirectory';
-import { loadAppModule } from '../appModules';
-import { readCommandLine, runCommand, UsageError } from '../commandLine';
-import { publicKeyOption } from '../signatureReport';
+import { loadAppModule } from '../command/appModules';
+import { readCommandLine, runCommand, UsageError } from '../command/commandLine';
+import { publicKeyOption } from '../report/signatureReport';
 
 const USAGE = `Usage: npm run check-directory -- [--reach] [--time-limit=SECONDS] [--strict]
        [--public-key=KEY] [URL | FILE]

@@ -7,9 +7,9 @@ import { HttpClient, type GetOptions } from '../../src/net/HttpClient';
 import { HttpException } from '../../src/net/transport/HttpException';
 import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
 import { STALL_RULE, type StallRule } from '../../src/net/transport/stallRule';
-import { finalUrl, newTrace, tracedTransport, type Trace } from '../exchangeTrace';
-import { networkFailure } from '../networkFailure';
-import { isWebAddress } from '../webAddress';
+import { finalUrl, newTrace, tracedTransport, type Trace } from '../report/exchangeTrace';
+import { networkFailure } from '../report/networkFailure';
+import { isWebAddress } from '../report/webAddress';
 
 export type Reach =
   | {

@@ -3,9 +3,9 @@ import { realpathSync } from 'node:fs';
 import path from 'node:path';
 
 import { formatPublicKey } from '../../src/signature/directoryKeys';
-import { CommandError, readCommandLine, runCommand, UsageError } from '../commandLine';
-import { newKeyPair, writeKeyFile } from '../keyFile';
-import { typedPath } from '../typedPath';
+import { CommandError, readCommandLine, runCommand, UsageError } from '../command/commandLine';
+import { typedPath } from '../command/typedPath';
+import { newKeyPair, writeKeyFile } from '../signingKey/keyFile';
 
 const USAGE = `Usage: npm run directory-key -- FILE
 

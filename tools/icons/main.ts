@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ICON_SOURCE, renderIcons } from './renderIcons';
-import { readCommandLine, runCommand } from '../commandLine';
+import { readCommandLine, runCommand } from '../command/commandLine';
 
 const USAGE = `Usage: npm run icons
 

@@ -1,16 +1,16 @@
 // `npm run sample-server [document.json]`: serves a directory document at /nav on loopback,
 // read anew for every request so that edits show on the next reload.
-import { readCommandLine, runCommand } from '../commandLine';
-import { checkDraft } from '../draftCheck';
-import { portSetting } from '../portSetting';
-import { SAMPLE_DOCUMENT } from '../sampleDocument';
-import { serveDraft } from '../serveDraft';
-import { typedPath } from '../typedPath';
+import { readCommandLine, runCommand } from '../command/commandLine';
+import { portSetting } from '../command/portSetting';
+import { typedPath } from '../command/typedPath';
+import { checkDraft } from '../drafts/draftCheck';
+import { SAMPLE_DOCUMENT } from '../drafts/sampleDocument';
+import { serveDraft } from '../drafts/serveDraft';
 
 const USAGE = `Usage: npm run sample-server -- [document.json]
 
-Serves the document (tools/sample-directory.json by default) at http://127.0.0.1:PORT/nav,
-read anew for every request, until Ctrl-C. PORT is 8787 unless set.
+Serves the document (tools/drafts/sample-directory.json by default) at
+http://127.0.0.1:PORT/nav, read anew for every request, until Ctrl-C. PORT is 8787 unless set.
 
 Exit codes: 1 when the document cannot be read or is not JSON, or the port is in use.`;
 

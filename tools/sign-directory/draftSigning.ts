@@ -4,9 +4,6 @@ import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { checkDraft } from '../draftCheck';
-import { readKeyFile } from '../keyFile';
-import { visible } from '../terminalText';
 import { expiryAfter } from './validFor';
 import type { JsonObject } from '../../src/model/json';
 import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
@@ -17,10 +14,13 @@ import { formatPublicKey, parseDirectoryKeys } from '../../src/signature/directo
 import { formatExpiry } from '../../src/signature/expiry';
 import { signDirectory } from '../../src/signature/signDirectory';
 import { verifyDirectory } from '../../src/signature/verifyDirectory';
-import { bytesTransport } from '../bytesTransport';
-import { CommandError } from '../commandLine';
-import { reportDocument } from '../documentReport';
-import { newTrace, tracedTransport } from '../exchangeTrace';
+import { CommandError } from '../command/commandLine';
+import { visible } from '../command/terminalText';
+import { checkDraft } from '../drafts/draftCheck';
+import { bytesTransport } from '../report/bytesTransport';
+import { reportDocument } from '../report/documentReport';
+import { newTrace, tracedTransport } from '../report/exchangeTrace';
+import { readKeyFile } from '../signingKey/keyFile';
 
 export interface SigningOptions {
   /** Absolute paths. */

@@ -1,9 +1,9 @@
 // `npm run sign-directory -- draft.json --key FILE --valid-for 30d [--out FILE]`: the signed
 // document that builds with the key's public half accept.
-import { loadAppModule } from '../appModules';
-import { readCommandLine, runCommand, UsageError } from '../commandLine';
-import { typedPath } from '../typedPath';
 import { parseValidFor } from './validFor';
+import { loadAppModule } from '../command/appModules';
+import { readCommandLine, runCommand, UsageError } from '../command/commandLine';
+import { typedPath } from '../command/typedPath';
 
 const USAGE = `Usage: npm run sign-directory -- draft.json --key FILE --valid-for TIME [--out FILE]
 

@@ -1,5 +1,5 @@
 // How long a signed document stays good: `--valid-for 30d`.
-import { UsageError } from '../commandLine';
+import { UsageError } from '../command/commandLine';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;

@@ -3,8 +3,8 @@
 import { watchDraft, type DraftCheck } from './draftWatch';
 import type { PreviewSigning } from './previewSigner';
 import { publisherPage, type PageState } from './publisherPage';
-import { findingLines, reportFindings } from '../reportFindings';
-import { serveDraft } from '../serveDraft';
+import { serveDraft } from '../drafts/serveDraft';
+import { findingLines, reportFindings } from '../report/reportFindings';
 
 export interface DraftPreview {
   /** The URL to build the app against: the draft's /nav. */

@@ -3,15 +3,15 @@ import { watch, type FSWatcher } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import type { PreviewSigning } from './previewSigner';
 import { Exception } from '../../src/model/Exception';
 import { STATUS_FAILURE } from '../../src/net/getInfo';
 import { installHttpOverrides } from '../../src/net/HttpOverrides';
 import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
-import { bytesTransport } from '../bytesTransport';
-import { reportDocument, type DocumentReport } from '../documentReport';
-import { newTrace, tracedTransport, type Trace } from '../exchangeTrace';
-import type { PreviewSigning } from './previewSigner';
-import { describeReadError } from '../readErrorText';
+import { describeReadError } from '../command/readErrorText';
+import { bytesTransport } from '../report/bytesTransport';
+import { reportDocument, type DocumentReport } from '../report/documentReport';
+import { newTrace, tracedTransport, type Trace } from '../report/exchangeTrace';
 
 // Editors write a file in several steps, or replace it: one check once they are done.
 const SETTLE_MS = 80;

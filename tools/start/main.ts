@@ -10,12 +10,12 @@ import type { DraftPreview } from './draftPreview';
 import { openBrowser } from './openBrowser';
 import { previewBuilt } from './previewBuilt';
 import { previewSigner } from './previewSigner';
-import { loadAppModule } from '../appModules';
-import { CommandError, readCommandLine, runCommand } from '../commandLine';
-import { checkDraft } from '../draftCheck';
-import { portSetting } from '../portSetting';
-import { SAMPLE_DOCUMENT } from '../sampleDocument';
-import { typedPath } from '../typedPath';
+import { loadAppModule } from '../command/appModules';
+import { CommandError, readCommandLine, runCommand } from '../command/commandLine';
+import { portSetting } from '../command/portSetting';
+import { typedPath } from '../command/typedPath';
+import { checkDraft } from '../drafts/draftCheck';
+import { SAMPLE_DOCUMENT } from '../drafts/sampleDocument';
 
 const USAGE = `Usage: npm start -- [document.json] [--signed]
 

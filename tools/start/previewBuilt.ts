@@ -1,7 +1,7 @@
 // Whether the web preview is up and built for the endpoint it was started with.
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { CommandError } from '../commandLine';
+import { CommandError } from '../command/commandLine';
 
 const POLL_MS = 250;
 

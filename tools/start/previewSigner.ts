@@ -1,9 +1,9 @@
 // `npm start -- draft.json --signed`: the build given the throwaway key, the draft signed with
 // it as it is served.
 import { type DirectoryKey, parseDirectoryKeys } from '../../src/signature/directoryKeys';
-import { loadAppModule } from '../appModules';
-import type { BodyFor } from '../directoryServer';
-import { visible } from '../terminalText';
+import { loadAppModule } from '../command/appModules';
+import { visible } from '../command/terminalText';
+import type { BodyFor } from '../drafts/directoryServer';
 
 export interface PreviewSigning {
   /** The draft's bytes signed, as served and as checked. */

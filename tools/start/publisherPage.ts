@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { RequestListener, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import type { Finding } from '../reportFindings';
+import type { Finding } from '../report/reportFindings';
 
 /** What the page shows besides the frames; `version` changes on every save. */
 export interface PageState {

@@ -4,7 +4,7 @@ import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
 import { parseDirectoryText } from '../../src/net/getInfo';
 import { formatPublicKey } from '../../src/signature/directoryKeys';
 import { signDirectory } from '../../src/signature/signDirectory';
-import { newKeyPair } from '../keyFile';
+import { newKeyPair } from '../signingKey/keyFile';
 
 // As long as a publisher would sign for; the preview never gets near it.
 const VALID_FOR_MS = 30 * 86_400_000;

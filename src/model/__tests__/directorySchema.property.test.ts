@@ -121,13 +121,13 @@ describe('the sample documents', () => {
     return { json: JSON5.parse<unknown>(block[1]!), dir: ROOT };
   };
   const sampleFile = () => {
-    const file = path.join(ROOT, 'tools', 'sample-directory.json');
+    const file = path.join(ROOT, 'tools', 'drafts', 'sample-directory.json');
     return { json: JSON.parse(readFileSync(file, 'utf8')) as unknown, dir: path.dirname(file) };
   };
 
   it.each<[string, () => { json: unknown; dir: string }]>([
     ['docs/publishing.md', publishingSample],
-    ['tools/sample-directory.json', sampleFile],
+    ['tools/drafts/sample-directory.json', sampleFile],
   ])('%s points at the schema with $schema and passes it', (_, sample) => {
     const { json, dir } = sample();
     const reference = (json as { $schema?: unknown }).$schema;

@@ -160,7 +160,7 @@ describe('npm run check-directory -- --strict on what the phone draws otherwise'
   it(
     'the sample passes with no warning',
     async () => {
-      const run = await runCheckDirectory(['--strict', 'tools/sample-directory.json']);
+      const run = await runCheckDirectory(['--strict', 'tools/drafts/sample-directory.json']);
       expect(run).toMatchObject({ code: 0, stderr: '' });
       expect(run.stdout.trimEnd().split('\n')).toHaveLength(4);
     },

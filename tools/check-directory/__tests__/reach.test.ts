@@ -5,7 +5,7 @@ import {
   startAddressServers,
 } from '@test-support/net/reachableAddressServers';
 
-import type { Trace } from '../../exchangeTrace';
+import type { Trace } from '../../report/exchangeTrace';
 import {
   answers,
   CONCURRENCY,

@@ -1,4 +1,4 @@
-import { UsageError } from '../../commandLine';
+import { UsageError } from '../../command/commandLine';
 import { expiryAfter, parseValidFor } from '../validFor';
 
 const HOUR = 3_600_000;

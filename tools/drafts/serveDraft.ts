@@ -1,11 +1,11 @@
 // A draft served at /nav on loopback, for `npm start` and `npm run sample-server`.
 import type { RequestListener } from 'node:http';
 
-import { CommandError } from './commandLine';
 import { type BodyFor, fileAnswer, serveDirectory, type ServedDirectory } from './directoryServer';
-import { describeReadError } from './readErrorText';
-import { Exception } from '../src/model/Exception';
-import { STATUS_FAILURE } from '../src/net/getInfo';
+import { Exception } from '../../src/model/Exception';
+import { STATUS_FAILURE } from '../../src/net/getInfo';
+import { CommandError } from '../command/commandLine';
+import { describeReadError } from '../command/readErrorText';
 
 /**
  * Serves a checked draft on `port`, saying on stderr whenever the file cannot be read at a

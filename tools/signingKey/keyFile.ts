@@ -11,7 +11,7 @@ import {
   writeSync,
 } from 'node:fs';
 
-import { CommandError } from './commandLine';
+import { CommandError } from '../command/commandLine';
 
 export interface SigningKey {
   /** The 32-byte Ed25519 secret key (RFC 8032's seed). */

@@ -1,8 +1,8 @@
 // Lines for a person at a terminal: labels in their button colours, no raw control codes.
 import stringWidth from 'string-width';
 
-import { labelColorOn, parseLinkColor } from '../src/model/linkColor';
-import { PRIMARY_BLUE } from '../src/ui/theme';
+import { labelColorOn, parseLinkColor } from '../../src/model/linkColor';
+import { PRIMARY_BLUE } from '../../src/ui/theme';
 
 const THEME_BUTTON = parseLinkColor(PRIMARY_BLUE)!;
 

@@ -2,10 +2,10 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { BOM, BOM_DETAIL } from './byteOrderMark';
-import { CommandError } from './commandLine';
-import { jsonFaultPlace } from './jsonFaultPlace';
-import { describeReadError } from './readErrorText';
+import { CommandError } from '../command/commandLine';
+import { describeReadError } from '../command/readErrorText';
+import { BOM, BOM_DETAIL } from '../report/byteOrderMark';
+import { jsonFaultPlace } from '../report/jsonFaultPlace';
 
 /**
  * The absolute path of a draft that can be read and holds JSON; a CommandError that names

@@ -1,11 +1,11 @@
 // What the app will show badly for a document that loads: the publisher's warnings.
 import { buttonsShownWhole, PHONE_SCREENS, type PhoneScreen } from './buttonFit';
-import { visible } from './terminalText';
 import { isWebAddress } from './webAddress';
-import { contrastRatio, formatArgb, parseLinkColor } from '../src/model/linkColor';
-import { textForm } from '../src/model/textForm';
-import type { ImportantLinks, WebInfos } from '../src/model/WebInfos';
-import { appTheme, PRIMARY_BLUE } from '../src/ui/theme';
+import { contrastRatio, formatArgb, parseLinkColor } from '../../src/model/linkColor';
+import { textForm } from '../../src/model/textForm';
+import type { ImportantLinks, WebInfos } from '../../src/model/WebInfos';
+import { appTheme, PRIMARY_BLUE } from '../../src/ui/theme';
+import { visible } from '../command/terminalText';
 
 // What the buttons stand on.
 const PAGE = appTheme.colors.background;

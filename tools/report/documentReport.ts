@@ -8,15 +8,15 @@ import { jsonFaultPlace } from './jsonFaultPlace';
 import { duplicateKeys } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
 import { signatureReport } from './signatureReport';
-import { visible } from './terminalText';
-import { Exception } from '../src/model/Exception';
-import { placeOf } from '../src/model/textPlace';
-import type { WebInfos } from '../src/model/WebInfos';
-import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
-import { DirectoryKeys } from '../src/net/DirectoryKeys';
-import { _getInfo, parseDirectoryText } from '../src/net/getInfo';
-import type { DirectoryKey } from '../src/signature/directoryKeys';
-import { signatureCheck } from '../src/signature/signatureCheck';
+import { Exception } from '../../src/model/Exception';
+import { placeOf } from '../../src/model/textPlace';
+import type { WebInfos } from '../../src/model/WebInfos';
+import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
+import { DirectoryKeys } from '../../src/net/DirectoryKeys';
+import { _getInfo, parseDirectoryText } from '../../src/net/getInfo';
+import type { DirectoryKey } from '../../src/signature/directoryKeys';
+import { signatureCheck } from '../../src/signature/signatureCheck';
+import { visible } from '../command/terminalText';
 
 export interface DocumentReport {
   /** The record the app shows buttons for; absent when the document fails. */

@@ -1,6 +1,6 @@
 // How many address buttons a phone shows whole: the column does not scroll, and once it is
 // taller than the body it starts under the app bar, so a longer list runs off the lower edge.
-import { APP_BAR_HEIGHT, BUTTON_GAP, BUTTON_HEIGHT } from '../src/ui/homeLayoutSizes';
+import { APP_BAR_HEIGHT, BUTTON_GAP, BUTTON_HEIGHT } from '../../src/ui/homeLayoutSizes';
 
 export interface PhoneScreen {
   readonly width: number;

@@ -1,11 +1,11 @@
 // What check-directory says of a document's signature, once the app's own reading has passed:
 // who signed it and until when, and whether the publisher must re-sign it soon.
-import { UsageError } from './commandLine';
-import { visible } from './terminalText';
-import { isJsonObject, type JsonObject } from '../src/model/json';
-import { type DirectoryKey, parseDirectoryKeys } from '../src/signature/directoryKeys';
-import { CLOCK_SKEW_MS, formatExpiry } from '../src/signature/expiry';
-import { verifyDirectory } from '../src/signature/verifyDirectory';
+import { isJsonObject, type JsonObject } from '../../src/model/json';
+import { type DirectoryKey, parseDirectoryKeys } from '../../src/signature/directoryKeys';
+import { CLOCK_SKEW_MS, formatExpiry } from '../../src/signature/expiry';
+import { verifyDirectory } from '../../src/signature/verifyDirectory';
+import { UsageError } from '../command/commandLine';
+import { visible } from '../command/terminalText';
 
 const DAY_MS = 86_400_000;
 /** Fewer days left than this, and the publisher is warned to re-sign. */

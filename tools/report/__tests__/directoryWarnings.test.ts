@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import type { JsonObject } from '../../src/model/json';
-import { WebInfos } from '../../src/model/WebInfos';
+import type { JsonObject } from '../../../src/model/json';
+import { WebInfos } from '../../../src/model/WebInfos';
+import { SAMPLE_DOCUMENT } from '../../drafts/sampleDocument';
 import { buttonsShownWhole, UPRIGHT_SCREENS } from '../buttonFit';
 import { directoryWarnings } from '../directoryWarnings';
-import { SAMPLE_DOCUMENT } from '../sampleDocument';
 
 const document = (importantLinks: object[]): JsonObject =>
   ({ message: { importantLinks } }) as JsonObject;

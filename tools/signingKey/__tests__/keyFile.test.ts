@@ -13,7 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CommandError } from '../commandLine';
+import { CommandError } from '../../command/commandLine';
 import { newKeyPair, readKeyFile, writeKeyFile } from '../keyFile';
 
 let folder: string;

@@ -1,6 +1,6 @@
 // Where a text stops being JSON, as a person finds it in an editor.
 import { jsonFaultOffset } from './jsonSyntax';
-import { placeOf } from '../src/model/textPlace';
+import { placeOf } from '../../src/model/textPlace';
 
 /** Where the JSON in `text` breaks, as "line L, column C", or undefined for a JSON text. */
 export function jsonFaultPlace(text: string): string | undefined {

@@ -1,5 +1,5 @@
 // A draft on disk read through the app's own client, as if a server had sent it.
-import type { Transport } from '../src/net/transport/Transport';
+import type { Transport } from '../../src/net/transport/Transport';
 
 /**
  * Answers every request with status 200 and the bytes that `body` gives at that moment, with
