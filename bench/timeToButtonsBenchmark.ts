@@ -117,13 +117,16 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
   const appFetchStart = m('app', 'fetchStart')!;
   const appFetchEnd = m('app', 'fetchEnd')!;
   const phases = [
-    ['bundle download', ms(m('app', 'bundleLoaded')!)],
+    ['bundle download', ms(appLoaded)],
     ['bundle parse and compile (download end to first statement)', ms(appRuns - appLoaded)],
-    ['bundle evaluation (all modules, up to registerRootComponent)', ms(m('app', 'evaluation')!)],
-    ['first render painted (app bar, progress) after evaluation', ms(appTitle - appEvaluated)],
-    ['directory request start, from that paint', ms(appFetchStart - appTitle)],
+    ['bundle evaluation (first statement to the end of the script)', ms(m('app', 'evaluation')!)],
+    ['directory request sent, from the first statement', ms(appFetchStart - appRuns)],
     ['directory fetch', ms(appFetchEnd - appFetchStart)],
-    ['buttons rendered and painted after the response', ms(appButtons - appFetchEnd)],
+    [
+      'first frame painted after evaluation (app bar; the buttons too if the answer came first)',
+      ms(appTitle - appEvaluated),
+    ],
+    ['buttons painted after the first frame', ms(appButtons - appTitle)],
   ];
   const goals = [
     checkGoal('buttons', appButtons, baselineButtons),
