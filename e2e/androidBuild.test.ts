@@ -332,6 +332,19 @@ describe('the generated Android project', () => {
     expect(source).toMatch(/\.addInterceptor\(BodyLimit\)\s*\n\s*\.build\(\)/);
   });
 
+  it('lets one byte past the cap through, so that the app, not OkHttp, says the answer is too large', async () => {
+    // The app's reader tells a body over its cap only once it has one byte more than the cap.
+    const source = await read(`${APP_SOURCES}/HttpClientLimits.kt`);
+    const cap = Number(/private const val BODY_LIMIT_BYTES = (\d+)L/.exec(source)?.[1]);
+    const allowance = /private var left = BODY_LIMIT_BYTES \+ (\d+)\n/.exec(source)?.[1];
+    expect(cap).toBe(MAX_BODY_BYTES);
+    expect(cap + Number(allowance)).toBe(MAX_BODY_BYTES + 1);
+    // OkHttp's own error comes only at the read after the allowance is spent.
+    const reads = (await kotlin('HttpClientLimits.kt')).bodies.get('read') ?? [];
+    expect(reads[0]).toMatch(/^if \(left == 0L\) \{\s*throw IOException\(/);
+    expect(reads).toContain('val read = super.read(sink, minOf(byteCount, left))');
+  });
+
   it('hands out clients without a disk cache, sharing one connection pool and dispatcher', async () => {
     const source = await read(`${APP_SOURCES}/HttpClientLimits.kt`);
     // One client, made once, from the provider's builder without a context.

@@ -5,7 +5,7 @@
 import '../../test-support/expoRuntimeInstalled';
 
 import { parseJson, type JsonObject } from '../../src/model/json';
-import { parseDirectoryKeys } from '../../src/signature/directoryKeys';
+import { parseDirectoryKeys } from '../../src/signature/publicKeys';
 import { verifyDirectory } from '../../src/signature/verifyDirectory';
 import { emit } from '../../test-support/hermes/engineOutput';
 import { timer } from '../stats';

@@ -2,8 +2,9 @@
 // (its HTTP client over the browser's transport, the whole body read, the strict decoder and
 // the JSON reader) and the page's fastest ways to read, decode and parse the same bytes.
 import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
-import { DIRECTORY_REQUEST, parseDirectoryText } from '../../src/net/getInfo';
+import { DIRECTORY_REQUEST } from '../../src/net/getInfo';
 import { HttpClient } from '../../src/net/HttpClient';
+import { parseDirectoryText } from '../../src/net/readDirectory';
 import { createBrowserFetchTransport } from '../../src/net/transport/browserFetchTransport';
 
 /** Milliseconds of each step, and the links read, as a check. */

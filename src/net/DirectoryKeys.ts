@@ -1,27 +1,26 @@
-import type { JsonObject } from '../model/json';
-import type { DirectoryKey } from '../signature/directoryKeys';
+import type { DirectoryKey } from '../signature/publicKeys';
+import type { SignatureVerifier } from '../signature/verifyDirectory';
 
-/** What the fetch does with a document before it builds the records: nothing, or refuse it. */
-export type SignatureCheck = (document: JsonObject) => void;
-
-/** A build without keys reads every document unverified. */
-export const NO_SIGNATURE_CHECK: SignatureCheck = () => {};
-
-type SignatureRules = typeof import('../signature/signatureCheck');
+type PublicKeys = typeof import('../signature/publicKeys');
+type Verification = typeof import('../signature/verifyDirectory');
 
 // Literal member expressions: babel-preset-expo inlines the setting into the bundle, and in a
 // build without it Metro folds the test away before it collects dependencies, so that such a
 // build carries none of the signature's code (e2e/keylessBundle.test.ts holds it).
-const rules: SignatureRules | undefined = process.env.EXPO_PUBLIC_DIRECTORY_KEYS
-  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('../signature/signatureCheck') as SignatureRules)
+/* eslint-disable @typescript-eslint/no-require-imports */
+const signature = process.env.EXPO_PUBLIC_DIRECTORY_KEYS
+  ? {
+      keys: require('../signature/publicKeys') as PublicKeys,
+      verification: require('../signature/verifyDirectory') as Verification,
+    }
   : undefined;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-// The app config checked each key's point when the build began; the app's start checks the
-// form only, sparing it the curve arithmetic.
+// No key: documents are read unverified. The app config checked each key's point when the
+// build began; the app's start checks the form only, sparing it the curve arithmetic.
 export const DirectoryKeys: readonly DirectoryKey[] =
-  rules?.parseDirectoryKeys(process.env.EXPO_PUBLIC_DIRECTORY_KEYS ?? '', 'form') ?? [];
+  signature?.keys.parseDirectoryKeys(process.env.EXPO_PUBLIC_DIRECTORY_KEYS ?? '', 'form') ?? [];
 
-/** The build's check: with keys, only a document signed with one of them, and not expired. */
-export const DirectorySignatureCheck: SignatureCheck =
-  rules?.signatureCheck(DirectoryKeys) ?? NO_SIGNATURE_CHECK;
+/** How this build checks a directory's signature; none in a build without keys. */
+export const DirectoryVerifier: SignatureVerifier | undefined =
+  signature?.verification.verifierFor(DirectoryKeys);

@@ -1,11 +1,11 @@
-import { decodeUtf8 } from './decode/decodeUtf8';
 import { DirectoryEndpoint } from './DirectoryEndpoint';
-import { DirectorySignatureCheck, type SignatureCheck } from './DirectoryKeys';
+import { DirectoryVerifier } from './DirectoryKeys';
 import type { GetOptions } from './HttpClient';
 import { createHttpClient } from './HttpOverrides';
+import { infosOf, readDirectory, type DirectoryReading } from './readDirectory';
 import { Exception } from '../model/Exception';
-import { describeJsonValue, isJsonObject, parseJson, type JsonObject } from '../model/json';
-import { WebInfos } from '../model/WebInfos';
+import type { WebInfos } from '../model/WebInfos';
+import type { SignatureVerifier } from '../signature/verifyDirectory';
 
 /** How the directory is asked for: up to five redirects, no body, a connection kept for reuse. */
 export const DIRECTORY_REQUEST: GetOptions = {
@@ -21,9 +21,27 @@ export const STATUS_FAILURE = 'Failed to load album';
 /** Fetches and reads the directory document; every failure arrives through the promise. */
 export async function _getInfo(
   url: string = DirectoryEndpoint,
-  checkSignature: SignatureCheck = DirectorySignatureCheck,
+  verify: SignatureVerifier | undefined = DirectoryVerifier,
 ): Promise<WebInfos> {
-  return decodeDirectory(await receiveDirectory(url), checkSignature);
+  return infosOf(await fetchDirectory(url, verify));
+}
+
+/**
+ * The directory at `url` as `_getInfo` reads it, with all it learnt on the way; a failure,
+ * of the network and the status included, is the reading's error, never thrown.
+ */
+export async function fetchDirectory(
+  url: string,
+  verify: SignatureVerifier | undefined,
+  now?: Date,
+): Promise<DirectoryReading> {
+  let body: Uint8Array;
+  try {
+    body = await receiveDirectory(url);
+  } catch (error) {
+    return { loaded: false, error };
+  }
+  return readDirectory(body, verify, now);
 }
 
 /**
@@ -43,29 +61,4 @@ export async function receiveDirectory(url: string): Promise<Uint8Array> {
   } finally {
     client.close();
   }
-}
-
-/**
- * The directory record in a body of bytes. Strict UTF-8, whatever charset the response named;
- * a BOM stays in the text and fails as JSON. In a build with keys, only a document signed with
- * one of them, and not expired, is read.
- */
-export function decodeDirectory(
-  body: Uint8Array,
-  checkSignature: SignatureCheck = DirectorySignatureCheck,
-): WebInfos {
-  const document = parseDirectoryText(decodeUtf8(body));
-  checkSignature(document);
-  return WebInfos.read(document);
-}
-
-/** The document's top-level object: the one place where the fetch checks that it is one. */
-export function parseDirectoryText(text: string): JsonObject {
-  const json = parseJson(text);
-  if (!isJsonObject(json)) {
-    throw new TypeError(
-      `The directory document must be a JSON object, but its top-level value is ${describeJsonValue(json)}.`,
-    );
-  }
-  return json;
 }

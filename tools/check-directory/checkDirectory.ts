@@ -12,21 +12,18 @@ import {
   reachAll,
   type Reach,
 } from './reach';
-import { textForm } from '../../src/model/textForm';
+import { textOrNull } from '../../src/model/textOrNull';
 import type { ImportantLinks } from '../../src/model/WebInfos';
 import { DirectoryEndpoint, parseDirectoryEndpoint } from '../../src/net/DirectoryEndpoint';
-import { installHttpOverrides } from '../../src/net/HttpOverrides';
-import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
-import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
-import type { CreateTransport } from '../../src/net/transport/Transport';
-import type { DirectoryKey } from '../../src/signature/directoryKeys';
+import type { DirectoryKey } from '../../src/signature/publicKeys';
 import { CommandError } from '../command/commandLine';
 import { describeReadError } from '../command/readErrorText';
 import { wantsColour } from '../command/terminalText';
-import { bytesTransport } from '../report/bytesTransport';
+import { createNodeTransport } from '../nodeHttp/nodeTransport';
+import { bytesReader, readerOver, type AppReader } from '../report/appReader';
 import { linkName } from '../report/directoryWarnings';
-import { reportDocument } from '../report/documentReport';
-import { newTrace, tracedTransport } from '../report/exchangeTrace';
+import { reportSummary, warningLines } from '../report/reportFindings';
+import { countText } from '../report/warningGroups';
 
 export interface CheckOptions {
   readonly reach: boolean;
@@ -81,15 +78,15 @@ function progressFor(total: number) {
   };
 }
 
-/** Tries every address; gives the failing ones' names. */
+/** Tries every address; gives the failing ones' positions. */
 async function reachLinks(
   links: readonly ImportantLinks[],
   timeLimitMs: number,
-): Promise<string[]> {
+): Promise<number[]> {
   const progress = progressFor(links.length);
   const line = linkLines(links, outputOn(process.stdout), [TIME_WIDTH]);
   const results: Reach[] = await reachAll(
-    links.map((link) => textForm(link.href)),
+    links.map((link) => textOrNull(link.href)),
     {
       timeLimitMs,
       onProgress: progress.update,
@@ -102,24 +99,35 @@ async function reachLinks(
         ),
     },
   );
-  return links.flatMap((link, index) => (answers(results[index]!) ? [] : [linkName(link, index)]));
+  return links.flatMap((_, index) => (answers(results[index]!) ? [] : [index]));
+}
+
+// The failing links a last line names before "and N more".
+const NAMED_FAILURES = 10;
+
+/** "3 of 40 addresses do not answer …: link 2 "a", …": the --reach verdict in one line. */
+function reachVerdict(links: readonly ImportantLinks[], failing: readonly number[]): string {
+  const named = failing.slice(0, NAMED_FAILURES).map((index) => linkName(links[index]!, index));
+  const more = failing.length - named.length;
+  return (
+    `${countText(failing.length)} of ${countText(links.length)} addresses do not answer with ` +
+    `2xx or 3xx: ${named.join(', ')}${more > 0 ? ` and ${countText(more)} more` : ''}.`
+  );
 }
 
 /** Exit code 0, 2 (--reach: an address fails) or 3 (--strict: warnings); CommandError when the document fails. */
 export async function checkDirectory(options: CheckOptions): Promise<number> {
-  const { url, createTransport } = await documentSource(options);
-  const trace = newTrace();
-  installHttpOverrides(new MyHttpOverrides((tls) => tracedTransport(createTransport(tls), trace)));
-  const report = await reportDocument(url, trace, options.keys);
-  if (report.infos === undefined) {
+  const { url, reader } = await documentSource(options);
+  const report = await reader.report(url, options.keys);
+  if (!report.reading.loaded) {
     // What the app shows, then what lies behind it.
     throw new CommandError(
       [report.failure, ...report.details, ...warningLines(report.warnings)].join('\n'),
     );
   }
   if (report.signature !== undefined) process.stderr.write(`${report.signature}\n`);
-  const links = report.infos.message?.importantLinks ?? [];
-  let failing: string[] = [];
+  const links = report.reading.infos.message?.importantLinks ?? [];
+  let failing: number[] = [];
   if (options.reach)
     failing = await reachLinks(links, options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS);
   else {
@@ -127,31 +135,27 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
     links.forEach((_, index) => process.stdout.write(line(index)));
   }
   for (const warning of warningLines(report.warnings)) process.stderr.write(`${warning}\n`);
+  // Last, where a person's eye falls once the output ends.
+  process.stderr.write(`${reportSummary(report)}.\n`);
   if (failing.length > 0) {
-    process.stderr.write(
-      `${failing.length} of ${links.length} addresses do not answer with 2xx or 3xx: ` +
-        `${failing.join(', ')}.\n`,
-    );
+    process.stderr.write(`${reachVerdict(links, failing)}\n`);
     return 2;
   }
   return options.strict && report.warnings.length > 0 ? 3 : 0;
 }
-
-const warningLines = (warnings: readonly string[]) =>
-  warnings.map((warning) => `Warning: ${warning}.`);
 
 // A scheme and "//" make a URL; anything else is a file's path.
 const URL_FORM = /^[a-z][a-z0-9+.-]*:\/\//i;
 
 interface DocumentSource {
   readonly url: string;
-  readonly createTransport: CreateTransport;
+  readonly reader: AppReader;
 }
 
 /** The endpoint over the network, or a file's bytes through the same client. */
 async function documentSource({ source, cwd }: CheckOptions): Promise<DocumentSource> {
   if (source === undefined || URL_FORM.test(source)) {
-    return { url: endpointArgument(source), createTransport: createNodeTransport };
+    return { url: endpointArgument(source), reader: readerOver(createNodeTransport) };
   }
   const file = path.resolve(cwd, source);
   let bytes: Uint8Array;
@@ -160,7 +164,7 @@ async function documentSource({ source, cwd }: CheckOptions): Promise<DocumentSo
   } catch (error) {
     throw new CommandError(`The document ${file} cannot be read: ${describeReadError(error)}.`);
   }
-  return { url: pathToFileURL(file).href, createTransport: () => bytesTransport(() => bytes) };
+  return { url: pathToFileURL(file).href, reader: bytesReader(() => bytes) };
 }
 
 function endpointArgument(given: string | undefined): string {

@@ -1,6 +1,11 @@
 // How many address buttons a phone shows whole: the column does not scroll, and once it is
 // taller than the body it starts under the app bar, so a longer list runs off the lower edge.
-import { APP_BAR_HEIGHT, BUTTON_GAP, BUTTON_HEIGHT } from '../../src/ui/homeLayoutSizes';
+import {
+  APP_BAR_HEIGHT,
+  BUTTON_GAP,
+  BUTTON_HEIGHT,
+  BUTTON_SPAN,
+} from '../../src/ui/homeLayoutSizes';
 
 export interface PhoneScreen {
   readonly width: number;
@@ -26,5 +31,5 @@ export const PHONE_SCREENS: readonly PhoneScreen[] = [
 export function buttonsShownWhole(height: number): number {
   const firstBottom = APP_BAR_HEIGHT + BUTTON_GAP + BUTTON_HEIGHT;
   if (height < firstBottom) return 0;
-  return Math.floor((height - firstBottom) / (BUTTON_HEIGHT + 2 * BUTTON_GAP)) + 1;
+  return Math.floor((height - firstBottom) / BUTTON_SPAN) + 1;
 }

@@ -2,25 +2,22 @@
 // the one report that check-directory prints, npm start prints on every save and the
 // publisher's page lists.
 import { BOM, BOM_DETAIL } from './byteOrderMark';
-import { directoryWarnings } from './directoryWarnings';
+import { directoryWarnings, linkPlace } from './directoryWarnings';
 import { finalUrl, redirectChain, type Trace } from './exchangeTrace';
-import { jsonFaultPlace } from './jsonFaultPlace';
-import { duplicateKeys } from './jsonSyntax';
+import { jsonFaultPlace, lineAndColumn } from './jsonPlace';
+import { duplicateKeys, type JsonPath } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
-import { signatureReport } from './signatureReport';
+import { expiredSignatureStep, signatureReport } from './signatureReport';
+import type { Warning, WarningPlace } from './warning';
 import { Exception } from '../../src/model/Exception';
-import { placeOf } from '../../src/model/textPlace';
 import type { WebInfos } from '../../src/model/WebInfos';
-import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
-import { DirectoryKeys } from '../../src/net/DirectoryKeys';
-import { _getInfo, parseDirectoryText } from '../../src/net/getInfo';
-import type { DirectoryKey } from '../../src/signature/directoryKeys';
-import { signatureCheck } from '../../src/signature/signatureCheck';
+import type { DirectoryReading, FailedDirectory } from '../../src/net/readDirectory';
+import type { SignatureVerifier } from '../../src/signature/verifyDirectory';
 import { visible } from '../command/terminalText';
 
 export interface DocumentReport {
-  /** The record the app shows buttons for; absent when the document fails. */
-  readonly infos?: WebInfos;
+  /** The document as the app read it: its records, or why it fails. */
+  readonly reading: DirectoryReading;
   /** Who signed the document and until when, or that its signature went unchecked. */
   readonly signature?: string;
   /** What the app shows instead of buttons: the error's text form. */
@@ -28,21 +25,15 @@ export interface DocumentReport {
   /** What lies behind the failure: status, URL, redirects, where the JSON breaks. */
   readonly details: readonly string[];
   /** What the app will show differently from what the publisher means. */
-  readonly warnings: readonly string[];
+  readonly warnings: readonly Warning[];
 }
 
-/** The body's text as the app reads it, BOM kept; undefined when it is not UTF-8. */
-function bodyText(trace: Trace): string | undefined {
-  try {
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(
-      Buffer.concat(trace.body),
-    );
-  } catch {
-    return undefined;
-  }
-}
-
-function failureDetails(error: unknown, trace: Trace): string[] {
+function failureDetails(
+  { error, text, document }: FailedDirectory,
+  trace: Trace,
+  now: Date,
+  verify: SignatureVerifier | undefined,
+): string[] {
   const details: string[] = [];
   const last = trace.exchanges.at(-1);
   const answered = last !== undefined && last.url === trace.asked;
@@ -54,60 +45,93 @@ function failureDetails(error: unknown, trace: Trace): string[] {
     details.push(`No answer came from ${trace.asked}${why}. The app shows the line above.`);
   }
   if (error instanceof SyntaxError) {
-    const text = bodyText(trace);
     if (text?.startsWith(BOM)) details.push(BOM_DETAIL);
     else {
-      const place = text === undefined ? undefined : jsonFaultPlace(text);
-      if (place !== undefined) details.push(`The JSON breaks at ${place}.`);
+      const fault = text === undefined ? undefined : jsonFaultPlace(text);
+      if (fault !== undefined && 'place' in fault)
+        details.push(`The JSON breaks at ${fault.place}.`);
+      else if (fault !== undefined) {
+        details.push(
+          fault.blank === 'empty'
+            ? 'The document is empty.'
+            : 'The document holds only blank space.',
+        );
+      }
     }
   }
+  const step =
+    error instanceof Exception && document !== undefined && verify !== undefined
+      ? expiredSignatureStep(document, verify, now)
+      : undefined;
+  if (step) details.push(step);
   const chain = redirectChain(trace);
   if (chain !== undefined) details.push(`Redirects followed: ${chain}`);
   return details;
 }
 
+/** The object at `path`: a link by its number and label where the records tell it. */
+function objectPlace(path: JsonPath, infos: WebInfos | undefined): WarningPlace {
+  const [message, list, index] = path;
+  if (path.length === 3 && message === 'message' && list === 'importantLinks') {
+    const link = infos?.message?.importantLinks?.[index as number];
+    if (link !== undefined) return linkPlace(link, index as number);
+    return { link: index as number, name: `link ${(index as number) + 1}` };
+  }
+  if (path.length === 0) return { name: 'the top-level object' };
+  const name = path
+    .map((step) => (typeof step === 'number' ? `[${step}]` : `.${visible(step)}`))
+    .join('')
+    .slice(1);
+  return { name };
+}
+
 /** Keys that JSON allows twice but of which the app keeps only the last. */
-function duplicateWarnings(trace: Trace): string[] {
-  const text = bodyText(trace);
+function duplicateWarnings(text: string | undefined, infos?: WebInfos): Warning[] {
   if (text === undefined) return [];
-  return duplicateKeys(text).map(({ key, offsets }) => {
-    const places = offsets.map((offset) => {
-      const { line, column } = placeOf(text, offset);
-      return `line ${line}, column ${column}`;
-    });
-    return (
-      `the key "${visible(key)}" stands ${offsets.length} times in one object (at ` +
-      `${places.join('; ')}): the app keeps only the last and ignores the others`
-    );
+  return duplicateKeys(text).map(({ key, offsets, path }) => {
+    const places = offsets.map((offset) => lineAndColumn(text, offset)).join('; ');
+    const place = objectPlace(path, infos);
+    const stands = `the key "${visible(key)}" stands ${offsets.length} times`;
+    return {
+      kind: 'duplicate key',
+      text:
+        (place.link === undefined
+          ? `${stands} in ${place.name} (at ${places})`
+          : `${place.name}: ${stands} (at ${places})`) +
+        ': the app keeps only the last and ignores the others',
+      place,
+      given: `"${visible(key)}" at ${places}`,
+    };
   });
 }
 
 /**
- * Fetches `url` as the app does, through the HTTP overrides installed by the caller, whose
- * transport notes its exchanges in `trace`, and checks its signature as a build with `keys`
- * does. Every text is safe to print on a terminal.
+ * The report on a document the app has read at `now` with the build's check `verify`, whose
+ * exchanges `trace` noted. Every text is safe to print on a terminal.
  */
-export async function reportDocument(
-  url: string,
+export function reportDocument(
+  reading: DirectoryReading,
   trace: Trace,
-  keys: readonly DirectoryKey[] = DirectoryKeys,
-): Promise<DocumentReport> {
-  let infos: WebInfos;
-  try {
-    infos = await _getInfo(url, signatureCheck(keys));
-  } catch (error) {
+  now: Date,
+  verify?: SignatureVerifier,
+): DocumentReport {
+  if (!reading.loaded) {
     return {
-      failure: visible(String(error)),
-      details: failureDetails(error, trace).map(visible),
-      warnings: duplicateWarnings(trace),
+      reading,
+      failure: visible(String(reading.error)),
+      details: failureDetails(reading, trace, now, verify).map(visible),
+      warnings: duplicateWarnings(reading.text),
     };
   }
-  const document = parseDirectoryText(decodeUtf8(Buffer.concat(trace.body)));
-  const signature = signatureReport(document, keys, new Date());
+  const signature = signatureReport(reading, now);
   return {
-    infos,
+    reading,
     signature: signature.line,
     details: [],
-    warnings: [...signature.warnings, ...duplicateWarnings(trace), ...directoryWarnings(infos)],
+    warnings: [
+      ...signature.warnings,
+      ...duplicateWarnings(reading.text, reading.infos),
+      ...directoryWarnings(reading.infos),
+    ],
   };
 }

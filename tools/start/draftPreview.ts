@@ -1,10 +1,13 @@
 // A draft served to the web preview and followed: every save is checked as the app reads
 // it, told in the terminal and shown on the publisher's page.
-import { watchDraft, type DraftCheck } from './draftWatch';
+import { watchDraft } from './draftWatch';
 import type { PreviewSigning } from './previewSigner';
 import { publisherPage, type PageState } from './publisherPage';
+import { warningChanges } from './warningChanges';
 import { serveDraft } from '../drafts/serveDraft';
-import { findingLines, reportFindings } from '../report/reportFindings';
+import type { DocumentReport } from '../report/documentReport';
+import { findingLines, reportFindings, reportSummary } from '../report/reportFindings';
+import { countText, warningTexts } from '../report/warningGroups';
 
 export interface DraftPreview {
   /** The URL to build the app against: the draft's /nav. */
@@ -14,39 +17,62 @@ export interface DraftPreview {
   close(): Promise<void>;
 }
 
-const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
-
-function summaryOf({ report, buttons }: DraftCheck): string {
-  if (buttons === undefined) return 'The app shows an error instead of buttons';
-  return `${count(buttons, 'address button')}, ${count(report.warnings.length, 'warning')}`;
+function stateOf(
+  file: string,
+  preview: string,
+  report: DocumentReport,
+): Omit<PageState, 'version'> {
+  return { file, preview, summary: reportSummary(report), findings: reportFindings(report) };
 }
 
-function stateOf(file: string, preview: string, check: DraftCheck): Omit<PageState, 'version'> {
-  return { file, preview, summary: summaryOf(check), findings: reportFindings(check.report) };
+/** The whole report, its summary last, where a person's eye falls. */
+function printReport(heading: string, report: DocumentReport): void {
+  const write = report.failure === undefined ? console.log : console.error;
+  write(
+    [...findingLines(reportFindings(report)), `${heading}: ${reportSummary(report)}.`].join('\n'),
+  );
 }
 
-function print(heading: string, check: DraftCheck): void {
-  const lines = findingLines(reportFindings(check.report));
-  const write = check.report.failure === undefined ? console.log : console.error;
-  write([`${heading}: ${summaryOf(check)}.`, ...lines].join('\n'));
+/** What a save changed since the last save that loaded, then its summary. */
+function printSave(heading: string, report: DocumentReport, before: DocumentReport | undefined) {
+  if (report.failure !== undefined || before === undefined) return printReport(heading, report);
+  const { added, fixed } = warningChanges(before.warnings, report.warnings);
+  const changes =
+    added.length + fixed.length === 0
+      ? 'none new or fixed'
+      : `${countText(added.length)} new, ${countText(fixed.length)} fixed`;
+  console.log(
+    [
+      ...(report.signature === undefined ? [] : [report.signature]),
+      ...warningTexts(added).map((text) => `Warning: ${text}.`),
+      ...warningTexts(fixed).map((text) => `Fixed: ${text}.`),
+      `${heading}: ${reportSummary(report)} (${changes}).`,
+    ].join('\n'),
+  );
 }
 
 /**
  * Serves `documentPath` on `port` and follows it; `preview` is the web preview's address.
  * With `signing`, the draft is served and checked signed with the preview's throwaway key.
+ * `onSave` hears of each save once it is checked and told.
  */
 export async function startDraftPreview(
   documentPath: string,
   port: number,
   preview: string,
   signing?: PreviewSigning,
+  onSave: () => void = () => {},
 ): Promise<DraftPreview> {
   let page: ReturnType<typeof publisherPage> | undefined;
+  // The last report that loaded: a save is told against it.
+  let loaded: DocumentReport | undefined;
   const watch = watchDraft(
     documentPath,
-    (check) => {
-      print(`Draft saved at ${new Date().toLocaleTimeString()}`, check);
-      page?.publish(stateOf(documentPath, preview, check));
+    (report) => {
+      printSave(`Draft saved at ${new Date().toLocaleTimeString()}`, report, loaded);
+      if (report.reading.loaded) loaded = report;
+      page?.publish(stateOf(documentPath, preview, report));
+      onSave();
     },
     signing,
   );
@@ -60,7 +86,8 @@ export async function startDraftPreview(
       page.listener,
       signing?.bodyFor,
     );
-    print(`Draft ${documentPath} at ${server.endpoint}`, first);
+    printReport(`Draft ${documentPath} at ${server.endpoint}`, first);
+    if (first.reading.loaded) loaded = first;
     return {
       endpoint: server.endpoint,
       pageUrl: new URL('/', server.endpoint).href,

@@ -4,13 +4,13 @@ import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loop
 import { createManualClock } from '@test-support/net/manualClock';
 import { recordingTransport, type ResponseRecord } from '@test-support/net/recordingTransport';
 
+import { createNodeTransport } from '../../../tools/nodeHttp/nodeTransport';
 import { Exception } from '../../model/Exception';
 import { _getInfo } from '../getInfo';
 import { MAX_BODY_BYTES } from '../HttpClient';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { HttpException } from '../transport/HttpException';
-import { createNodeTransport } from '../transport/node/nodeTransport';
 import { STALL_RULE, WHOLE_ANSWER_MS } from '../transport/stallRule';
 
 const responses: ResponseRecord[] = [];

@@ -8,7 +8,9 @@ import { directoryWarnings } from '../directoryWarnings';
 
 const document = (importantLinks: object[]): JsonObject =>
   ({ message: { importantLinks } }) as JsonObject;
-const warningsFor = (json: JsonObject) => directoryWarnings(WebInfos.fromJson(json));
+const texts = (infos: WebInfos, screens?: Parameters<typeof directoryWarnings>[1]) =>
+  directoryWarnings(infos, screens).map(({ text }) => text);
+const warningsFor = (json: JsonObject) => texts(WebInfos.fromJson(json));
 
 const GOOD = { text: '主站', href: 'https://a.example/', color: '#1976D2' };
 const linkWith = (fields: object) => document([GOOD, { ...GOOD, ...fields }]);
@@ -159,7 +161,7 @@ describe('directoryWarnings', () => {
       ],
     ],
   ])('upright: %s', (_, count, warnings) => {
-    expect(directoryWarnings(WebInfos.fromJson(lines(count)), UPRIGHT_SCREENS)).toEqual(warnings);
+    expect(texts(WebInfos.fromJson(lines(count)), UPRIGHT_SCREENS)).toEqual(warnings);
   });
 
   const turnedSmall = buttonsShownWhole(360);
@@ -248,7 +250,16 @@ describe('colours the app draws otherwise than a browser', () => {
         expect.stringContaining('color FFFFFFEE stands out from the page'),
       ],
     ],
+    [
+      'four digits, the CSS short form with an alpha, which a browser draws see-through',
+      '#1e8a',
+      [
+        'link 2 "主站": color "#1e8a" is not 6 or 8 base-16 digits after a "#": the app reads ' +
+          'its digits as one number and draws FF001E8A, not the 11EE88 a browser draws for it',
+      ],
+    ],
     ['an opaque alpha written out', '#FF1E88E5', []],
+    ['an opaque alpha written out in small letters', '#ff1e88e5', []],
     ['six digits', '#1e88e5', []],
   ])('%s', (_, color, warnings) => {
     expect(warningsFor(linkWith({ color }))).toEqual(warnings);

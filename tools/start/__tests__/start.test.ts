@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { chromiumOrSkip } from '@test-support/browser/browserGate';
 import { launchChromium } from '@test-support/browser/chromium';
@@ -13,7 +13,7 @@ import { freePort, steadyPort } from '@test-support/net/freePort';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import { OTHER_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
-import { parseDirectoryKeys } from '../../../src/signature/directoryKeys';
+import { parseDirectoryKeys } from '../../../src/signature/publicKeys';
 import { verifyDirectory } from '../../../src/signature/verifyDirectory';
 import { scriptsOf, waitUntilAnswers } from '../previewBuilt';
 
@@ -103,8 +103,6 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
     held = await startLoopbackServer((__, res) => res.end('another preview'));
     folder = mkdtempSync(path.join(tmpdir(), 'tessvarn-start-'));
     writeFileSync(path.join(folder, 'draft.json'), '{"message": {"importantLinks": [}}');
-    writeFileSync(path.join(folder, 'latin1.json'), Buffer.from('{"a": "\xe9"}', 'latin1'));
-    writeFileSync(path.join(folder, 'bom.json'), '\ufeff{}');
   });
   afterAll(async () => {
     await held.close();
@@ -138,12 +136,6 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
       /^The draft .*missing\.json cannot be read: there is no such file$/,
     ],
     [
-      'a draft that is not JSON',
-      () => [path.join(folder, 'draft.json')],
-      () => ({}),
-      /^The draft .*draft\.json is not JSON: it breaks at line 1, column 33\.$/,
-    ],
-    [
       '--signed with an endpoint, which has no draft to sign',
       () => ['--signed'],
       () => ({ EXPO_PUBLIC_DIRECTORY_ENDPOINT: 'https://tessvarn.com/nav' }),
@@ -169,18 +161,6 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
       () => [],
       () => ({ SAMPLE_DIRECTORY_PORT: '0' }),
       /^SAMPLE_DIRECTORY_PORT=0 is not a port number \(1 to 65535\)\.$/,
-    ],
-    [
-      'a draft that is not UTF-8',
-      () => [path.join(folder, 'latin1.json')],
-      () => ({}),
-      /^The draft .*latin1\.json cannot be read: it is not UTF-8 text$/,
-    ],
-    [
-      'a draft that starts with a byte-order mark, named as such',
-      () => [path.join(folder, 'bom.json')],
-      () => ({}),
-      /^The draft .*bom\.json is not JSON to the app\. The document starts with a byte-order mark \(U\+FEFF, the bytes EF BB BF\)/,
     ],
     [
       'a bad endpoint',
@@ -222,14 +202,19 @@ describe('npm start typed in another folder', () => {
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  it.each<[string]>([['start'], ['sample-server']])(
-    'npm run %s reads a relative draft path from there',
-    async (script) => {
-      const run = await runNpmScript(script, ['draft.json'], NO_BROWSER, folder);
+  it.each<[string, string, string]>([
+    // npm start shows a draft the app cannot read as it shows a broken save; only a missing one stops it.
+    ['start', 'missing.json', 'cannot be read: there is no such file'],
+    ['sample-server', 'missing.json', 'cannot be read: there is no such file'],
+    ['sample-server', 'draft.json', 'is not JSON: it breaks at line 2, column 14.'],
+  ])(
+    'npm run %s reads a relative draft path, %s, from there',
+    async (script, draft, why) => {
+      const run = await runNpmScript(script, [draft], NO_BROWSER, folder);
       expect(run).toEqual({
         code: 1,
         stdout: '',
-        stderr: `The draft ${path.join(folder, 'draft.json')} is not JSON: it breaks at line 2, column 14.\n`,
+        stderr: `The draft ${path.join(folder, draft)} ${why}\n`,
       });
     },
     CLI_TIMEOUT_MS,
@@ -245,6 +230,8 @@ const FIRST_DRAW_MS = 8_000;
 
 interface DevServer {
   readonly output: () => string;
+  /** As it came, with whatever terminal codes. */
+  readonly raw: () => string;
   /** Its exit code, once it has exited. */
   readonly exitCode: () => number | null | undefined;
   /** Once every process it started has ended: how the first of them ended. */
@@ -252,6 +239,12 @@ interface DevServer {
   stop(): void;
   /** The signal to npm alone, as a process manager or an editor's stop button sends it. */
   signalNpm(signal: NodeJS.Signals): void;
+  /** The signal to the command alone, the process that started Expo. */
+  signalCommand(signal: NodeJS.Signals): void;
+  /** Settles once the command has ended, whatever it started. */
+  readonly commandGone: () => Promise<void>;
+  /** Kills whatever of it is left, as after a test that failed half way. */
+  killLeftovers(): void;
 }
 
 const PROJECT = path.join(__dirname, '../../..');
@@ -308,12 +301,22 @@ function startDevServer(
     while (groupAlive()) await new Promise((resolve) => setTimeout(resolve, 100));
     return end;
   });
+  let command: number | undefined;
+  const commandPid = () => (command ??= expoParent(child.pid!));
   return {
     // Without Expo's colours and styles, as a person reads it.
     output: () => output.replace(/\x1b\[[0-9;]*m/g, ''),
+    raw: () => output,
     exitCode: () => code,
     gone,
     signalNpm: (signal) => process.kill(child.pid!, signal),
+    signalCommand: (signal) => process.kill(commandPid(), signal),
+    commandGone: async () => {
+      while (alive(commandPid())) await new Promise((resolve) => setTimeout(resolve, 100));
+    },
+    killLeftovers: () => {
+      if (groupAlive()) process.kill(-child.pid!, 'SIGKILL');
+    },
     // Ctrl-C, as a person stops it: Expo reads it from its terminal, the pipe gets a signal.
     stop: () => {
       if (code !== undefined) return;
@@ -321,6 +324,28 @@ function startDevServer(
       else process.kill(-child.pid!, 'SIGINT');
     },
   };
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The process of the group `group` that started Expo's CLI: the command's own. */
+function expoParent(group: number): number {
+  const expo = execFileSync('ps', ['-e', '-o', 'ppid=,pgid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .map((row) => row.trim().split(/\s+/))
+    .find(
+      ([, pgid, ...args]) =>
+        Number(pgid) === group && args.join(' ').includes('expo/bin/cli start'),
+    );
+  if (expo === undefined) throw new Error(`No Expo CLI among the processes of group ${group}.`);
+  return Number(expo[0]);
 }
 
 async function readyAddress(server: DevServer): Promise<string> {
@@ -380,6 +405,7 @@ describeInBrowser('npm start without a browser', () => {
         expect(output).toContain('No browser opens by itself here.');
         expect(output).not.toMatch(/xdg-open|Scan the QR code|Error/);
         expect(output.match(/The web preview is ready/g)).toHaveLength(1);
+        // A pipe gets plain text, Expo's and Metro's lines included.
       } finally {
         server.stop();
       }
@@ -387,6 +413,8 @@ describeInBrowser('npm start without a browser', () => {
       expect(await server.gone).toEqual(
         terminal ? { code: 0, signal: null } : { code: null, signal: 'SIGINT' },
       );
+      // A pipe gets plain text, Expo's and Metro's lines included.
+      if (!terminal) expect(server.raw()).not.toContain('\x1b');
       // The sample directory closed with it.
       await expect(steadyPort(samplePort)).resolves.toBe(samplePort);
     },
@@ -435,7 +463,7 @@ describeInBrowser('npm start without a browser', () => {
           const publisher = await context.newPage();
           await publisher.goto(`http://127.0.0.1:${samplePort}/`);
           const findings = publisher.getByRole('list', { name: 'Findings' });
-          const signedBy = new RegExp(`^Signed by ${key} until \\S+Z \\(29 days left\\)\\.$`);
+          const signedBy = new RegExp(`^Signed by ${key} until \\S+Z \\(30 days left\\)\\.$`);
           await findings.getByText(signedBy).waitFor({ timeout: FIRST_DRAW_MS });
           await expect(findings.getByRole('listitem').allTextContents()).resolves.toEqual([
             expect.stringMatching(signedBy),
@@ -457,7 +485,7 @@ describeInBrowser('npm start without a browser', () => {
           /The draft .*draft\.json is served unsigned: Cannot sign the document: message\.importantLinks\[0\]\.text holds a lone surrogate/,
         );
         expect(server.output()).toMatch(
-          new RegExp(`\\nSigned by ${key} until \\S+Z \\(29 days left\\)\\.\\n`),
+          new RegExp(`\\nSigned by ${key} until \\S+Z \\(30 days left\\)\\.\\n`),
         );
         expect(server.output()).toContain('The app shows: Exception: The directory is not signed');
       } finally {
@@ -518,10 +546,14 @@ describeInBrowser('npm start -- draft.json, the publisher’s loop', () => {
   const FOLLOWS_WITHIN_MS = 5_000;
 
   it(
-    'shows each save at the three sizes with its warnings, tells the terminal, and stops with npm’s SIGTERM',
+    'starts on a broken draft, shows each save at the three sizes and in a plain tab, fits the window, and stops with npm’s SIGTERM',
     async () => {
       const draft = path.join(folder, 'draft.json');
-      writeFileSync(draft, draftWith(['主线路', '#E53935'], ['备用', '#43A047']));
+      // A trailing comma: the fault is told at the comma, not at the bracket after it.
+      writeFileSync(
+        draft,
+        '{\n  "message": {\n    "importantLinks": [\n      {"text": "a"},\n    ]\n  }\n}',
+      );
       const ports = { web: await freePort(), draft: await freePort() };
       const server = startDevServer(
         false,
@@ -532,26 +564,81 @@ describeInBrowser('npm start -- draft.json, the publisher’s loop', () => {
         },
         { args: ['draft.json'], cwd: folder },
       );
+      const contexts: BrowserContext[] = [];
       try {
-        await readyAddress(server);
+        const address = await readyAddress(server);
         const pageUrl = /The publisher's page, .*: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(
           server.output(),
         )?.[1];
         expect(pageUrl).toBe(`http://127.0.0.1:${ports.draft}/`);
-        expect(server.output()).toContain(`Draft ${draft} at `);
+        expect(server.output()).toMatch(
+          new RegExp(
+            '\\n {2}The JSON breaks at line 4, column 20: a comma with no value after it, which JSON does not allow\\.\\n' +
+              `Draft ${draft} at \\S+: The app shows an error instead of buttons\\.\\n`,
+          ),
+        );
 
-        const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-        const page = await context.newPage();
+        const newPage = async (viewport: { width: number; height: number }) => {
+          const context = await browser.newContext({ viewport });
+          contexts.push(context);
+          return context.newPage();
+        };
+        const page = await newPage({ width: 1280, height: 720 });
         await page.goto(pageUrl!);
+        // A plain preview tab, as a publisher keeps one open beside the page.
+        const tab = await newPage(PHONE_VIEWPORTS.small);
+        await tab.goto(address);
+        // A mark on the window, which a reload clears.
+        const mark = (of: Page) =>
+          of.evaluate(() => ((window as unknown as { mark?: true }).mark = true));
+        const marked = (of: Page) =>
+          of.evaluate(() => (window as unknown as { mark?: true }).mark === true);
         const frame = (size: string) => page.frameLocator(`iframe[title="${size}"]`);
         const findings = page.getByRole('list', { name: 'Findings' });
         for (const size of SIZES) {
           await frame(size)
-            .getByRole('button', { name: '备用' })
+            .getByText(/^SyntaxError: /)
             .waitFor({ timeout: FIRST_DRAW_MS });
         }
-        await expect(findings.textContent()).resolves.toBe('No warnings.');
-        const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+        await tab.getByText(/^SyntaxError: /).waitFor({ timeout: FIRST_DRAW_MS });
+        await findings
+          .getByText('The JSON breaks at line 4, column 20: a comma with no value after it', {
+            exact: false,
+          })
+          .waitFor({ timeout: FIRST_DRAW_MS });
+
+        writeFileSync(draft, draftWith(['主线路', '#E53935'], ['备用', '#43A047']));
+        for (const size of SIZES) {
+          await frame(size)
+            .getByRole('button', { name: '备用' })
+            .waitFor({ timeout: FOLLOWS_WITHIN_MS });
+        }
+        await tab.getByRole('button', { name: '备用' }).waitFor({ timeout: FOLLOWS_WITHIN_MS });
+        await findings.getByText('No warnings.').waitFor({ timeout: FOLLOWS_WITHIN_MS });
+        await Promise.all([mark(page), mark(tab)]);
+
+        // Every frame whole and the findings in view, at two common window sizes.
+        for (const viewport of [
+          { width: 1280, height: 720 },
+          { width: 1024, height: 768 },
+        ]) {
+          await page.setViewportSize(viewport);
+          const boxes = await Promise.all(
+            [...SIZES.map((size) => page.locator(`iframe[title="${size}"]`)), findings].map(
+              (element) => element.boundingBox(),
+            ),
+          );
+          for (const box of boxes) {
+            expect(box).not.toBeNull();
+            expect(box!.x).toBeGreaterThanOrEqual(0);
+            expect(box!.y).toBeGreaterThanOrEqual(0);
+            expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
+            expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height);
+          }
+          await expect(
+            page.evaluate(() => document.scrollingElement!.scrollHeight <= innerHeight),
+          ).resolves.toBe(true);
+        }
 
         writeFileSync(
           draft,
@@ -563,37 +650,25 @@ describeInBrowser('npm start -- draft.json, the publisher’s loop', () => {
             .waitFor({ timeout: FOLLOWS_WITHIN_MS });
           await expect(frame(size).getByRole('button').count()).resolves.toBe(3);
         }
+        await tab.getByRole('button', { name: '新线路' }).waitFor({ timeout: FOLLOWS_WITHIN_MS });
         await findings
           .getByText('link 3 "新线路": color "#fff" is not 6 or 8 base-16 digits', { exact: false })
           .waitFor({ timeout: FOLLOWS_WITHIN_MS });
         await expect(page.locator('#summary').textContent()).resolves.toBe(
           '3 address buttons, 1 warning',
         );
-        // The page itself was not reloaded: its frames were.
-        await expect(
-          page.evaluate(() => performance.getEntriesByType('navigation').length),
-        ).resolves.toBe(loads);
-
-        // A save that breaks the JSON: the terminal says where, each frame shows what the phone would.
-        writeFileSync(draft, '{\n  "message": {\n    "importantLinks": [,]\n  }\n}');
-        for (const size of SIZES) {
-          await frame(size)
-            .getByText(/^SyntaxError: /)
-            .waitFor({ timeout: FOLLOWS_WITHIN_MS });
-        }
-        await findings.getByText('The JSON breaks at line 3, column 24.').waitFor();
-        await context.close();
+        // The tab was reloaded; the publisher's page was not: its frames were.
+        await expect(marked(tab)).resolves.toBe(false);
+        await expect(marked(page)).resolves.toBe(true);
 
         const output = server.output();
         expect(output).toMatch(
-          /Draft saved at [^:]+:\d\d:\d\d[^:]*: 3 address buttons, 1 warning\.\nWarning: link 3 "新线路": color "#fff"/,
-        );
-        expect(output).toMatch(
-          /Draft saved at [^\n]*: The app shows an error instead of buttons\.\nThe app shows: SyntaxError: [^\n]*\n {2}The JSON breaks at line 3, column 24\./,
+          /\nWarning: link 3 "新线路": color "#fff"[^\n]*\nDraft saved at [^:]+:\d\d:\d\d[^:]*: 3 address buttons, 1 warning \(1 new, 0 fixed\)\.\n/,
         );
         // The pages' own console stays in the browser.
         expect(output).not.toMatch(/Running application|Development-level warnings|%c/);
       } finally {
+        await Promise.all(contexts.map((context) => context.close()));
         server.signalNpm('SIGTERM');
       }
       await server.gone;
@@ -603,9 +678,24 @@ describeInBrowser('npm start -- draft.json, the publisher’s loop', () => {
     READY_WITHIN_MS + 60_000,
   );
 
-  it(
-    'frees both ports when npm gets SIGHUP',
-    async () => {
+  it.each<[string, (server: DevServer) => Promise<unknown>]>([
+    [
+      'npm gets SIGHUP',
+      (server) => {
+        server.signalNpm('SIGHUP');
+        return server.gone;
+      },
+    ],
+    [
+      'it gets SIGHUP itself, as when its terminal closes: Expo stops with it',
+      (server) => {
+        server.signalCommand('SIGHUP');
+        return server.commandGone();
+      },
+    ],
+  ])(
+    'frees both ports when %s',
+    async (_, hangUp) => {
       const ports = { web: await freePort(), draft: await freePort() };
       const server = startDevServer(false, {
         EXPO_OFFLINE: '1',
@@ -614,12 +704,13 @@ describeInBrowser('npm start -- draft.json, the publisher’s loop', () => {
       });
       try {
         await readyAddress(server);
+        await hangUp(server);
+        await expect(portFree(ports.web)).resolves.toBe(true);
+        await expect(portFree(ports.draft)).resolves.toBe(true);
       } finally {
-        server.signalNpm('SIGHUP');
+        server.killLeftovers();
       }
       await server.gone;
-      await expect(portFree(ports.web)).resolves.toBe(true);
-      await expect(portFree(ports.draft)).resolves.toBe(true);
     },
     READY_WITHIN_MS + 30_000,
   );

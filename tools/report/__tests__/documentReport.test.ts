@@ -1,0 +1,60 @@
+import { readDirectory } from '../../../src/net/readDirectory';
+import { DAY_MS } from '../../../src/signature/expiry';
+import { parseDirectoryKeys, publicKeyOf } from '../../../src/signature/publicKeys';
+import { signDirectory } from '../../../src/signature/signDirectory';
+import { verifierFor } from '../../../src/signature/verifyDirectory';
+import { reportDocument } from '../documentReport';
+import { newTrace } from '../exchangeTrace';
+
+// Test support stays out of tools/, its tests included: a key made here, never a publisher's.
+const PRIVATE_KEY = Uint8Array.from({ length: 32 }, (_, i) => 0x40 + i);
+const NOW = new Date('2030-01-01T00:00:00Z');
+
+const PUBLIC_KEY = publicKeyOf(PRIVATE_KEY);
+
+const reportOn = (text: string, keys = '') =>
+  reportDocument(
+    readDirectory(new TextEncoder().encode(text), verifierFor(parseDirectoryKeys(keys)), NOW),
+    newTrace(),
+    NOW,
+  );
+
+const TWICE =
+  'the key "text" stands 2 times (at line 1, column 34; line 1, column 47): ' +
+  'the app keeps only the last and ignores the others';
+
+describe('reportDocument', () => {
+  // The link is named by its label where the records tell it.
+  it.each<[string, string, string, boolean, string]>([
+    ['loads', '"b"', '', true, 'link 1 "b"'],
+    ['the records refuse', '2', '', false, 'link 1'],
+    ['a build with keys refuses, unsigned', '"b"', PUBLIC_KEY, false, 'link 1'],
+  ])('warns of a key given twice in a document that %s', (_, second, keys, loads, link) => {
+    const report = reportOn(
+      `{"message": {"importantLinks": [{"text": "a", "text": ${second}}]}}`,
+      keys,
+    );
+    expect(report.reading.loaded).toBe(loads);
+    expect(report.warnings.map(({ text }) => text)).toContain(`${link}: ${TWICE}`);
+  });
+
+  it('says where the JSON breaks, and gives no warnings, when the text is not JSON', () => {
+    expect(reportOn('{"message": {"text": "a", "text": }}')).toMatchObject({
+      failure: expect.stringMatching(/^SyntaxError: /),
+      details: ['The JSON breaks at line 1, column 35.'],
+      warnings: [],
+    });
+  });
+
+  it('says who signed and until when from the reading, its expiry soon a warning', () => {
+    const expires = new Date(NOW.getTime() + 3 * DAY_MS);
+    const signed = signDirectory({ message: { importantLinks: [] } }, PRIVATE_KEY, expires);
+    const report = reportOn(JSON.stringify(signed), PUBLIC_KEY);
+    expect(report.signature).toBe(
+      `Signed by ${PUBLIC_KEY} until 2030-01-04T00:00:00Z (3 days left).`,
+    );
+    expect(report.warnings[0]?.text).toMatch(
+      /^the signature expires in 3 days, at 2030-01-04T00:00:00Z/,
+    );
+  });
+});
