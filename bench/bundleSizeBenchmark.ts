@@ -8,6 +8,7 @@ import {
   temporaryFolder,
   type ExportedBundle,
 } from '@test-support/expoExport';
+import { TEST_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
 import { blankAppBundle } from './blankApp';
 import { bytesByPackage } from './bundleContents';
@@ -36,25 +37,53 @@ async function sizeOf(bundle: ExportedBundle): Promise<Size> {
   return { raw: content.length, gzip: gzipSync(content).length };
 }
 
-async function appAndroidBundle(): Promise<ExportedBundle> {
-  const folder = await temporaryFolder('bench-android');
+/** The app's export without keys, or with the test key: what signed directories add. */
+async function appBundle(platform: 'android' | 'web', keys?: string): Promise<ExportedBundle> {
+  const folder = await temporaryFolder(`bench-${platform}`);
   atEnd(() => removeFolder(folder));
-  return exportBundle('android', path.join(folder, 'export'));
+  return exportBundle(platform, path.join(folder, 'export'), {
+    keys,
+    sourceMaps: platform === 'web',
+  });
 }
 
+interface PackageBytes {
+  readonly name: string;
+  readonly size: number;
+  readonly base: number;
+}
+
+/** The packages by the bytes `bundle` has beyond `base`, the most first. */
+async function addedByPackage(bundle: string, base: string): Promise<PackageBytes[]> {
+  const [own, other] = await Promise.all([bytesByPackage(bundle), bytesByPackage(base)]);
+  return [...own]
+    .map(([name, size]) => ({ name, size, base: other.get(name) ?? 0 }))
+    .filter((p) => p.size !== p.base)
+    .sort((x, y) => y.size - y.base - (x.size - x.base))
+    .slice(0, LARGEST);
+}
+
+const packageRows = (added: readonly PackageBytes[]) =>
+  added.map((p) => [p.name, bytes(p.size), bytes(p.base), bytes(p.size - p.base)]);
+
 export async function runBundleSizeBenchmark(): Promise<BenchmarkReport> {
-  // Four builds at once: the machine has the cores, and nothing is timed meanwhile.
-  const [appAndroid, blankAndroid, { preview }, blankWeb] = await Promise.all([
-    appAndroidBundle(),
-    blankAppBundle('android'),
-    benchPreview(),
-    blankAppBundle('web'),
-  ]);
+  // Six builds at once: the machine has the cores, and nothing is timed meanwhile.
+  const [appAndroid, keyedAndroid, blankAndroid, { preview }, keyedWeb, blankWeb] =
+    await Promise.all([
+      appBundle('android'),
+      appBundle('android', TEST_PUBLIC_KEY),
+      blankAppBundle('android'),
+      benchPreview(),
+      appBundle('web', TEST_PUBLIC_KEY),
+      blankAppBundle('web'),
+    ]);
   const rows: string[][] = [];
   const goals: GoalCheck[] = [];
   for (const [platform, app, blank] of [
-    ['android (Hermes bytecode)', appAndroid, blankAndroid],
-    ['web (JavaScript)', preview.bundle, blankWeb],
+    ['android (Hermes bytecode), no keys', appAndroid, blankAndroid],
+    ['android (Hermes bytecode), with a key', keyedAndroid, blankAndroid],
+    ['web (JavaScript), no keys', preview.bundle, blankWeb],
+    ['web (JavaScript), with a key', keyedWeb, blankWeb],
   ] as const) {
     const [a, b] = await Promise.all([sizeOf(app), sizeOf(blank)]);
     rows.push([
@@ -69,27 +98,23 @@ export async function runBundleSizeBenchmark(): Promise<BenchmarkReport> {
     if (app === appAndroid) goals.push(checkGoal('size', a.raw, b.raw));
   }
 
-  const [appPackages, blankPackages] = await Promise.all([
-    bytesByPackage(preview.bundle.bundlePath),
-    bytesByPackage(blankWeb.bundlePath),
+  const [extra, keyed] = await Promise.all([
+    addedByPackage(preview.bundle.bundlePath, blankWeb.bundlePath),
+    addedByPackage(keyedWeb.bundlePath, preview.bundle.bundlePath),
   ]);
-  const extra = [...appPackages]
-    .map(([name, size]) => ({ name, size, blank: blankPackages.get(name) ?? 0 }))
-    .sort((x, y) => y.size - y.blank - (x.size - x.blank))
-    .slice(0, LARGEST);
 
   const text = [
     table(
       ['bundle', 'app', 'blank Expo app', 'ratio', 'app gzip', 'blank gzip', 'gzip ratio'],
       rows,
     ),
-    `Builds: app android ${appAndroid.seconds.toFixed(0)} s, blank android ${blankAndroid.seconds.toFixed(0)} s, app web ${preview.bundle.seconds.toFixed(0)} s, blank web ${blankWeb.seconds.toFixed(0)} s (run at the same time). Sizes are exact, so one build each.`,
+    `Builds: app android ${appAndroid.seconds.toFixed(0)} s and ${keyedAndroid.seconds.toFixed(0)} s with a key, blank android ${blankAndroid.seconds.toFixed(0)} s, app web ${preview.bundle.seconds.toFixed(0)} s and ${keyedWeb.seconds.toFixed(0)} s with a key, blank web ${blankWeb.seconds.toFixed(0)} s (run at the same time). Sizes are exact, so one build each.`,
     '',
     'What the app adds, by package, measured on the web bundle (JavaScript, from its source map):',
-    table(
-      ['package', 'in the app', 'in the blank app', 'added'],
-      extra.map((e) => [e.name, bytes(e.size), bytes(e.blank), bytes(e.size - e.blank)]),
-    ),
+    table(['package', 'in the app', 'in the blank app', 'added'], packageRows(extra)),
+    '',
+    'What a key adds, by package, on the web bundle (a build with a key against one without):',
+    table(['package', 'with a key', 'without', 'added'], packageRows(keyed)),
   ].join('\n');
   return { text, goals };
 }

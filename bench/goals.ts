@@ -27,10 +27,15 @@ export const GOALS = {
   utf8Hermes: { text: 'Hermes 0.12: UTF-8 decode ≤ {limit} JSON.parse', limit: 2, unit: 'ms' },
   fetch: { text: '_getInfo ≤ {limit} bare undici read', limit: 1.2, unit: 'ms' },
   memory: { text: 'peak RSS added by _getInfo ≤ {limit} body', limit: 5, unit: 'bytes' },
-  buttons: { text: 'web: first button ≤ {limit} plain page', limit: 3, unit: 'ms' },
+  buttons: { text: 'web: first button ≤ {limit} plain page', limit: 2.5, unit: 'ms' },
   evaluation: {
     text: 'web: bundle evaluation ≤ {limit} blank Expo app',
-    limit: 1.3,
+    limit: 1.25,
+    unit: 'ms',
+  },
+  hugeRead: {
+    text: 'web: reading 40,000 links (body, decode, parse) ≤ {limit} the fastest way in the same page',
+    limit: 1.5,
     unit: 'ms',
   },
   scaleButton: {
@@ -43,7 +48,11 @@ export const GOALS = {
     limit: 3,
     unit: 'bytes',
   },
-  size: { text: 'Android Hermes bundle ≤ {limit} blank Expo app', limit: 1.1, unit: 'bytes' },
+  size: {
+    text: 'Android Hermes bundle without keys ≤ {limit} blank Expo app',
+    limit: 1.07,
+    unit: 'bytes',
+  },
   verifyHermes: {
     text: 'Hermes 0.12: verifying the sample ≤ {limit} reading 10,000 links (decode+parse+records)',
     limit: 1,
@@ -52,6 +61,11 @@ export const GOALS = {
   verifyNode: {
     text: 'Node: verifying the sample ≤ {limit} reading 10,000 links (decode+parse+records)',
     limit: 1,
+    unit: 'ms',
+  },
+  coldVerifyHermes: {
+    text: 'Hermes 0.12 (bytecode): the first verification ≤ {limit} a later one',
+    limit: 3,
     unit: 'ms',
   },
   signedButtons: {

@@ -6,6 +6,7 @@ import { cleanUp } from './cleanup';
 import { runDecodeBenchmark } from './decodeBenchmark';
 import { runFetchBenchmark } from './fetchBenchmark';
 import { describeCheck, type BenchmarkReport, type GoalCheck } from './goals';
+import { runHugeReadBenchmark } from './hugeReadBenchmark';
 import { runMemoryBenchmark } from './memoryBenchmark';
 import { runNoticeMotionBenchmark } from './noticeMotionBenchmark';
 import { table, verdict } from './report';
@@ -22,6 +23,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'decode', title: 'Decoding and records', run: runDecodeBenchmark },
   { name: 'fetch', title: 'The fetch over loopback', run: runFetchBenchmark },
   { name: 'memory', title: 'Peak memory', run: runMemoryBenchmark },
+  { name: 'read', title: 'A huge document read in the browser', run: runHugeReadBenchmark },
   { name: 'buttons', title: 'Time to buttons in a real browser', run: runTimeToButtonsBenchmark },
   { name: 'size', title: 'Bundle size', run: runBundleSizeBenchmark },
   { name: 'motion', title: 'The copied notice’s motion', run: runNoticeMotionBenchmark },

@@ -4,7 +4,9 @@ import { HOME_TITLE } from '../src/screens/titles';
 
 export interface PageTimings {
   /** Milliseconds from navigation start, when each thing was seen; absent if never. */
-  readonly marks: Partial<Record<'title' | 'titlePainted' | 'button' | 'buttonPainted', number>>;
+  readonly marks: Partial<
+    Record<'bundleStart' | 'title' | 'titlePainted' | 'button' | 'buttonPainted', number>
+  >;
   readonly domInteractive: number;
   readonly domContentLoaded: number;
   readonly resources: readonly { name: string; startTime: number; responseEnd: number }[];
@@ -20,6 +22,11 @@ const PROBE = String.raw`
   const scripts = [];
   window.__benchProbe = { marks, scripts };
   const mark = (name) => { if (!(name in marks)) marks[name] = performance.now(); };
+  // A Metro bundle's first statement asks for nativePerformanceNow; left undefined, as it is.
+  Object.defineProperty(window, 'nativePerformanceNow', {
+    configurable: true,
+    get() { mark('bundleStart'); return undefined; },
+  });
   // A message posted from a frame callback is handled once that frame has been painted.
   const markAfterPaint = (name) => requestAnimationFrame(() => {
     const channel = new MessageChannel();

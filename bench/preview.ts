@@ -4,6 +4,8 @@ import { findChromium, launchChromium } from '@test-support/browser/chromium';
 import { DEFAULT_VIEWPORT } from '@test-support/browser/viewports';
 import { buildWebPreview, type WebPreview } from '@test-support/browser/webPreview';
 import { documentAnswer, statusAnswer } from '@test-support/net/directoryServer';
+import { SIGNED_DOCUMENTS } from '@test-support/signature/signedDocuments';
+import { TEST_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
 import { baselinePage } from './baselinePage';
 import { atEnd } from './cleanup';
@@ -44,6 +46,20 @@ export function benchPreview(): Promise<BenchPreview> {
     };
   });
   return built;
+}
+
+let signedBuilt: Promise<WebPreview> | undefined;
+
+/** The preview built with the test key, reading the signed sample; built once per run. */
+export function signedPreview(): Promise<WebPreview> {
+  signedBuilt ??= buildWebPreview(documentAnswer(Buffer.from(SIGNED_DOCUMENTS.signed)), {
+    keys: TEST_PUBLIC_KEY,
+    directoryPort: 47397,
+  }).then((preview) => {
+    atEnd(() => preview.close());
+    return preview;
+  });
+  return signedBuilt;
 }
 
 let browser: ReturnType<typeof launchChromium> | undefined;

@@ -2,13 +2,13 @@ import { buildWebPreview } from '@test-support/browser/webPreview';
 import { collectGarbage } from '@test-support/memory';
 import { documentAnswer } from '@test-support/net/directoryServer';
 import { SAMPLE, SIGNED_DOCUMENTS } from '@test-support/signature/signedDocuments';
-import { TEST_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
 import { atEnd } from './cleanup';
+import { timeFirstVerification } from './firstVerification';
 import { checkGoal, type BenchmarkReport, type GoalCheck } from './goals';
 import { linesOnHermes } from './linesOnHermes';
 import { openProbedPage, readPageTimings, waitForButtonPainted } from './pageProbe';
-import { freshContext } from './preview';
+import { freshContext, signedPreview } from './preview';
 import { bytes, ms, table, times } from './report';
 import { BASELINE_LINKS, signatureInputs } from './signatureDocuments';
 import { SIGNATURE_PLAN_TEXT, timeSignature, type SignatureTimes } from './signatureTimes';
@@ -49,15 +49,11 @@ async function firstButtonAt(url: string): Promise<ButtonLoad> {
 /** The signed sample in a build with its key, and the unsigned sample in one without. */
 async function webFigures(): Promise<Record<'signed' | 'unsigned', ButtonLoad>> {
   const [signed, unsigned] = await Promise.all([
-    buildWebPreview(documentAnswer(Buffer.from(SIGNED_DOCUMENTS.signed)), {
-      keys: TEST_PUBLIC_KEY,
-      directoryPort: 47397,
-    }),
+    signedPreview(),
     buildWebPreview(documentAnswer(Buffer.from(SIGNED_DOCUMENTS.unsigned)), {
       directoryPort: 47398,
     }),
   ]);
-  atEnd(() => signed.close());
   atEnd(() => unsigned.close());
   const loads = { signed: [] as ButtonLoad[], unsigned: [] as ButtonLoad[] };
   for (let round = 0; round < WEB_PLAN.warmupRounds + WEB_PLAN.rounds; round++) {
@@ -105,6 +101,10 @@ export async function runSignatureBenchmark(): Promise<BenchmarkReport> {
   hermes.forEach((f) => add('Hermes 0.12', f));
   goals.push(verifyGoal('hermes', hermes), verifyGoal('node', node));
 
+  const first = await timeFirstVerification();
+  const firstOnHermes = first.find((f) => f.engine.startsWith('Hermes 0.12, bytecode'))!;
+  goals.push(checkGoal('coldVerifyHermes', firstOnHermes.cold, firstOnHermes.warm));
+
   const web = await webFigures();
   goals.push(checkGoal('signedButtons', web.signed.buttonPainted, web.unsigned.buttonPainted));
   const text = [
@@ -120,6 +120,13 @@ export async function runSignatureBenchmark(): Promise<BenchmarkReport> {
       rows,
     ),
     `${SIGNATURE_PLAN_TEXT} Hermes: hermes-engine-cli’s VM, the bundle compiled with -O, the phone’s decoder and polyfills. The 10,000-link document is read only: the baseline of the verify goals.`,
+    '',
+    'The first verification of the signed sample in a fresh process, as the app makes it once per start, against later ones:',
+    table(
+      ['engine', 'first (cold)', 'later (warm)', 'cold × warm'],
+      first.map((f) => [f.engine, ms(f.cold), ms(f.warm), times(ratio(f.cold, f.warm))]),
+    ),
+    'Medians over 9 fresh processes each; Hermes 0.12 times by Date.now, to the millisecond.',
     '',
     `Web preview, the sample (medians of ${WEB_PLAN.rounds} loads each after ${WEB_PLAN.warmupRounds} warm-up rounds, fresh contexts, in turn; from navigation start):`,
     table(

@@ -3,6 +3,12 @@
 const now: () => number =
   typeof performance === 'undefined' ? () => Date.now() : () => performance.now();
 
+/** Starts a stopwatch: the function given back reads the milliseconds since. */
+export function timer(): () => number {
+  const start = now();
+  return () => now() - start;
+}
+
 export interface RoundPlan {
   readonly warmupRounds: number;
   readonly rounds: number;

@@ -10,14 +10,14 @@ import {
   waitForButtonPainted,
   type PageTimings,
 } from './pageProbe';
-import { benchPreview, freshContext, PREVIEW_LINKS } from './preview';
+import { benchPreview, freshContext, PREVIEW_LINKS, signedPreview } from './preview';
 import { ms, table, times } from './report';
 import { median, ratio } from './stats';
 
 const PLAN = { warmupRounds: 2, rounds: 9 };
 const LOAD_TIMEOUT_MS = 20_000;
 
-type Kind = 'app' | 'baseline' | 'blank';
+type Kind = 'app' | 'keyed' | 'baseline' | 'blank';
 
 interface LoadFigures {
   readonly bundleLoaded?: number;
@@ -48,16 +48,16 @@ function figuresOf(timings: PageTimings): LoadFigures {
   const bundle = timings.resources.find((r) => /\/_expo\/static\/js\/web\/.*\.js$/.test(r.name));
   const directory = timings.resources.find((r) => new URL(r.name).pathname === '/nav');
   const script = bundle && timings.scripts.find((s) => s.sourceURL === bundle.name);
-  // Without a long frame of its own the bundle ran between parsing and DOMContentLoaded.
-  const evaluation =
-    bundle &&
-    (script?.duration ??
-      timings.domContentLoaded - Math.max(timings.domInteractive, bundle.responseEnd));
+  // Without a long frame of its own the bundle ran to its end before DOMContentLoaded.
+  const evaluated = script
+    ? script.startTime + script.duration
+    : bundle && timings.domContentLoaded;
+  const started = timings.marks.bundleStart;
   return {
     bundleLoaded: bundle?.responseEnd,
-    executionStart: script?.startTime,
-    evaluation,
-    evaluated: script ? script.startTime + script.duration : bundle && timings.domContentLoaded,
+    executionStart: started,
+    evaluation: evaluated !== undefined && started !== undefined ? evaluated - started : undefined,
+    evaluated,
     titlePainted: timings.marks.titlePainted,
     fetchStart: directory?.startTime,
     fetchEnd: directory?.responseEnd,
@@ -71,8 +71,9 @@ function medianOf(loads: readonly LoadFigures[], key: keyof LoadFigures): number
 }
 
 export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
-  const [{ preview, firstLabel, baselineUrl }, blank] = await Promise.all([
+  const [{ preview, firstLabel, baselineUrl }, keyed, blank] = await Promise.all([
     benchPreview(),
+    signedPreview(),
     blankAppBundle('web'),
   ]);
   const blankFiles = servedPages();
@@ -82,10 +83,11 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
 
   const pages: Record<Kind, { url: string; until: 'button' | 'load' }> = {
     app: { url: preview.appUrl, until: 'button' },
+    keyed: { url: keyed.appUrl, until: 'load' },
     baseline: { url: baselineUrl, until: 'button' },
     blank: { url: blankServer.url('/'), until: 'load' },
   };
-  const loads: Record<Kind, LoadFigures[]> = { app: [], baseline: [], blank: [] };
+  const loads: Record<Kind, LoadFigures[]> = { app: [], keyed: [], baseline: [], blank: [] };
   for (let round = 0; round < PLAN.warmupRounds + PLAN.rounds; round++) {
     for (const kind of Object.keys(pages) as Kind[]) {
       const figures = figuresOf(await load(pages[kind].url, firstLabel, pages[kind].until));
@@ -115,18 +117,22 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
   const appFetchStart = m('app', 'fetchStart')!;
   const appFetchEnd = m('app', 'fetchEnd')!;
   const phases = [
-    ['bundle download', ms(m('app', 'bundleLoaded')!)],
+    ['bundle download', ms(appLoaded)],
     ['bundle parse and compile (download end to first statement)', ms(appRuns - appLoaded)],
-    ['bundle evaluation (all modules, up to registerRootComponent)', ms(m('app', 'evaluation')!)],
-    ['first render painted (app bar, progress) after evaluation', ms(appTitle - appEvaluated)],
-    ['directory request start, from that paint', ms(appFetchStart - appTitle)],
+    ['bundle evaluation (first statement to the end of the script)', ms(m('app', 'evaluation')!)],
+    ['directory request sent, from the first statement', ms(appFetchStart - appRuns)],
     ['directory fetch', ms(appFetchEnd - appFetchStart)],
-    ['buttons rendered and painted after the response', ms(appButtons - appFetchEnd)],
+    [
+      'first frame painted after evaluation (app bar; the buttons too if the answer came first)',
+      ms(appTitle - appEvaluated),
+    ],
+    ['buttons painted after the first frame', ms(appButtons - appTitle)],
   ];
   const goals = [
     checkGoal('buttons', appButtons, baselineButtons),
     checkGoal('evaluation', m('app', 'evaluation')!, m('blank', 'evaluation')!),
   ];
+  const keyedEvaluation = m('keyed', 'evaluation')!;
   const scale = await runLinkScale();
   goals.push(...scale.goals);
   const text = [
@@ -143,11 +149,12 @@ export async function runTimeToButtonsBenchmark(): Promise<BenchmarkReport> {
       ],
       [
         row('app', 'web preview'),
+        row('keyed', 'web preview built with a key (signed sample)'),
         row('baseline', 'plain HTML page (baseline)'),
         row('blank', 'blank Expo app (renders nothing)'),
       ],
     ),
-    `First address button: ${ms(appButtons)} against ${ms(baselineButtons)}, ratio ${times(ratio(appButtons, baselineButtons))}. Medians of ${PLAN.rounds} loads each after ${PLAN.warmupRounds} warm-up rounds, each in a fresh browser context (nothing cached), in turn.`,
+    `First address button: ${ms(appButtons)} against ${ms(baselineButtons)}, ratio ${times(ratio(appButtons, baselineButtons))}. Bundle evaluation: ${times(ratio(m('app', 'evaluation')!, m('blank', 'evaluation')!))} the blank app without keys, ${times(ratio(keyedEvaluation, m('blank', 'evaluation')!))} with a key (${ms(keyedEvaluation)}). Medians of ${PLAN.rounds} loads each after ${PLAN.warmupRounds} warm-up rounds, each in a fresh browser context (nothing cached), in turn.`,
     '',
     'The web preview, phase by phase (differences of medians):',
     table(['phase', 'time'], phases),

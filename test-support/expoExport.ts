@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -54,6 +54,18 @@ export async function exportBundle(
   await runExpo(args, options.projectDir ?? PROJECT_ROOT, env, options.timeoutMs);
   const bundlePath = await findBundle(outputDir, platform);
   return { outputDir, bundlePath, seconds: (performance.now() - started) / 1000 };
+}
+
+/**
+ * The source files a bundle exported with `sourceMaps` is made of, as its source map names
+ * them, relative to the project (`src/net/getInfo.ts`, `node_modules/@noble/ed25519/index.js`).
+ */
+export async function bundleSources(bundle: ExportedBundle): Promise<string[]> {
+  const map = JSON.parse(await readFile(`${bundle.bundlePath}.map`, 'utf8')) as {
+    sources: string[];
+  };
+  // Metro names each from the project's root, as `/src/net/getInfo.ts`.
+  return map.sources.map((source) => source.replace(/^\//, ''));
 }
 
 /** A new folder under the system's temporary directory; never the project's own dist/. */

@@ -9,11 +9,12 @@ export interface BodyToRead {
 }
 
 /**
- * Reads a body to its end into one buffer: sized once by the length the server announced,
- * when it did, and grown as needed otherwise (a compressed or chunked body). Each chunk is
- * copied in and let go, so the body is not held twice. Past `limit` it fails at once and
- * gives the connection up; an announced length past it fails before any byte is read, and
- * the buffer never grows beyond it.
+ * Reads a body to its end into one buffer, sized by the length the server announced when it
+ * did: each chunk is copied in and let go, so the body is not held twice. What does not fit
+ * (nothing was announced, or a compressed body whose length counts the compressed bytes) is
+ * kept as it came and joined once at the end, into a buffer of the exact length: no chunk is
+ * copied more than twice, and no buffer is larger than the body. Past `limit` it fails at
+ * once and gives the connection up; an announced length past it fails before any byte is read.
  */
 export async function readWholeBody(
   response: BodyToRead,
@@ -24,23 +25,32 @@ export async function readWholeBody(
     response.discard();
     throw tooLarge(limit);
   }
-  let buffer = allocate(response.sizeHint ?? 0);
+  const sized = response.sizeHint ? allocate(response.sizeHint) : undefined;
+  let filled = 0;
+  const beyond: Uint8Array[] = [];
   let length = 0;
   for await (const chunk of response.body) {
-    const needed = length + chunk.byteLength;
-    if (needed > limit) {
+    length += chunk.byteLength;
+    if (length > limit) {
       response.discard();
       throw tooLarge(limit);
     }
-    if (needed > buffer.byteLength) {
-      const grown = allocate(Math.min(Math.max(2 * buffer.byteLength, needed), limit));
-      grown.set(buffer.subarray(0, length));
-      buffer = grown;
+    if (sized !== undefined && beyond.length === 0 && length <= sized.byteLength) {
+      sized.set(chunk, filled);
+      filled = length;
+    } else {
+      beyond.push(chunk);
     }
-    buffer.set(chunk, length);
-    length = needed;
   }
-  return length === buffer.byteLength ? buffer : buffer.slice(0, length);
+  if (sized !== undefined && filled === sized.byteLength && beyond.length === 0) return sized;
+  const whole = allocate(length);
+  if (sized !== undefined) whole.set(sized.subarray(0, filled));
+  let offset = filled;
+  for (const chunk of beyond) {
+    whole.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return whole;
 }
 
 function tooLarge(limit: number): HttpException {

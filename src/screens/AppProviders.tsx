@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { startMetrics } from '../platform/startMetrics';
 import { NoticeHost } from '../ui/notice/NoticeHost';
 
 /** What the shell puts around its page: the safe area and the notice layer. */
@@ -12,8 +13,9 @@ export function AppProviders({
   /** The screen's frame and insets before the first measurement; tests hand in their own. */
   initialMetrics?: Metrics;
 }) {
+  const [metrics] = useState(() => initialMetrics ?? startMetrics());
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <NoticeHost>{children}</NoticeHost>
     </SafeAreaProvider>
   );

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { arrivedOutcome, fetchForBuild } from './firstFetch';
 import { runLinkAction } from './linkAction';
 import { ResultArea, type FetchOutcome } from './ResultArea';
 import { useButtonLimit } from './useButtonLimit';
 import type { ImportantLinks } from '../model/WebInfos';
-import { _getInfo } from '../net/getInfo';
 import { systemClipboard, type Clipboard } from '../platform/clipboard';
 import type { UrlLauncher } from '../platform/UrlLauncher';
 import { getUrlLauncher } from '../platform/urlLauncherRegistry';
@@ -29,18 +29,19 @@ export function MyHomePage(props: MyHomePageProps) {
   const insets = useSafeAreaInsets();
   // Taken once, when the screen is first shown; a launcher registered later never reaches it.
   const [launcher] = useState(() => props.launcher ?? getUrlLauncher());
-  const [outcome, setOutcome] = useState<FetchOutcome>(WAITING);
+  // A first request that answered before the screen was first drawn is shown at once.
+  const [outcome, setOutcome] = useState<FetchOutcome>(() => arrivedOutcome() ?? WAITING);
   const showCopiedNotice = useCopiedNotice();
   const { limit, onBodyLayout } = useButtonLimit();
 
-  // Every description from outside starts a fetch. A parent's render hands a new props
-  // object; a render caused by this screen's own outcome keeps the same one, so the
-  // outcome never starts another fetch.
+  // Every description from outside starts a fetch (the first takes over the one the app's
+  // start sent). A parent's render hands a new props object; a render caused by this
+  // screen's own outcome keeps the same one, so the outcome never starts another fetch.
   useEffect(() => {
     let followed = true;
-    _getInfo().then(
-      (infos) => followed && setOutcome({ kind: 'result', infos }),
-      (error: unknown) => followed && setOutcome({ kind: 'error', error }),
+    fetchForBuild().then(
+      (infos) => followed && setOutcome(unlessShown({ kind: 'result', infos })),
+      (error: unknown) => followed && setOutcome(unlessShown({ kind: 'error', error })),
     );
     // Only the newest fetch is followed; an older one that completes late is ignored.
     return () => {
@@ -71,6 +72,15 @@ export function MyHomePage(props: MyHomePageProps) {
     </View>
   );
 }
+
+// The outcome the first frame drew already, if it is this one, is not drawn again.
+const unlessShown =
+  (next: Exclude<FetchOutcome, { kind: 'waiting' }>) =>
+  (shown: FetchOutcome): FetchOutcome =>
+    (shown.kind === 'result' && next.kind === 'result' && shown.infos === next.infos) ||
+    (shown.kind === 'error' && next.kind === 'error' && shown.error === next.error)
+      ? shown
+      : next;
 
 const BODY_MARGIN = 16;
 

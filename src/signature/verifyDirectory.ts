@@ -1,9 +1,9 @@
 import { base64urlnopad } from '@scure/base';
 
 import { findUncanonical, signedBytes } from './canonicalForm';
-import { ed } from './ed25519';
 import { CLOCK_SKEW_MS, formatExpiry, parseExpiry } from './expiry';
 import { type DirectoryKey, KEY_FORM, parsePublicKey } from './publicKeys';
+import { verifySignature } from './verifySignature';
 import { Exception } from '../model/Exception';
 import { describeJsonValue, isJsonObject, type JsonObject } from '../model/json';
 
@@ -100,7 +100,7 @@ export function verifyDirectory(
         'document holds.',
     );
   }
-  if (!ed.verify(bytes, signedBytes(document), trusted.bytes, { zip215: false })) {
+  if (!verifySignature(bytes, signedBytes(document), trusted.bytes)) {
     throw new Exception(
       "The directory's signature does not match its content: the document was changed " +
         'after it was signed.',

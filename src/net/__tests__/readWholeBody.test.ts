@@ -131,8 +131,9 @@ describe('the body cap', () => {
 
   it.each<[string, string[], number | undefined, number[]]>([
     ['announced', ['12345', '67890'], 10, [10]],
-    // Doubling would make 12 bytes; the buffer stops at the cap.
-    ['grown to it', ['123', '456', '7890'], undefined, [0, 3, 6, 10]],
+    // Joined once, at the end, into a buffer of the body's length.
+    ['with nothing announced', ['123', '456', '7890'], undefined, [10]],
+    ['past a shorter announced length', ['1234', '56', '7890'], 4, [4, 10]],
   ])('reads a body of exactly the cap, %s', async (_, parts, hint, expectedSizes) => {
     const watched = responseOf(chunked(...parts), hint, LIMIT);
     const { sizes, allocate } = recordAllocations();

@@ -26,6 +26,7 @@ import type { Clipboard } from '../../platform/clipboard';
 import { browserLaunchOptions, type UrlLauncher } from '../../platform/UrlLauncher';
 import { setUrlLauncher } from '../../platform/urlLauncherRegistry';
 import { appTheme } from '../../ui/theme';
+import { startFirstFetch } from '../firstFetch';
 import { MyHomePage } from '../MyHomePage';
 
 const TITLE = 'Tessvarn最新地址';
@@ -281,6 +282,38 @@ describe('fetching', () => {
     await deliverAnswer(requests.at(1), infos([{ text: 'two, late' }]));
     expect(screen.getAllByRole('button').map(label)).toEqual(['three']);
   });
+
+  it('takes over the request the app’s start sent for its first description only', async () => {
+    startFirstFetch();
+    expect(requests.sent).toHaveLength(1);
+    const { rerender } = renderWithProviders(homePage());
+    expect(requests.sent).toHaveLength(1);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    await deliverAnswer(requests.at(0), infos([{ text: 'sent at the start' }]));
+    expect(screen.getAllByRole('button').map(label)).toEqual(['sent at the start']);
+    rerender(homePage());
+    expect(requests.sent).toHaveLength(2);
+    await deliverAnswer(requests.at(1), infos([{ text: 'described again' }]));
+    expect(screen.getAllByRole('button').map(label)).toEqual(['described again']);
+  });
+
+  it.each<[string, HeldAnswer, string]>([
+    ['its buttons', infos([{ text: 'early' }]), 'early'],
+    ['its failure', NOT_FOUND, 'Exception: Failed to load album'],
+  ])(
+    'draws %s at once when the request sent at the start answered before the first frame',
+    async (_, answer, shown) => {
+      startFirstFetch();
+      await deliverAnswer(requests.at(0), answer);
+      renderWithProviders(homePage());
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByText(shown)).toBeTruthy();
+      await act(async () => {});
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(requests.sent).toHaveLength(1);
+    },
+  );
 
   it('shows a later failure in place of earlier buttons', async () => {
     const { rerender } = await showScreen(infos([{ text: 'one' }]));

@@ -23,6 +23,8 @@ function vectorTexts(): VectorTexts {
     rfc8032: readFileSync(path.join(VECTORS, 'rfc8032', 'section-7.1.txt'), 'utf8'),
     rfc8785: Object.fromEntries(examples) as VectorTexts['rfc8785'],
     numbers: readFileSync(path.join(rfc8785, 'numbers.csv'), 'utf8'),
+    wycheproof: readFileSync(path.join(VECTORS, 'wycheproof', 'ed25519_test.json'), 'utf8'),
+    cctv: readFileSync(path.join(VECTORS, 'cctv', 'ed25519vectors.json'), 'utf8'),
   };
 }
 
@@ -46,7 +48,7 @@ describe('the signature vectors and verdicts on Hermes 0.12 and Node', () => {
     ]);
   });
 
-  it('runs the five RFC 8032 tests, the six RFC 8785 examples, its numbers and six verdicts', () => {
+  it('runs the five RFC 8032 tests, every Wycheproof and CCTV Ed25519 vector, the six RFC 8785 examples, its numbers and six verdicts', () => {
     const names = lines(runs.node).map((line) => line.split('\t')[1]);
     expect(names.filter((name) => name?.startsWith('rfc8032 '))).toEqual([
       'rfc8032 TEST 1',
@@ -55,6 +57,8 @@ describe('the signature vectors and verdicts on Hermes 0.12 and Node', () => {
       'rfc8032 TEST 1024',
       'rfc8032 TEST SHA(abc)',
     ]);
+    expect(names.filter((name) => name?.startsWith('wycheproof '))).toHaveLength(151);
+    expect(names.filter((name) => name?.startsWith('cctv '))).toHaveLength(914);
     expect(names.filter((name) => /^rfc8785 \w+\.json$/.test(name ?? ''))).toHaveLength(6);
     expect(names.filter((name) => name?.startsWith('rfc8785 number '))).toHaveLength(7);
     expect(names.filter((name) => name?.startsWith('verdict '))).toEqual([

@@ -18,6 +18,7 @@ import { infosOf, readDirectory } from '../../../net/readDirectory';
 import { ed } from '../../ed25519';
 import { publicKeyOf, parseDirectoryKeys } from '../../publicKeys';
 import { verifierFor } from '../../verifyDirectory';
+import { verifySignature } from '../../verifySignature';
 
 declare const VECTOR_TEXTS: string;
 
@@ -28,6 +29,23 @@ export interface VectorTexts {
   readonly rfc8785: Readonly<Record<string, readonly [string, string]>>;
   /** Lines of IEEE-754 bits in hex and the expected number text. */
   readonly numbers: string;
+  /** Wycheproof's ed25519_test.json and CCTV's ed25519vectors.json, as published. */
+  readonly wycheproof: string;
+  readonly cctv: string;
+}
+
+interface WycheproofVectors {
+  readonly testGroups: readonly {
+    readonly publicKey: { readonly pk: string };
+    readonly tests: readonly { tcId: number; msg: string; sig: string; result: string }[];
+  }[];
+}
+
+interface CctvVector {
+  readonly number: number;
+  readonly key: string;
+  readonly sig: string;
+  readonly msg: string;
 }
 
 const texts = JSON.parse(VECTOR_TEXTS) as VectorTexts;
@@ -62,14 +80,46 @@ for (const block of texts.rfc8032.split('-----TEST ').slice(1)) {
   const results = {
     publicKey: hex(ed.getPublicKey(secret)) === publicKey,
     signature: made === signature,
-    verifies: ed.verify(expected, message, ed.etc.hexToBytes(publicKey), { zip215: false }),
-    changedFails: !ed.verify(expected, changed, ed.etc.hexToBytes(publicKey), { zip215: false }),
+    verifies: verifySignature(expected, message, ed.etc.hexToBytes(publicKey)),
+    changedFails: !verifySignature(expected, changed, ed.etc.hexToBytes(publicKey)),
   };
   report(
     `rfc8032 TEST ${name}`,
     Object.values(results).every(Boolean),
     `${JSON.stringify(results)} ${made}`,
   );
+}
+
+// The app's verdict against noble's own strict one, a refused input (a signature of the wrong
+// length) counting as false; Wycheproof also states the verdict RFC 8032 asks for.
+const nobleVerdict = (signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array) => {
+  try {
+    return ed.verify(signature, message, publicKey, { zip215: false });
+  } catch {
+    return false;
+  }
+};
+const bytesOf = (text: string) =>
+  /^([0-9a-f]{2})*$/.test(text) ? ed.etc.hexToBytes(text) : new Uint8Array();
+for (const group of (JSON.parse(texts.wycheproof) as WycheproofVectors).testGroups) {
+  const publicKey = bytesOf(group.publicKey.pk);
+  for (const test of group.tests) {
+    const [signature, message] = [bytesOf(test.sig), bytesOf(test.msg)];
+    const verdict = verifySignature(signature, message, publicKey);
+    const expected = nobleVerdict(signature, message, publicKey);
+    report(
+      `wycheproof ${test.tcId}`,
+      verdict === expected && verdict === (test.result === 'valid'),
+      `${verdict} noble ${expected} ${test.result}`,
+    );
+  }
+}
+for (const vector of JSON.parse(texts.cctv) as CctvVector[]) {
+  const [signature, publicKey] = [bytesOf(vector.sig), bytesOf(vector.key)];
+  const message = new TextEncoder().encode(vector.msg);
+  const verdict = verifySignature(signature, message, publicKey);
+  const expected = nobleVerdict(signature, message, publicKey);
+  report(`cctv ${vector.number}`, verdict === expected, `${verdict} noble ${expected}`);
 }
 
 for (const [name, [input, output]] of Object.entries(texts.rfc8785)) {

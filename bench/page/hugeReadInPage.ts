@@ -1,0 +1,77 @@
+// What the huge-document benchmark runs in a browser page: the app's own read of a directory
+// (its HTTP client over the browser's transport, the whole body read, the strict decoder and
+// the JSON reader) and the page's fastest ways to read, decode and parse the same bytes.
+import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
+import { DIRECTORY_REQUEST } from '../../src/net/getInfo';
+import { HttpClient } from '../../src/net/HttpClient';
+import { parseDirectoryText } from '../../src/net/readDirectory';
+import { createBrowserFetchTransport } from '../../src/net/transport/browserFetchTransport';
+
+/** Milliseconds of each step, and the links read, as a check. */
+export interface ReadSteps {
+  readonly read: number;
+  readonly decode: number;
+  readonly parse: number;
+  readonly links: number;
+}
+
+export type ReadWay = 'app' | 'blob' | 'arrayBuffer' | 'json';
+
+const links = (json: unknown) =>
+  (json as { message: { importantLinks: unknown[] } }).message.importantLinks.length;
+
+const INIT: RequestInit = { credentials: 'omit', cache: 'no-store' };
+
+async function steps(
+  read: () => Promise<Uint8Array | string>,
+  decode: (body: Uint8Array | string) => string,
+  parse: (text: string) => unknown,
+): Promise<ReadSteps> {
+  const start = performance.now();
+  const body = await read();
+  const read_ = performance.now();
+  const text = decode(body);
+  const decoded = performance.now();
+  const json = parse(text);
+  const end = performance.now();
+  return { read: read_ - start, decode: decoded - read_, parse: end - decoded, links: links(json) };
+}
+
+const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const decodeBytes = (body: Uint8Array | string) => strict.decode(body as Uint8Array);
+
+const WAYS: Record<ReadWay, (url: string) => Promise<ReadSteps>> = {
+  app: (url) =>
+    steps(
+      async () => {
+        const client = new HttpClient(createBrowserFetchTransport());
+        try {
+          return await (await client.get(url, DIRECTORY_REQUEST)).readWholeBody();
+        } finally {
+          client.close();
+        }
+      },
+      (body) => decodeUtf8(body as Uint8Array),
+      parseDirectoryText,
+    ),
+  blob: (url) =>
+    steps(
+      async () => new Uint8Array(await (await (await fetch(url, INIT)).blob()).arrayBuffer()),
+      decodeBytes,
+      JSON.parse,
+    ),
+  arrayBuffer: (url) =>
+    steps(
+      async () => new Uint8Array(await (await fetch(url, INIT)).arrayBuffer()),
+      decodeBytes,
+      JSON.parse,
+    ),
+  // Read, decode and parse in one native call: the decode and parse columns stay 0.
+  json: async (url) => {
+    const start = performance.now();
+    const json: unknown = await (await fetch(url, INIT)).json();
+    return { read: performance.now() - start, decode: 0, parse: 0, links: links(json) };
+  },
+};
+
+(globalThis as { hugeRead?: typeof WAYS }).hugeRead = WAYS;
