@@ -11,6 +11,7 @@ import { systemClipboard, type Clipboard } from '../platform/clipboard';
 import type { UrlLauncher } from '../platform/UrlLauncher';
 import { getUrlLauncher } from '../platform/urlLauncherRegistry';
 import { AppBar } from '../ui/AppBar';
+import { BODY_MARGIN } from '../ui/homeLayoutSizes';
 import { useCopiedNotice } from '../ui/notice/CopiedNotice';
 import { appTheme } from '../ui/theme';
 
@@ -71,8 +72,6 @@ export function MyHomePage(props: MyHomePageProps) {
     </View>
   );
 }
-
-const BODY_MARGIN = 16;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,7 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BUTTON_GAP, BUTTON_HEIGHT, BUTTON_LABEL_MARGIN } from './homeLayoutSizes';
+import {
+  BUTTON_GAP,
+  BUTTON_HEIGHT,
+  BUTTON_LABEL_INSET,
+  BUTTON_LABEL_MARGIN,
+} from './homeLayoutSizes';
 import { appTheme } from './theme';
 import { argbToCss, labelColorOn, parseLinkColor } from '../model/linkColor';
 import { textForm } from '../model/textForm';
@@ -70,7 +75,7 @@ const styles = StyleSheet.create({
   },
   // An empty label keeps the standard height.
   surface: { minHeight: BUTTON_HEIGHT, justifyContent: 'center' },
-  label: { marginVertical: BUTTON_LABEL_MARGIN, marginHorizontal: 24 },
+  label: { marginVertical: BUTTON_LABEL_MARGIN, marginHorizontal: BUTTON_LABEL_INSET },
 });
 
 const paint = StyleSheet.create({

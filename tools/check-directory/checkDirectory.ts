@@ -105,7 +105,10 @@ async function reachLinks(
   return links.flatMap((link, index) => (answers(results[index]!) ? [] : [linkName(link, index)]));
 }
 
-/** Exit code 0, 2 (--reach: an address fails) or 3 (--strict: warnings); CommandError when the document fails. */
+/**
+ * Exit code 0, 2 (--reach: an address fails) or 3 (--strict: warnings, named in a last line);
+ * CommandError when the document fails.
+ */
 export async function checkDirectory(options: CheckOptions): Promise<number> {
   const { url, createTransport } = await documentSource(options);
   const trace = newTrace();
@@ -127,18 +130,28 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
     links.forEach((_, index) => process.stdout.write(line(index)));
   }
   for (const warning of warningLines(report.warnings)) process.stderr.write(`${warning}\n`);
+  for (const note of report.notes) process.stderr.write(`Note: ${note}.\n`);
+  const strictFails = options.strict && report.warnings.length > 0;
   if (failing.length > 0) {
     process.stderr.write(
       `${failing.length} of ${links.length} addresses do not answer with 2xx or 3xx: ` +
         `${failing.join(', ')}.\n`,
     );
+    if (strictFails) process.stderr.write(`${strictLine(report.warnings, report.faults)}\n`);
     return 2;
   }
-  return options.strict && report.warnings.length > 0 ? 3 : 0;
+  if (!strictFails) return 0;
+  process.stderr.write(`${strictLine(report.warnings, report.faults)}\n`);
+  return 3;
 }
 
 const warningLines = (warnings: readonly string[]) =>
   warnings.map((warning) => `Warning: ${warning}.`);
+
+/** The last line under --strict: what it fails on, each kind of warning in brief. */
+const strictLine = (warnings: readonly string[], faults: readonly string[]) =>
+  `--strict fails on ${warnings.length} warning${warnings.length === 1 ? '' : 's'}: ` +
+  `${faults.join('; ')}.`;
 
 // A scheme and "//" make a URL; anything else is a file's path.
 const URL_FORM = /^[a-z][a-z0-9+.-]*:\/\//i;

@@ -1,5 +1,6 @@
-// What the app will show badly for a document that loads: the publisher's warnings.
-import { buttonsShownWhole, PHONE_SCREENS, type PhoneScreen } from './buttonFit';
+// What the app will show badly for a document that loads: the publisher's warnings, and the
+// notes on what is normal for a document but worth knowing.
+import { fitFinding, type ButtonFit } from './fitFinding';
 import { isWebAddress } from './webAddress';
 import { contrastRatio, formatArgb, parseLinkColor } from '../../src/model/linkColor';
 import { textForm } from '../../src/model/textForm';
@@ -93,33 +94,23 @@ function labelProblem(text: string | undefined): string | undefined {
   return undefined;
 }
 
-/** More links than a phone shows whole: where each phone size cuts the column off. */
-function fitProblem(
-  links: readonly ImportantLinks[],
-  screens: readonly PhoneScreen[],
-): string | undefined {
-  const cuts = screens.map((screen) => ({ screen, shown: buttonsShownWhole(screen.height) }));
-  const cut = cuts.filter(({ shown }) => links.length > shown);
-  if (cut.length === 0) return undefined;
-  const where = cuts.map(({ screen, shown }) => {
-    const size = `${screen.width}×${screen.height}`;
-    if (links.length <= shown) return `a ${size} screen shows them all`;
-    return `a ${size} screen shows ${shown}, and from ${linkName(links[shown]!, shown)} on they are below its lower edge`;
-  });
-  return (
-    `${links.length} links are more than a phone shows: ${where.join('; ')}. The column does ` +
-    'not scroll, so those cannot be reached (counted for one-line labels)'
-  );
+export interface DirectoryFindings {
+  /** What the app shows otherwise than meant: what --strict fails on. */
+  readonly warnings: readonly string[];
+  /** What is normal for a document of this app, such as more links than a turned phone shows. */
+  readonly notes: readonly string[];
+  /** The warnings in brief, one phrase for each kind, for the line that says why --strict fails. */
+  readonly faults: readonly string[];
 }
+
+const counted = (count: number, one: string, many: string) =>
+  `${count} ${count === 1 ? one : many}`;
 
 /**
  * Every warning for the document, link by link in document order, then the list's own; the
- * fit is counted for `screens`.
+ * fit is as `fit` measured it.
  */
-export function directoryWarnings(
-  infos: WebInfos,
-  screens: readonly PhoneScreen[] = PHONE_SCREENS,
-): string[] {
+export function directoryWarnings(infos: WebInfos, fit: ButtonFit): DirectoryFindings {
   const links = infos.message?.importantLinks;
   if (links === undefined || links.length === 0) {
     const why =
@@ -128,13 +119,32 @@ export function directoryWarnings(
         : links === undefined
           ? 'has no importantLinks list'
           : 'has an empty importantLinks list';
-    return [`the document ${why}: the app shows no address button, only the app bar`];
+    return {
+      warnings: [`the document ${why}: the app shows no address button, only the app bar`],
+      notes: [],
+      faults: ['no address links'],
+    };
   }
-  const warnings = links.flatMap((link, index) =>
-    [labelProblem(link.text), ...colourProblems(link.color), hrefProblem(link.href)]
-      .filter((problem) => problem !== undefined)
-      .map((problem) => `${linkName(link, index)}: ${problem}`),
-  );
-  const fit = fitProblem(links, screens);
-  return fit === undefined ? warnings : [...warnings, fit];
+  const kinds = { label: 0, colour: 0, href: 0 };
+  const warnings = links.flatMap((link, index) => {
+    const problems = [
+      ['label', labelProblem(link.text)],
+      ...colourProblems(link.color).map((problem) => ['colour', problem] as const),
+      ['href', hrefProblem(link.href)],
+    ] as const;
+    return problems.flatMap(([kind, problem]) => {
+      if (problem === undefined) return [];
+      kinds[kind]++;
+      return [`${linkName(link, index)}: ${problem}`];
+    });
+  });
+  const faults = [
+    ...(kinds.label > 0 ? [counted(kinds.label, 'label', 'labels')] : []),
+    ...(kinds.colour > 0 ? [counted(kinds.colour, 'colour', 'colours')] : []),
+    ...(kinds.href > 0 ? [counted(kinds.href, 'href', 'hrefs')] : []),
+  ];
+  const found = fitFinding(links, fit, linkName);
+  if (found === undefined) return { warnings, notes: [], faults };
+  if (found.kind === 'note') return { warnings, notes: [found.text], faults };
+  return { warnings: [...warnings, found.text], notes: [], faults: [...faults, found.fault!] };
 }

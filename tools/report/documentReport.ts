@@ -4,6 +4,7 @@
 import { BOM, BOM_DETAIL } from './byteOrderMark';
 import { directoryWarnings } from './directoryWarnings';
 import { finalUrl, redirectChain, type Trace } from './exchangeTrace';
+import { measureFit } from './fitFinding';
 import { jsonFaultPlace } from './jsonFaultPlace';
 import { duplicateKeys } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
@@ -26,8 +27,12 @@ export interface DocumentReport {
   readonly failure?: string;
   /** What lies behind the failure: status, URL, redirects, where the JSON breaks. */
   readonly details: readonly string[];
-  /** What the app will show differently from what the publisher means. */
+  /** What the app will show differently from what the publisher means: what --strict fails on. */
   readonly warnings: readonly string[];
+  /** What is normal for a document of this app but worth knowing; --strict passes it. */
+  readonly notes: readonly string[];
+  /** The warnings in brief, for the line that says why --strict fails. */
+  readonly faults: readonly string[];
 }
 
 /** The body's text as the app reads it, BOM kept; undefined when it is not UTF-8. */
@@ -81,6 +86,11 @@ function duplicateWarnings(trace: Trace): string[] {
   });
 }
 
+const duplicateFaults = (duplicates: readonly string[]) =>
+  duplicates.length === 0
+    ? []
+    : [duplicates.length === 1 ? 'a key given twice' : `${duplicates.length} keys given twice`];
+
 /**
  * Fetches `url` as the app does, through the HTTP overrides installed by the caller, whose
  * transport notes its exchanges in `trace`, and checks its signature as a build with `keys`
@@ -95,18 +105,30 @@ export async function reportDocument(
   try {
     infos = await _getInfo(url, keys);
   } catch (error) {
+    const duplicates = duplicateWarnings(trace);
     return {
       failure: visible(String(error)),
       details: failureDetails(error, trace).map(visible),
-      warnings: duplicateWarnings(trace),
+      warnings: duplicates,
+      notes: [],
+      faults: duplicateFaults(duplicates),
     };
   }
   const document = parseDirectoryText(decodeUtf8(Buffer.concat(trace.body)));
   const signature = signatureReport(document, keys, new Date());
+  const duplicates = duplicateWarnings(trace);
+  const fit = await measureFit(infos.message?.importantLinks ?? []);
+  const found = directoryWarnings(infos, fit);
   return {
     infos,
     signature: signature.line,
     details: [],
-    warnings: [...signature.warnings, ...duplicateWarnings(trace), ...directoryWarnings(infos)],
+    warnings: [...signature.warnings, ...duplicates, ...found.warnings],
+    notes: found.notes,
+    faults: [
+      ...(signature.fault === undefined ? [] : [signature.fault]),
+      ...duplicateFaults(duplicates),
+      ...found.faults,
+    ],
   };
 }

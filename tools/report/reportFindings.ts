@@ -2,7 +2,7 @@
 // publisher's page alike. Another kind of finding is one more member of `FindingKind`.
 import type { DocumentReport } from './documentReport';
 
-export type FindingKind = 'signature' | 'failure' | 'detail' | 'warning';
+export type FindingKind = 'signature' | 'failure' | 'detail' | 'warning' | 'note';
 
 export interface Finding {
   readonly kind: FindingKind;
@@ -17,6 +17,7 @@ export function reportFindings(report: DocumentReport): Finding[] {
     ...(report.failure === undefined ? [] : [{ kind: 'failure' as const, text: report.failure }]),
     ...report.details.map((text) => ({ kind: 'detail' as const, text })),
     ...report.warnings.map((text) => ({ kind: 'warning' as const, text: `${text}.` })),
+    ...report.notes.map((text) => ({ kind: 'note' as const, text: `${text}.` })),
   ];
 }
 
@@ -25,6 +26,7 @@ const PREFIX: Record<FindingKind, string> = {
   failure: 'The app shows: ',
   detail: '  ',
   warning: 'Warning: ',
+  note: 'Note: ',
 };
 
 /** The findings as terminal lines. */

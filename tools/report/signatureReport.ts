@@ -25,6 +25,8 @@ export interface SignatureReport {
   /** Who signed and until when, or why that was not checked; undefined for an unsigned document without keys. */
   readonly line: string | undefined;
   readonly warnings: readonly string[];
+  /** The warning in brief, for the line that says why --strict fails. */
+  readonly fault?: string;
 }
 
 const left = (ms: number) => {
@@ -62,6 +64,7 @@ export function signatureReport(
     const refusedAt = formatExpiry(new Date(expires.getTime() + CLOCK_SKEW_MS));
     return {
       line: `Signed by ${key}, expired at ${until}.`,
+      fault: `the signature expired at ${until}`,
       warnings: [
         `the signature expired at ${until}; phones take it only until ${refusedAt}, a day's grace ` +
           'for a wrong clock, and then show the expiry error instead of the buttons: re-sign ' +
@@ -73,6 +76,7 @@ export function signatureReport(
   if (remaining >= RESIGN_WITHIN_DAYS * DAY_MS) return { line, warnings: [] };
   return {
     line,
+    fault: `the signature expires in ${left(remaining)}`,
     warnings: [
       `the signature expires in ${left(remaining)}, at ${until}; after that, phones show the ` +
         'expiry error instead of the buttons: re-sign it before then (npm run sign-directory)',

@@ -59,7 +59,13 @@ export function watchDraft(
       // The directory server answers 500 then, which the app shows so.
       const details = [`The draft cannot be read: ${describeReadError(error)}.`];
       return {
-        report: { failure: String(new Exception(STATUS_FAILURE)), details, warnings: [] },
+        report: {
+          failure: String(new Exception(STATUS_FAILURE)),
+          details,
+          warnings: [],
+          notes: [],
+          faults: [],
+        },
         buttons: undefined,
       };
     }

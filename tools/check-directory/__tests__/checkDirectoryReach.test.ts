@@ -195,9 +195,9 @@ describe('npm run check-directory -- --reach', () => {
       const run = await runCheckDirectory(['--reach', url('long')]);
       expect(run.code).toBe(0);
       expect(run.stdout.trimEnd().split('\n')).toHaveLength(12);
-      // Twelve buttons are more than a phone turned on its side shows, which is warned of after.
+      // Twelve buttons are more than a phone turned on its side shows, which is noted after.
       expect(run.stderr).toMatch(
-        /^Checked 10 of 12 addresses\nChecked 12 of 12 addresses\nWarning: 12 links are more than a phone shows: [^\n]+\.\n$/,
+        /^Checked 10 of 12 addresses\nChecked 12 of 12 addresses\nNote: 12 links are more than a phone turned on its side shows whole: [^\n]+\.\n$/,
       );
     },
     CLI_TIMEOUT_MS,
@@ -291,7 +291,7 @@ describe('npm run check-directory on a terminal', () => {
         .split('\n')
         .map((row) => row.slice(row.lastIndexOf('\r') + 1).replace('\x1b[K', ''))
         .filter(Boolean)
-        .filter((row) => !row.startsWith('Warning: 12 links are more than a phone shows'));
+        .filter((row) => !row.startsWith('Note: 12 links are more than a phone turned'));
       expect(rows).toHaveLength(12);
       rows.forEach((row, i) =>
         expect(cells(row)).toEqual([
