@@ -9,7 +9,7 @@ const { PRIMARY_BLUE } = require('./src/ui/theme') as typeof import('./src/ui/th
 const { parseDirectoryEndpoint } =
   require('./src/net/DirectoryEndpoint') as typeof import('./src/net/DirectoryEndpoint');
 const { parseDirectoryKeys } =
-  require('./src/signature/directoryKeys') as typeof import('./src/signature/directoryKeys');
+  require('./src/signature/publicKeys') as typeof import('./src/signature/publicKeys');
 const { MAX_BODY_BYTES } = require('./src/net/HttpClient') as typeof import('./src/net/HttpClient');
 const { BODY_GAP_MS, HEAD_MS, WHOLE_ANSWER_MS } =
   require('./src/net/transport/stallRule') as typeof import('./src/net/transport/stallRule');

@@ -2,8 +2,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The endpoint is inlined at build time; without this a cached transform could keep an old one.
-config.cacheVersion = `directory:${process.env.EXPO_PUBLIC_DIRECTORY_ENDPOINT ?? ''}`;
+// A release bundle has every EXPO_PUBLIC_ value inlined when a file is transformed (the
+// endpoint, the directory keys), and Metro's own cache key covers none of them: without this a
+// build could take another build's transform, with its endpoint or without its keys.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = `${config.cacheVersion}:${JSON.stringify(publicEnv)}`;
 
 // On the web each module is set up where it is first used rather than all before the first
 // render; what only a tap needs, such as the clipboard and the swipe, waits for the first tap.

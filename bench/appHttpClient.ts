@@ -1,6 +1,6 @@
 import { installHttpOverrides } from '../src/net/HttpOverrides';
 import { MyHttpOverrides } from '../src/net/MyHttpOverrides';
-import { createNodeTransport } from '../src/net/transport/node/nodeTransport';
+import { createNodeTransport } from '../tools/nodeHttp/nodeTransport';
 
 let installed = false;
 

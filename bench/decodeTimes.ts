@@ -7,7 +7,7 @@ import type { JsonObject } from '../src/model/json';
 import { WebInfos } from '../src/model/WebInfos';
 import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
 import { CHARS_PER_CALL } from '../src/net/decode/utf8';
-import { decodeDirectory } from '../src/net/getInfo';
+import { infosOf, readDirectory } from '../src/net/readDirectory';
 
 const ROUND_MS = 40;
 const PLAN = { warmupRounds: 3, rounds: 9 };
@@ -51,7 +51,7 @@ export async function timeDecoding(input: DecodeInput, collect: () => void): Pro
   const { links, text, bytes } = input;
   const parsed = JSON.parse(text) as JsonObject;
   const operations = {
-    full: () => decodeDirectory(bytes),
+    full: () => infosOf(readDirectory(bytes, undefined)),
     baseline: () => JSON.parse(text) as unknown,
     decode: () => decodeUtf8(bytes),
     records: () => WebInfos.fromJson(parsed),

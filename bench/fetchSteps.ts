@@ -1,6 +1,7 @@
 import { WebInfos } from '../src/model/WebInfos';
 import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
-import { parseDirectoryText, receiveDirectory } from '../src/net/getInfo';
+import { receiveDirectory } from '../src/net/getInfo';
+import { parseDirectoryText } from '../src/net/readDirectory';
 
 /** The steps `_getInfo` takes, in its order. */
 export const FETCH_STEPS = ['transfer', 'decode', 'parse', 'records'] as const;
@@ -14,7 +15,7 @@ export async function fetchInSteps(
   url: string,
   stepDone: (step: FetchStep) => void,
 ): Promise<number> {
-  const { body } = await receiveDirectory(url);
+  const body = await receiveDirectory(url);
   stepDone('transfer');
   const text = decodeUtf8(body);
   stepDone('decode');

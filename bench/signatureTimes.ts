@@ -4,10 +4,10 @@
 import { callsPerRound, median, repeated, timeInTurns } from './stats';
 import type { JsonObject } from '../src/model/json';
 import { WebInfos } from '../src/model/WebInfos';
-import { decodeDirectory } from '../src/net/getInfo';
-import { parseDirectoryKeys } from '../src/signature/directoryKeys';
+import { infosOf, readDirectory } from '../src/net/readDirectory';
+import { parseDirectoryKeys } from '../src/signature/publicKeys';
 import { signDirectory } from '../src/signature/signDirectory';
-import { verifyDirectory } from '../src/signature/verifyDirectory';
+import { verifierFor, verifyDirectory } from '../src/signature/verifyDirectory';
 import { TEST_PRIVATE_KEY, TEST_PUBLIC_KEY, VALID_UNTIL } from '../test-support/signature/testKeys';
 
 const ROUND_MS = 40;
@@ -44,13 +44,14 @@ export async function timeSignature(
     ? input.document
     : signDirectory(input.document, TEST_PRIVATE_KEY, VALID_UNTIL);
   const bytes = new TextEncoder().encode(JSON.stringify(signed));
-  const links = linkCount(decodeDirectory(bytes, []));
+  const verify = verifierFor(keys);
+  const links = linkCount(infosOf(readDirectory(bytes, undefined)));
   const now = new Date();
   const operations: Record<string, () => unknown> = {
-    read: () => decodeDirectory(bytes, []),
+    read: () => infosOf(readDirectory(bytes, undefined)),
     ...(!input.readOnly && {
       verify: () => verifyDirectory(signed, keys, now),
-      readVerified: () => decodeDirectory(bytes, keys),
+      readVerified: () => infosOf(readDirectory(bytes, verify, now)),
     }),
   };
   // Each its own count: a verification costs a hundred reads of the sample.

@@ -42,6 +42,19 @@ function at(png: PNG, x: number, y: number): string {
   return a === 255 ? `#${hex}` : `#${hex} at alpha ${a}`;
 }
 
+// Okio 3.16.4's changelog: "Don't delay triggering timeouts", a regression of 3.16.0.
+const FIRST_MENDED_OKIO = '3.16.4';
+
+/** Orders two dotted versions such as 3.16.0 by their numbers. */
+function compareVersions(a: string, b: string): number {
+  const [x, y] = [a, b].map((v) => v.split('.').map(Number));
+  for (let i = 0; i < Math.max(x!.length, y!.length); i++) {
+    const d = (x![i] ?? 0) - (y![i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
 /** The relative luminance of #RRGGBB or #AARRGGBB, 0 for black to 1 for white. */
 function luminance(colour: string): number {
   const rgb = colour.slice(-6);
@@ -95,6 +108,19 @@ describe('the generated Android project', () => {
   }, BUILD_TIMEOUT_MS);
 
   const read = (file: string) => readFile(path.join(android, file), 'utf8');
+  /** The Expo modules Gradle's autolinking takes, as its settings plugin asks for them. */
+  const expoModules = async () => {
+    const { stdout } = await run(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      { cwd: copy, env: EXPO_ENV, timeout: BUILD_TIMEOUT_MS },
+    );
+    return (
+      JSON.parse(stdout) as {
+        modules: { packageName: string; projects: { packages: string[]; sourceDir: string }[] }[];
+      }
+    ).modules;
+  };
   const colour = async (name: string) =>
     new RegExp(`<color name="${name}">([^<]*)</color>`).exec(
       await read('app/src/main/res/values/colors.xml'),
@@ -191,14 +217,7 @@ describe('the generated Android project', () => {
     expect(await read('app/src/main/res/values/strings.xml')).toContain(
       '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
     );
-    const { stdout } = await run(
-      'npx',
-      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
-      { cwd: copy, env: EXPO_ENV, timeout: BUILD_TIMEOUT_MS },
-    );
-    const { modules } = JSON.parse(stdout) as {
-      modules: { packageName: string; projects: { packages: string[] }[] }[];
-    };
+    const modules = await expoModules();
     expect(modules.find((m) => m.packageName === 'expo-system-ui')?.projects[0]?.packages).toEqual([
       'expo.modules.systemui.SystemUIPackage',
     ]);
@@ -254,6 +273,7 @@ describe('the generated Android project', () => {
   });
 
   const APP_SOURCES = 'app/src/main/java/com/tessvarn/nav';
+  const oneLine = (text: string) => text.replace(/\s+/g, ' ');
   const kotlin = async (file: string) => readKotlin(await read(`${APP_SOURCES}/${file}`));
   /** The statements of MainApplication.onCreate, comments left out. */
   const onCreate = async () =>
@@ -281,7 +301,7 @@ describe('the generated Android project', () => {
   it('makes React Native’s OkHttp client with the app’s factory before React Native starts', async () => {
     const statements = await onCreate();
     const setFactory = statements.indexOf(
-      'OkHttpClientProvider.setOkHttpClientFactory(HttpClientLimits(this))',
+      'OkHttpClientProvider.setOkHttpClientFactory(HttpClientLimits)',
     );
     expect(setFactory).toBeGreaterThan(statements.indexOf('super.onCreate()'));
     expect(setFactory).toBeLessThan(statements.indexOf('loadReactNative(this)'));
@@ -309,8 +329,81 @@ describe('the generated Android project', () => {
     expect(limits.call).toBeGreaterThan(WHOLE_ANSWER_MS);
     expect(limits.call).toBeLessThanOrEqual(WHOLE_ANSWER_MS + 10_000);
     expect(source).toContain(`private const val BODY_LIMIT_BYTES = ${MAX_BODY_BYTES}L`);
-    expect(source).toMatch(/OkHttpClientProvider\.createClientBuilder\(context\)\s*\n/);
     expect(source).toMatch(/\.addInterceptor\(BodyLimit\)\s*\n\s*\.build\(\)/);
+  });
+
+  it('lets one byte past the cap through, so that the app, not OkHttp, says the answer is too large', async () => {
+    // The app's reader tells a body over its cap only once it has one byte more than the cap.
+    const source = await read(`${APP_SOURCES}/HttpClientLimits.kt`);
+    const cap = Number(/private const val BODY_LIMIT_BYTES = (\d+)L/.exec(source)?.[1]);
+    const allowance = /private var left = BODY_LIMIT_BYTES \+ (\d+)\n/.exec(source)?.[1];
+    expect(cap).toBe(MAX_BODY_BYTES);
+    expect(cap + Number(allowance)).toBe(MAX_BODY_BYTES + 1);
+    // OkHttp's own error comes only at the read after the allowance is spent.
+    const reads = (await kotlin('HttpClientLimits.kt')).bodies.get('read') ?? [];
+    expect(reads[0]).toMatch(/^if \(left == 0L\) \{\s*throw IOException\(/);
+    expect(reads).toContain('val read = super.read(sink, minOf(byteCount, left))');
+  });
+
+  it('hands out clients without a disk cache, sharing one connection pool and dispatcher', async () => {
+    const source = await read(`${APP_SOURCES}/HttpClientLimits.kt`);
+    // One client, made once, from the provider's builder without a context.
+    expect(source).toMatch(
+      /private val shared: OkHttpClient by lazy \{\s*OkHttpClientProvider\.createClientBuilder\(\)\s*\n/,
+    );
+    expect(source).not.toMatch(/\bCache\b|\.cache\(/);
+    // Each client handed out is a newBuilder() of it, which keeps its pool and dispatcher, with a
+    // cookie-jar container of its own, as the provider's own clients have.
+    expect(oneLine(source)).toContain(
+      'override fun createNewNetworkModuleClient(): OkHttpClient = ' +
+        'shared.newBuilder().cookieJar(ReactCookieJarContainer()).build()',
+    );
+    // As installed: the builder without a context sets no cache, the one with a context does.
+    const provider = (await installedDeclaration(
+      'com.facebook.react.modules.network.OkHttpClientProvider',
+    ))!.source;
+    const builder = (parameters: string) =>
+      new RegExp(
+        `public fun createClientBuilder\\(${parameters}\\): OkHttpClient\\.Builder \\{([\\s\\S]*?)\\n  \\}`,
+      ).exec(provider)?.[1];
+    expect(builder('')).toContain('.cookieJar(ReactCookieJarContainer())');
+    expect(builder('')).not.toMatch(/cache/i);
+    expect(builder('context: Context, cacheSize: Int')).toContain('client.cache(cache)');
+  });
+
+  it('pins an Okio whose timeouts fire on time, above what any linked module asks for', async () => {
+    const dependencies = /\ndependencies \{\n([\s\S]*?)\n\}/.exec(
+      await read('app/build.gradle'),
+    )?.[1];
+    const pinned = /^ {4}implementation\("com\.squareup\.okio:okio:([\d.]+)"\)$/m.exec(
+      dependencies ?? '',
+    )?.[1];
+    expect(compareVersions(pinned!, FIRST_MENDED_OKIO)).toBeGreaterThanOrEqual(0);
+
+    // What each module Gradle links asks for, as its build file says; Gradle takes the highest.
+    const asked: [string, string][] = [];
+    for (const { packageName, projects } of await expoModules()) {
+      for (const { sourceDir } of projects) {
+        for (const file of ['build.gradle', 'build.gradle.kts']) {
+          const gradle = await readFile(path.join(sourceDir, file), 'utf8').catch(() => '');
+          for (const m of gradle.matchAll(/['"]com\.squareup\.okio:okio:([\d.]+)['"]/g)) {
+            asked.push([packageName, m[1]!]);
+          }
+        }
+      }
+    }
+    const reactNative = /^okio = "([\d.]+)"$/m.exec(
+      await readInstalled('react-native/gradle/libs.versions.toml'),
+    );
+    asked.push(['react-native', reactNative![1]!]);
+    expect(asked.filter(([, version]) => compareVersions(version, pinned!) >= 0)).toEqual([]);
+    // The pin is still needed while the highest ask has the late timeouts, from 3.16.0 on.
+    const [highest] = asked
+      .map(([, version]) => version)
+      .sort(compareVersions)
+      .reverse();
+    expect(compareVersions(highest!, '3.16.0')).toBeGreaterThanOrEqual(0);
+    expect(compareVersions(highest!, FIRST_MENDED_OKIO)).toBeLessThan(0);
   });
 
   it('puts the body cap outside expo/fetch’s decompression, on the client its cookie jar needs', async () => {
@@ -320,7 +413,6 @@ describe('the generated Android project', () => {
     const provider = await installedDeclaration(
       'com.facebook.react.modules.network.OkHttpClientProvider',
     );
-    const oneLine = (text: string) => text.replace(/\s+/g, ' ');
     expect(oneLine(fetchModule!.source)).toContain(
       'OkHttpClientProvider.createClient(reactContext) .newBuilder() ' +
         '.addInterceptor(OkHttpFileUrlInterceptor(reactContext)) ' +
@@ -356,11 +448,7 @@ describe('the generated Android project', () => {
       called.push([call.receiver, found![0]!.signature, found![0]!.modifiers]);
     }
     expect(called.sort()).toEqual([
-      [
-        'OkHttpClientProvider',
-        'createClientBuilder(context: Context): OkHttpClient.Builder',
-        '@JvmStatic public',
-      ],
+      ['OkHttpClientProvider', 'createClientBuilder(): OkHttpClient.Builder', '@JvmStatic public'],
       [
         'OkHttpClientProvider',
         'setOkHttpClientFactory(factory: OkHttpClientFactory?)',

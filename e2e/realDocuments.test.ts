@@ -28,7 +28,7 @@ import type { Viewport } from '@test-support/browser/viewports';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import {
   documentAnswer,
-  heldAnswer,
+  holdingAnswer,
   statusAnswer,
   type DirectoryAnswer,
 } from '@test-support/net/directoryServer';
@@ -419,7 +419,7 @@ describeInBrowser('real documents in the web preview', () => {
       // Nothing at all: not only no serious or critical finding, but landmarks, the level-one
       // heading and content inside landmarks too.
       it('finds nothing while loading, with buttons, with the notice, or with an error', async () => {
-        const held = heldAnswer(linksDocument(manyLinks(sitesUrl(), 3)));
+        const held = holdingAnswer(linksDocument(manyLinks(sitesUrl(), 3)));
         try {
           const app = await show(viewport, held.answer);
           await held.arrival();

@@ -173,6 +173,15 @@ describe(WORKFLOW_FILE, () => {
     expect(scripts.typecheck).toBe('tsc --noEmit && tsc --noEmit -p tsconfig.check.web.json');
   });
 
+  it('bundles from an empty Metro cache, after the tests filled it', () => {
+    // Under CI Expo skips the cache reset React Native's Gradle plugin asks for.
+    const at = (pattern: RegExp) => steps.findIndex((step) => pattern.test(step.run ?? ''));
+    const emptied = at(/^rm -rf "\$\(node -p 'require\("os"\)\.tmpdir\(\)'\)\/metro-cache"$/m);
+    expect(emptied).toBeGreaterThan(at(/^npm run check$/m));
+    expect(emptied).toBeLessThan(at(/^\.\/gradlew assembleRelease$/m));
+    expect(releasing).toContain("\n## Metro's cache\n");
+  });
+
   it('uploads the APK the release page says it does', () => {
     const upload = steps.find((step) => step.uses?.startsWith('actions/upload-artifact@'));
     const apk = upload?.with?.path as string;

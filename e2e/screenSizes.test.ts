@@ -21,7 +21,7 @@ import {
   type Viewport,
 } from '@test-support/browser/viewports';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
-import { documentAnswer, heldAnswer } from '@test-support/net/directoryServer';
+import { documentAnswer, holdingAnswer } from '@test-support/net/directoryServer';
 
 import { HOME_TITLE } from '../src/screens/titles';
 import { CLOSE_LABEL } from '../src/ui/notice/copiedNoticeTexts';
@@ -237,7 +237,7 @@ describeInBrowser('the web preview on large screens and under system bars', () =
 
   describe('the progress indicator', () => {
     it('is painted in the theme blue and turning while the directory is held', async () => {
-      const held = heldAnswer(docs().sample);
+      const held = holdingAnswer(docs().sample);
       try {
         const { page } = await harness.open(held.answer);
         await held.arrival();

@@ -22,7 +22,7 @@ import {
   waitUntilOpaque,
 } from '@test-support/browser/look';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
-import { documentAnswer, heldAnswer, statusAnswer } from '@test-support/net/directoryServer';
+import { documentAnswer, holdingAnswer, statusAnswer } from '@test-support/net/directoryServer';
 import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
 
 import { APP_TITLE, HOME_TITLE, LOADING_LABEL } from '../src/screens/titles';
@@ -182,7 +182,7 @@ describeInBrowser('the web preview in Chromium', () => {
 
   describe('loading the directory', () => {
     it('shows only the centred progress indicator while the server holds the answer', async () => {
-      const held = heldAnswer(addressDocument(sites()));
+      const held = holdingAnswer(addressDocument(sites()));
       preview().directory.answerWith(held.answer);
       try {
         const { page } = await open();
@@ -212,7 +212,7 @@ describeInBrowser('the web preview in Chromium', () => {
       // The app's own timers, fast-forwarded: the page's timers are faked from the reload on,
       // and nothing is routed, so the fetch is the browser's own.
       await session.context.clock.install();
-      const held = heldAnswer(addressDocument(sites()));
+      const held = holdingAnswer(addressDocument(sites()));
       preview().directory.answerWith(held.answer);
       const { page } = session;
       try {
@@ -450,7 +450,7 @@ describeInBrowser('the web preview in Chromium', () => {
       );
 
     it('speaks Chinese throughout, and says "已复制" once, into a region that waited for it', async () => {
-      const held = heldAnswer(addressDocument(sites()));
+      const held = holdingAnswer(addressDocument(sites()));
       preview().directory.answerWith(held.answer);
       const app = await open();
       const { page } = app;

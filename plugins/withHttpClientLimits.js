@@ -1,11 +1,18 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { AndroidConfig, withDangerousMod } = require('expo/config-plugins');
+const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+const { AndroidConfig, withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 
 const { withMainApplicationStart } = require('./withMainApplicationStart');
 
 const CLASS_NAME = 'HttpClientLimits';
+
+// Gradle takes the highest version any module asks for; once expo asks for a mended Okio, the
+// pin can go.
+const OKIO_PIN = `    // expo asks for Okio 3.16.0, whose AsyncTimeout fires timeouts late: OkHttp's call limit
+    // never ended an answer that trickles in. 3.16.4 mends it. See docs/platforms.md.
+    implementation("com.squareup.okio:okio:3.16.4")`;
 
 // OkHttp's own default, per address: a host's next address is tried after 10 s, so a dead first
 // address still leaves most of the app's head rule for the next one.
@@ -21,9 +28,9 @@ const MARGIN_MS = 5_000;
 function factorySource(packageName, { connectMs, readMs, callMs, bodyLimitBytes }) {
   return `package ${packageName}
 
-import android.content.Context
 import com.facebook.react.modules.network.OkHttpClientFactory
 import com.facebook.react.modules.network.OkHttpClientProvider
+import com.facebook.react.modules.network.ReactCookieJarContainer
 import java.io.IOException
 import java.util.concurrent.TimeUnit
 import okhttp3.Interceptor
@@ -36,15 +43,22 @@ import okio.Source
 import okio.buffer
 
 // Written by plugins/withHttpClientLimits.js; see docs/platforms.md.
-class ${CLASS_NAME}(private val context: Context) : OkHttpClientFactory {
-  override fun createNewNetworkModuleClient(): OkHttpClient =
-    OkHttpClientProvider.createClientBuilder(context)
+object ${CLASS_NAME} : OkHttpClientFactory {
+  // No disk cache (the builder without a context has none): the app reads nothing from one.
+  private val shared: OkHttpClient by lazy {
+    OkHttpClientProvider.createClientBuilder()
       .connectTimeout(${connectMs}L, TimeUnit.MILLISECONDS)
       .readTimeout(${readMs}L, TimeUnit.MILLISECONDS)
       .writeTimeout(${readMs}L, TimeUnit.MILLISECONDS)
       .callTimeout(${callMs}L, TimeUnit.MILLISECONDS)
       .addInterceptor(BodyLimit)
       .build()
+  }
+
+  // One connection pool and dispatcher for every client; a cookie-jar container of its own for
+  // each, as React Native gives each, since its user sets and clears the jar in it.
+  override fun createNewNetworkModuleClient(): OkHttpClient =
+    shared.newBuilder().cookieJar(ReactCookieJarContainer()).build()
 }
 
 private const val BODY_LIMIT_BYTES = ${bodyLimitBytes}L
@@ -84,10 +98,30 @@ function positive(name, value) {
   return value;
 }
 
+/** Puts the Okio pin first among the app's Gradle dependencies. */
+function withOkioPin(config) {
+  return withAppBuildGradle(config, (mod) => {
+    if (mod.modResults.language !== 'groovy') {
+      throw new Error(`withHttpClientLimits: app/build.gradle is ${mod.modResults.language}.`);
+    }
+    // mergeContents throws when the anchor is gone from the template.
+    mod.modResults.contents = mergeContents({
+      src: mod.modResults.contents,
+      newSrc: OKIO_PIN,
+      tag: 'okio-pin',
+      anchor: /^dependencies \{$/m,
+      offset: 1,
+      comment: '    //',
+    }).contents;
+    return mod;
+  });
+}
+
 /**
- * Gives React Native's OkHttp client, which expo/fetch builds on, a connect limit per address,
+ * Gives React Native's OkHttp clients, which expo/fetch builds on, a connect limit per address,
  * read and write limits a little above the app's silence rule, a whole-call limit a little above
- * the app's whole-answer limit, and the app's body cap on the inflated bytes.
+ * the app's whole-answer limit (and an Okio that fires it), the app's body cap on the inflated
+ * bytes, no disk cache, and one connection pool and dispatcher among them.
  * @param {{ silenceMs: number, wholeAnswerMs: number, bodyLimitBytes: number }} limits
  */
 module.exports = function withHttpClientLimits(config, limits) {
@@ -103,8 +137,9 @@ module.exports = function withHttpClientLimits(config, limits) {
   config = withMainApplicationStart(config, {
     tag: 'http-client-limits',
     imports: ['com.facebook.react.modules.network.OkHttpClientProvider'],
-    line: `OkHttpClientProvider.setOkHttpClientFactory(${CLASS_NAME}(this))`,
+    line: `OkHttpClientProvider.setOkHttpClientFactory(${CLASS_NAME})`,
   });
+  config = withOkioPin(config);
 
   return withDangerousMod(config, [
     'android',

@@ -14,6 +14,30 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 const PROJECT = path.join(__dirname, '..');
 
+interface ProcessOptions {
+  readonly env?: Env;
+  readonly cwd?: string;
+  /** Its stdin ended at once, as a terminal's program with nothing typed sees it. */
+  readonly noInput?: boolean;
+}
+
+/** `command` with its output captured and its exit code, held to CLI_TIMEOUT_MS. */
+function runProcess(
+  command: string,
+  args: readonly string[],
+  { env = {}, cwd, noInput = false }: ProcessOptions = {},
+): Promise<CliRun> {
+  return new Promise((resolve) => {
+    const child = execFile(
+      command,
+      [...args],
+      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS, cwd },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+    );
+    if (noInput) child.stdin?.end();
+  });
+}
+
 /**
  * `npm run <script> -- ...args` with stdout and stderr captured (no terminal), typed in the
  * project's folder or in `cwd`.
@@ -24,13 +48,9 @@ export function runNpmScript(
   env: Env = {},
   cwd: string = PROJECT,
 ): Promise<CliRun> {
-  return new Promise((resolve) => {
-    execFile(
-      'npm',
-      ['--prefix', PROJECT, 'run', '--silent', script, '--', ...args],
-      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS, cwd },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
-    );
+  return runProcess('npm', ['--prefix', PROJECT, 'run', '--silent', script, '--', ...args], {
+    env,
+    cwd,
   });
 }
 
@@ -48,22 +68,18 @@ const quoted = (arg: string) => `'${arg.replaceAll("'", "'\\''")}'`;
  * `npm run <script> -- ...args` under `script`, so that stdout and stderr are a terminal. The
  * terminal has both on one stream, which arrives with CRLF; its code is the command's own.
  */
-export function runInTerminal(
+export async function runInTerminal(
   script: string,
   args: readonly string[],
   env: Env = {},
 ): Promise<{ readonly code: number; readonly output: string }> {
   const command = ['npm', 'run', '--silent', script, '--', ...args].map(quoted).join(' ');
-  return new Promise((resolve) => {
-    const child = execFile(
-      'script',
-      ['--quiet', '--return', '--command', command, '/dev/null'],
-      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS },
-      (error, stdout) =>
-        resolve({ code: error ? Number(error.code) : 0, output: stdout.replaceAll('\r\n', '\n') }),
-    );
-    child.stdin?.end();
-  });
+  const { code, stdout } = await runProcess(
+    'script',
+    ['--quiet', '--return', '--command', command, '/dev/null'],
+    { env, noInput: true },
+  );
+  return { code, output: stdout.replaceAll('\r\n', '\n') };
 }
 
 export interface TypedRun {
@@ -82,19 +98,16 @@ export function runTypedIn(
   args: readonly string[],
   { umask = '0022', env = {} }: TypedRun = {},
 ): Promise<CliRun> {
-  return new Promise((resolve) => {
-    execFile(
-      'sh',
-      [
-        '-c',
-        `umask ${umask} && exec npm --prefix "$0" run --silent "$@"`,
-        PROJECT,
-        script,
-        '--',
-        ...args,
-      ],
-      { cwd: folder, env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
-    );
-  });
+  return runProcess(
+    'sh',
+    [
+      '-c',
+      `umask ${umask} && exec npm --prefix "$0" run --silent "$@"`,
+      PROJECT,
+      script,
+      '--',
+      ...args,
+    ],
+    { cwd: folder, env },
+  );
 }

@@ -96,7 +96,7 @@ export function serialise(
 
 export type Kind = 'text' | 'record' | 'list' | 'entry';
 export type Segment = string | number;
-export interface Place {
+export interface ValuePlace {
   readonly path: readonly Segment[];
   readonly kind: Kind;
 }
@@ -122,8 +122,8 @@ export const kindAt = (path: readonly Segment[]): Kind => {
 };
 
 /** Every place of a well-formed document where the format reads a value. */
-export function placesIn(model: Model): Place[] {
-  const place = (...path: Segment[]): Place => ({ path, kind: kindAt(path) });
+export function placesIn(model: Model): ValuePlace[] {
+  const place = (...path: Segment[]): ValuePlace => ({ path, kind: kindAt(path) });
   const places = [place('message')];
   const message = model.message;
   if (!isObject(message)) return places;
@@ -181,7 +181,7 @@ const wrongFor = (kind: Kind) =>
 
 export interface OneWrongValue {
   readonly model: Model;
-  readonly place: Place;
+  readonly place: ValuePlace;
   /** JSON text of the refused value. */
   readonly raw: string;
 }

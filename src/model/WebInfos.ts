@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { type Place, readDocument, readList, readRecord, readText, TOP } from './jsonFields';
+import { type RecordPlace, readDocument, readList, readRecord, readText, TOP } from './jsonFields';
 
 // Records of the directory document. Absent fields are undefined; lists keep
 // "absent" (undefined) apart from "present but empty" ([]). Built only by fromJson.
@@ -35,7 +35,7 @@ export class Message {
   }
 
   /** @internal fromJson at a place in the document, named by failure messages. */
-  static read(json: JsonObject, at: Place): Message {
+  static read(json: JsonObject, at: RecordPlace): Message {
     const titleInfo = readRecord(json, 'titleInfo', at, TitleInfo.read);
     const ecosystem = readList(json, 'ecosystem', at, Ecosystem.read);
     const importantLinks = readList(json, 'importantLinks', at, ImportantLinks.read);
@@ -65,7 +65,7 @@ export class TitleInfo {
   }
 
   /** @internal fromJson at a place in the document, named by failure messages. */
-  static read(json: JsonObject, at: Place): TitleInfo {
+  static read(json: JsonObject, at: RecordPlace): TitleInfo {
     const postTitle = readText(json, 'post_title', at);
     const postInfo = readText(json, 'post_info', at);
     const postMail = readText(json, 'post_mail', at);
@@ -93,7 +93,7 @@ export class ImportantLinks {
   }
 
   /** @internal fromJson at a place in the document, named by failure messages. */
-  static read(json: JsonObject, at: Place): ImportantLinks {
+  static read(json: JsonObject, at: RecordPlace): ImportantLinks {
     const text = readText(json, 'text', at);
     const href = readText(json, 'href', at);
     const color = readText(json, 'color', at);
@@ -116,7 +116,7 @@ export class Ecosystem {
   }
 
   /** @internal fromJson at a place in the document, named by failure messages. */
-  static read(json: JsonObject, at: Place): Ecosystem {
+  static read(json: JsonObject, at: RecordPlace): Ecosystem {
     const text = readText(json, 'text', at);
     const href = readText(json, 'href', at);
     return new Ecosystem(text, href);

@@ -8,24 +8,24 @@ import { describeJsonValue, isJsonObject, type JsonObject } from './json';
  * Where a record sits in the document: at `path`, or at element `index` of the list at `path`.
  * Made into text only when a failure names it, so a long list costs no string per entry.
  */
-export interface Place {
+export interface RecordPlace {
   readonly path: string;
   readonly index?: number;
 }
 
 /** The document itself. */
-export const TOP: Place = { path: '' };
+export const TOP: RecordPlace = { path: '' };
 
 /** Builds a record from the JSON object at a place; fails with a DirectoryFormatError. */
-export type RecordReader<T> = (json: JsonObject, at: Place) => T;
+export type RecordReader<T> = (json: JsonObject, at: RecordPlace) => T;
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-function placeText({ path, index }: Place): string {
+function placeText({ path, index }: RecordPlace): string {
   return index === undefined ? path : `${path}[${index}]`;
 }
 
-function keyPlace(at: Place, key: string): string {
+function keyPlace(at: RecordPlace, key: string): string {
   const place = placeText(at);
   return place ? `${place}.${key}` : key;
 }
@@ -40,7 +40,7 @@ export function readDocument<T>(json: unknown, read: RecordReader<T>): T {
   return read(json, TOP);
 }
 
-export function readText(json: JsonObject, key: string, at: Place): string | undefined {
+export function readText(json: JsonObject, key: string, at: RecordPlace): string | undefined {
   if (!hasOwn.call(json, key)) return undefined;
   const value = json[key];
   if (typeof value === 'string') return value;
@@ -51,7 +51,7 @@ export function readText(json: JsonObject, key: string, at: Place): string | und
 export function readRecord<T>(
   json: JsonObject,
   key: string,
-  at: Place,
+  at: RecordPlace,
   read: RecordReader<T>,
 ): T | undefined {
   if (!hasOwn.call(json, key)) return undefined;
@@ -65,7 +65,7 @@ export function readRecord<T>(
 export function readList<T>(
   json: JsonObject,
   key: string,
-  at: Place,
+  at: RecordPlace,
   read: RecordReader<T>,
 ): T[] | undefined {
   if (!hasOwn.call(json, key)) return undefined;

@@ -1,13 +1,11 @@
-import { decodeUtf8 } from './decode/decodeUtf8';
 import { DirectoryEndpoint } from './DirectoryEndpoint';
-import { DirectoryKeys } from './DirectoryKeys';
+import { DirectoryVerifier } from './DirectoryKeys';
 import type { GetOptions } from './HttpClient';
 import { createHttpClient } from './HttpOverrides';
+import { infosOf, readDirectory, type DirectoryReading } from './readDirectory';
 import { Exception } from '../model/Exception';
-import { describeJsonValue, isJsonObject, parseJson, type JsonObject } from '../model/json';
-import { WebInfos } from '../model/WebInfos';
-import type { DirectoryKey } from '../signature/directoryKeys';
-import { verifyDirectory } from '../signature/verifyDirectory';
+import type { WebInfos } from '../model/WebInfos';
+import type { SignatureVerifier } from '../signature/verifyDirectory';
 
 /** How the directory is asked for: up to five redirects, no body, a connection kept for reuse. */
 export const DIRECTORY_REQUEST: GetOptions = {
@@ -23,52 +21,44 @@ export const STATUS_FAILURE = 'Failed to load album';
 /** Fetches and reads the directory document; every failure arrives through the promise. */
 export async function _getInfo(
   url: string = DirectoryEndpoint,
-  keys: readonly DirectoryKey[] = DirectoryKeys,
+  verify: SignatureVerifier | undefined = DirectoryVerifier,
 ): Promise<WebInfos> {
-  const { statusCode, body } = await receiveDirectory(url);
-  if (statusCode !== 200) throw new Exception(STATUS_FAILURE);
-  return decodeDirectory(body, keys);
-}
-
-export interface ReceivedBody {
-  readonly statusCode: number;
-  /** The body, read to its end. */
-  readonly body: Uint8Array;
-}
-
-/** Sends the directory request through a client of its own and reads the whole answer. */
-export async function receiveDirectory(url: string): Promise<ReceivedBody> {
-  const client = createHttpClient();
-  try {
-    const response = await client.get(url, DIRECTORY_REQUEST);
-    const body = await response.readWholeBody();
-    return { statusCode: response.statusCode, body };
-  } finally {
-    client.close();
-  }
+  return infosOf(await fetchDirectory(url, verify));
 }
 
 /**
- * The directory record in a body of bytes. Strict UTF-8, whatever charset the response named;
- * a BOM stays in the text and fails as JSON. With keys, only a document signed with one of
- * them, and not expired, is read.
+ * The directory at `url` as `_getInfo` reads it, with all it learnt on the way; a failure,
+ * of the network and the status included, is the reading's error, never thrown.
  */
-export function decodeDirectory(
-  body: Uint8Array,
-  keys: readonly DirectoryKey[] = DirectoryKeys,
-): WebInfos {
-  const document = parseDirectoryText(decodeUtf8(body));
-  if (keys.length > 0) verifyDirectory(document, keys, new Date());
-  return WebInfos.read(document);
+export async function fetchDirectory(
+  url: string,
+  verify: SignatureVerifier | undefined,
+  now?: Date,
+): Promise<DirectoryReading> {
+  let body: Uint8Array;
+  try {
+    body = await receiveDirectory(url);
+  } catch (error) {
+    return { loaded: false, error };
+  }
+  return readDirectory(body, verify, now);
 }
 
-/** The document's top-level object: the one place where the fetch checks that it is one. */
-export function parseDirectoryText(text: string): JsonObject {
-  const json = parseJson(text);
-  if (!isJsonObject(json)) {
-    throw new TypeError(
-      `The directory document must be a JSON object, but its top-level value is ${describeJsonValue(json)}.`,
-    );
+/**
+ * Sends the directory request through a client of its own and reads the whole body of a 200.
+ * Any other status fails as soon as its head arrives, its body unread, so that neither the
+ * body's size nor its pace can put another failure in its place.
+ */
+export async function receiveDirectory(url: string): Promise<Uint8Array> {
+  const client = createHttpClient();
+  try {
+    const response = await client.get(url, DIRECTORY_REQUEST);
+    if (response.statusCode !== 200) {
+      response.discard();
+      throw new Exception(STATUS_FAILURE);
+    }
+    return await response.readWholeBody();
+  } finally {
+    client.close();
   }
-  return json;
 }

@@ -1,10 +1,17 @@
 import { AccessibilityInfo } from 'react-native';
 
+/** Asks the phone how long a message with a control in it should stay, given its own time. */
+export type TimeoutQuestion = (originalMs: number) => Promise<number>;
+
 /**
  * How long a message with a control in it should stay, by Android's "Time to take action"
- * setting; never shorter than `originalMs`. Android answers 0 when it has no setting to read.
+ * setting as `ask` answers; never shorter than `originalMs`. Android answers 0 when it has no
+ * setting to read.
  */
-export async function recommendedTimeout(originalMs: number): Promise<number> {
-  const asked = await AccessibilityInfo.getRecommendedTimeoutMillis(originalMs);
+export async function recommendedTimeout(
+  originalMs: number,
+  ask: TimeoutQuestion = (ms) => AccessibilityInfo.getRecommendedTimeoutMillis(ms),
+): Promise<number> {
+  const asked = await ask(originalMs);
   return Number.isFinite(asked) ? Math.max(originalMs, asked) : originalMs;
 }

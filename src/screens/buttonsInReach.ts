@@ -1,7 +1,4 @@
-import { BUTTON_GAP, BUTTON_HEIGHT } from '../ui/homeLayoutSizes';
-
-/** The least height an address button takes in the column: its touch target. */
-export const LEAST_BUTTON_SPAN = BUTTON_HEIGHT + 2 * BUTTON_GAP;
+import { BUTTON_SPAN } from '../ui/homeLayoutSizes';
 
 /**
  * How many address buttons to draw when the column starts `reach` above the window's lower
@@ -10,5 +7,5 @@ export const LEAST_BUTTON_SPAN = BUTTON_HEIGHT + 2 * BUTTON_GAP;
  * still taller than the body, so it starts at the body's top edge as the whole list would.
  */
 export function buttonsInReach(reach: number): number {
-  return Math.max(0, Math.ceil(reach / LEAST_BUTTON_SPAN)) + 1;
+  return Math.max(0, Math.ceil(reach / BUTTON_SPAN)) + 1;
 }

@@ -1,5 +1,5 @@
 import { _launchInBrowser } from './launchInBrowser';
-import { textForm } from '../model/textForm';
+import { textOrNull } from '../model/textOrNull';
 import type { ImportantLinks } from '../model/WebInfos';
 import type { Clipboard } from '../platform/clipboard';
 import type { UrlLauncher } from '../platform/UrlLauncher';
@@ -16,7 +16,7 @@ export interface LinkActionDeps {
  * must start inside the tap, since browsers only allow it from the user's gesture.
  */
 export function runLinkAction(link: ImportantLinks, deps: LinkActionDeps): void {
-  void _launchInBrowser(deps.launcher, textForm(link.href));
-  void deps.clipboard.setText(textForm(link.href));
+  void _launchInBrowser(deps.launcher, textOrNull(link.href));
+  void deps.clipboard.setText(textOrNull(link.href));
   deps.showCopiedNotice();
 }

@@ -1,10 +1,13 @@
+export const HOUR_MS = 3_600_000;
+export const DAY_MS = 24 * HOUR_MS;
+
 /**
  * How long past its expiry a document is still taken. There is no lower bound to skew on:
  * a document carries no signing time, so a phone whose clock is behind refuses nothing.
  * A day covers a phone set to a wrong time zone (offsets reach 14 hours) and a clock that
  * drifted by minutes, and adds one day to a replayed old document's weeks of validity.
  */
-export const CLOCK_SKEW_MS = 24 * 60 * 60 * 1000;
+export const CLOCK_SKEW_MS = DAY_MS;
 
 // RFC 3339 in UTC, to the second: the one form the signer writes.
 const EXPIRY_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z$/;

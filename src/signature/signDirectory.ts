@@ -1,9 +1,9 @@
 import { base64urlnopad } from '@scure/base';
 
 import { findUncanonical, signedBytes, withKey, withoutKey } from './canonicalForm';
-import { publicKeyOf } from './directoryKeys';
 import { ed } from './ed25519';
 import { formatExpiry } from './expiry';
+import { publicKeyOf } from './publicKeys';
 import type { JsonObject } from '../model/json';
 
 /**

@@ -1,9 +1,9 @@
 import { base64urlnopad } from '@scure/base';
 
 import { findUncanonical, signedBytes } from './canonicalForm';
-import { type DirectoryKey, KEY_FORM, parsePublicKey } from './directoryKeys';
 import { ed } from './ed25519';
 import { CLOCK_SKEW_MS, formatExpiry, parseExpiry } from './expiry';
+import { type DirectoryKey, KEY_FORM, parsePublicKey } from './publicKeys';
 import { Exception } from '../model/Exception';
 import { describeJsonValue, isJsonObject, type JsonObject } from '../model/json';
 
@@ -12,6 +12,18 @@ export interface DirectorySignature {
   /** The signing key in text form, one of the build's keys. */
   readonly key: string;
   readonly expires: Date;
+}
+
+/**
+ * A build's check of a document's signature at `now`: who signed it and until when, or an
+ * `Exception` that says why not.
+ */
+export type SignatureVerifier = (document: JsonObject, now: Date) => DirectorySignature;
+
+/** How a build that trusts `keys` checks a signature; none without keys, read unchecked. */
+export function verifierFor(keys: readonly DirectoryKey[]): SignatureVerifier | undefined {
+  if (keys.length === 0) return undefined;
+  return (document, now) => verifyDirectory(document, keys, now);
 }
 
 const SIGNATURE_KEYS = ['key', 'expires', 'value'];

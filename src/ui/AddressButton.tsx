@@ -6,10 +6,11 @@ import {
   BUTTON_HEIGHT,
   BUTTON_LABEL_INSET,
   BUTTON_LABEL_MARGIN,
+  BUTTON_SPAN,
 } from './homeLayoutSizes';
 import { appTheme } from './theme';
 import { argbToCss, labelColorOn, parseLinkColor } from '../model/linkColor';
-import { textForm } from '../model/textForm';
+import { textOrNull } from '../model/textOrNull';
 import type { ImportantLinks } from '../model/WebInfos';
 
 interface Props {
@@ -56,7 +57,7 @@ export const AddressButton = memo(function AddressButton({ link, onPress }: Prop
     >
       <View style={[styles.surface, paint.surface, { backgroundColor: colors.background }]}>
         <Text selectable={false} style={[styles.label, paint.label, { color: colors.label }]}>
-          {textForm(link.text)}
+          {textOrNull(link.text)}
         </Text>
       </View>
     </Pressable>
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
   touchTarget: {
     minWidth: 64,
     maxWidth: '100%',
-    minHeight: BUTTON_HEIGHT + 2 * BUTTON_GAP,
+    minHeight: BUTTON_SPAN,
     paddingVertical: BUTTON_GAP,
   },
   // An empty label keeps the standard height.

@@ -14,3 +14,5 @@ export const BUTTON_LABEL_INSET = 24;
 export const BUTTON_HEIGHT = appTheme.typescale.labelLarge.lineHeight + 2 * BUTTON_LABEL_MARGIN;
 /** Above and below each button, inside its touch target. */
 export const BUTTON_GAP = 4;
+/** A one-line button's touch target: the least height a button takes in the column. */
+export const BUTTON_SPAN = BUTTON_HEIGHT + 2 * BUTTON_GAP;

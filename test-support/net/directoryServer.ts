@@ -7,9 +7,9 @@ import {
   directoryListener,
   sendDocument,
   type DirectoryAnswer,
-} from '../../tools/drafts/directoryServer';
+} from '../../tools/drafts/directoryRoutes';
 
-export type { DirectoryAnswer } from '../../tools/drafts/directoryServer';
+export type { DirectoryAnswer } from '../../tools/drafts/directoryRoutes';
 
 export interface SeenRequest {
   readonly path: string;
@@ -70,7 +70,7 @@ export function statusAnswer(status: number): DirectoryAnswer {
   return (response) => response.writeHead(status, CORS_HEADERS).end();
 }
 
-export interface HeldAnswer {
+export interface HoldingAnswer {
   readonly answer: DirectoryAnswer;
   /** Settles once a request is being held; fails when none came within `timeoutMs`. */
   arrival(timeoutMs?: number): Promise<void>;
@@ -86,7 +86,7 @@ export interface HeldAnswer {
 }
 
 /** Holds each request until `release`, then answers as `documentAnswer(document)`. */
-export function heldAnswer(document: unknown): HeldAnswer {
+export function holdingAnswer(document: unknown): HoldingAnswer {
   const send = documentAnswer(document);
   let released = false;
   const waiting: ServerResponse[] = [];

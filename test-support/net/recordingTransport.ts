@@ -1,5 +1,5 @@
 import type { Transport } from '../../src/net/transport/Transport';
-import { watchedTransport } from '../../src/net/transport/watchedTransport';
+import { watchedTransport } from '../../tools/nodeHttp/watchedTransport';
 
 export interface ResponseRecord {
   readonly status: number;

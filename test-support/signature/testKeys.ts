@@ -1,4 +1,4 @@
-import { publicKeyOf } from '../../src/signature/directoryKeys';
+import { publicKeyOf } from '../../src/signature/publicKeys';
 
 /** Fixed private keys (32-byte seeds) for tests, e2e and the bench; never a real publisher's. */
 export const TEST_PRIVATE_KEY = Uint8Array.from({ length: 32 }, (_, i) => i + 1);

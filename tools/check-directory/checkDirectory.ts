@@ -12,21 +12,17 @@ import {
   reachAll,
   type Reach,
 } from './reach';
-import { textForm } from '../../src/model/textForm';
+import { textOrNull } from '../../src/model/textOrNull';
 import type { ImportantLinks } from '../../src/model/WebInfos';
 import { DirectoryEndpoint, parseDirectoryEndpoint } from '../../src/net/DirectoryEndpoint';
-import { installHttpOverrides } from '../../src/net/HttpOverrides';
-import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
-import { createNodeTransport } from '../../src/net/transport/node/nodeTransport';
-import type { CreateTransport } from '../../src/net/transport/Transport';
-import type { DirectoryKey } from '../../src/signature/directoryKeys';
+import type { DirectoryKey } from '../../src/signature/publicKeys';
 import { CommandError } from '../command/commandLine';
 import { describeReadError } from '../command/readErrorText';
 import { wantsColour } from '../command/terminalText';
-import { bytesTransport } from '../report/bytesTransport';
+import { createNodeTransport } from '../nodeHttp/nodeTransport';
+import { bytesReader, readerOver, type AppReader } from '../report/appReader';
 import { linkName } from '../report/directoryWarnings';
-import { reportDocument } from '../report/documentReport';
-import { newTrace, tracedTransport } from '../report/exchangeTrace';
+import { noteLines, warningLines } from '../report/reportFindings';
 
 export interface CheckOptions {
   readonly reach: boolean;
@@ -89,7 +85,7 @@ async function reachLinks(
   const progress = progressFor(links.length);
   const line = linkLines(links, outputOn(process.stdout), [TIME_WIDTH]);
   const results: Reach[] = await reachAll(
-    links.map((link) => textForm(link.href)),
+    links.map((link) => textOrNull(link.href)),
     {
       timeLimitMs,
       onProgress: progress.update,
@@ -110,18 +106,16 @@ async function reachLinks(
  * CommandError when the document fails.
  */
 export async function checkDirectory(options: CheckOptions): Promise<number> {
-  const { url, createTransport } = await documentSource(options);
-  const trace = newTrace();
-  installHttpOverrides(new MyHttpOverrides((tls) => tracedTransport(createTransport(tls), trace)));
-  const report = await reportDocument(url, trace, options.keys);
-  if (report.infos === undefined) {
+  const { url, reader } = await documentSource(options);
+  const report = await reader.report(url, options.keys);
+  if (!report.reading.loaded) {
     // What the app shows, then what lies behind it.
     throw new CommandError(
       [report.failure, ...report.details, ...warningLines(report.warnings)].join('\n'),
     );
   }
   if (report.signature !== undefined) process.stderr.write(`${report.signature}\n`);
-  const links = report.infos.message?.importantLinks ?? [];
+  const links = report.reading.infos.message?.importantLinks ?? [];
   let failing: string[] = [];
   if (options.reach)
     failing = await reachLinks(links, options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS);
@@ -130,7 +124,7 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
     links.forEach((_, index) => process.stdout.write(line(index)));
   }
   for (const warning of warningLines(report.warnings)) process.stderr.write(`${warning}\n`);
-  for (const note of report.notes) process.stderr.write(`Note: ${note}.\n`);
+  for (const note of noteLines(report.notes)) process.stderr.write(`${note}\n`);
   const strictFails = options.strict && report.warnings.length > 0;
   if (failing.length > 0) {
     process.stderr.write(
@@ -145,9 +139,6 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
   return 3;
 }
 
-const warningLines = (warnings: readonly string[]) =>
-  warnings.map((warning) => `Warning: ${warning}.`);
-
 /** The last line under --strict: what it fails on, each kind of warning in brief. */
 const strictLine = (warnings: readonly string[], faults: readonly string[]) =>
   `--strict fails on ${warnings.length} warning${warnings.length === 1 ? '' : 's'}: ` +
@@ -158,13 +149,13 @@ const URL_FORM = /^[a-z][a-z0-9+.-]*:\/\//i;
 
 interface DocumentSource {
   readonly url: string;
-  readonly createTransport: CreateTransport;
+  readonly reader: AppReader;
 }
 
 /** The endpoint over the network, or a file's bytes through the same client. */
 async function documentSource({ source, cwd }: CheckOptions): Promise<DocumentSource> {
   if (source === undefined || URL_FORM.test(source)) {
-    return { url: endpointArgument(source), createTransport: createNodeTransport };
+    return { url: endpointArgument(source), reader: readerOver(createNodeTransport) };
   }
   const file = path.resolve(cwd, source);
   let bytes: Uint8Array;
@@ -173,7 +164,7 @@ async function documentSource({ source, cwd }: CheckOptions): Promise<DocumentSo
   } catch (error) {
     throw new CommandError(`The document ${file} cannot be read: ${describeReadError(error)}.`);
   }
-  return { url: pathToFileURL(file).href, createTransport: () => bytesTransport(() => bytes) };
+  return { url: pathToFileURL(file).href, reader: bytesReader(() => bytes) };
 }
 
 function endpointArgument(given: string | undefined): string {

@@ -1,6 +1,6 @@
 // One line per address button: tab-separated in a pipe, aligned columns on a terminal.
 import { formatArgb, parseLinkColor } from '../../src/model/linkColor';
-import { textForm } from '../../src/model/textForm';
+import { textOrNull } from '../../src/model/textOrNull';
 import type { ImportantLinks, WebInfos } from '../../src/model/WebInfos';
 import { cutToWidth, labelChip, padEnd, visible, widest } from '../command/terminalText';
 
@@ -8,7 +8,7 @@ import { cutToWidth, labelChip, padEnd, visible, widest } from '../command/termi
 export function linkFields(link: ImportantLinks): string[] {
   const argb = parseLinkColor(link.color);
   const colour = argb === undefined ? 'default' : formatArgb(argb);
-  return [textForm(link.text), colour, textForm(link.href)];
+  return [textOrNull(link.text), colour, textOrNull(link.href)];
 }
 
 /** One tab-separated line per address button: label, ARGB background, address. */

@@ -1,7 +1,7 @@
 // npm run check-directory [--reach] [--strict] [URL | FILE]: what the app would show for the
 // directory document, and what a publisher should fix.
 import type { CheckOptions } from './checkDirectory';
-import { loadAppModule } from '../command/appModules';
+import { nameBadSetting } from '../command/badSetting';
 import { readCommandLine, runCommand, UsageError } from '../command/commandLine';
 import { publicKeyOption } from '../report/signatureReport';
 
@@ -71,7 +71,7 @@ function parseOptions(args: readonly string[]): CheckOptions | undefined {
 async function main(args: readonly string[]): Promise<number> {
   const options = parseOptions(args);
   if (options === undefined) return 0;
-  const { checkDirectory } = await loadAppModule(() => import('./checkDirectory'));
+  const { checkDirectory } = await nameBadSetting(() => import('./checkDirectory'));
   return checkDirectory(options);
 }
 

@@ -2,7 +2,7 @@
 import { realpathSync } from 'node:fs';
 import path from 'node:path';
 
-import { formatPublicKey } from '../../src/signature/directoryKeys';
+import { formatPublicKey } from '../../src/signature/publicKeys';
 import { CommandError, readCommandLine, runCommand, UsageError } from '../command/commandLine';
 import { typedPath } from '../command/typedPath';
 import { newKeyPair, writeKeyFile } from '../signingKey/keyFile';

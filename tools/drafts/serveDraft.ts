@@ -1,7 +1,7 @@
 // A draft served at /nav on loopback, for `npm start` and `npm run sample-server`.
 import type { RequestListener } from 'node:http';
 
-import { type BodyFor, fileAnswer, serveDirectory, type ServedDirectory } from './directoryServer';
+import { type BodyFor, fileAnswer, serveDirectory, type ServedDirectory } from './directoryRoutes';
 import { Exception } from '../../src/model/Exception';
 import { STATUS_FAILURE } from '../../src/net/getInfo';
 import { CommandError } from '../command/commandLine';

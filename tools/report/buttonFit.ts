@@ -3,15 +3,15 @@
 // A button is as tall as its label's lines make it, counted as the app lays the label out.
 import { labelLines } from './labelLines';
 import { measureLabel, type Typesetter } from './labelMeasure';
-import { textForm } from '../../src/model/textForm';
+import { textOrNull } from '../../src/model/textOrNull';
 import type { ImportantLinks } from '../../src/model/WebInfos';
 import {
   APP_BAR_HEIGHT,
   BODY_MARGIN,
   BUTTON_GAP,
-  BUTTON_HEIGHT,
   BUTTON_LABEL_INSET,
   BUTTON_LABEL_MARGIN,
+  BUTTON_SPAN,
 } from '../../src/ui/homeLayoutSizes';
 import { appTheme } from '../../src/ui/theme';
 
@@ -42,16 +42,16 @@ export const labelRoom = (width: number) => width - 2 * BODY_MARGIN - 2 * BUTTON
 
 /** The height a button takes in the column, its touch target's, for a label of `lines` lines. */
 export const buttonSpan = (lines: number) =>
-  2 * BUTTON_GAP + Math.max(BUTTON_HEIGHT, lines * LINE_HEIGHT + 2 * BUTTON_LABEL_MARGIN);
+  Math.max(BUTTON_SPAN, lines * LINE_HEIGHT + 2 * (BUTTON_LABEL_MARGIN + BUTTON_GAP));
 
 /** The buttons of one-line labels that lie wholly on a screen `height` tall, when more are listed. */
 export function buttonsShownWhole(height: number): number {
-  return Math.max(0, Math.floor((height - APP_BAR_HEIGHT) / buttonSpan(1)));
+  return Math.max(0, Math.floor((height - APP_BAR_HEIGHT) / BUTTON_SPAN));
 }
 
 /** Past this many links, none can be on a screen `height` tall, even in part. */
 export const mostThatCanShow = (height: number) =>
-  Math.ceil((height - APP_BAR_HEIGHT) / buttonSpan(1)) + 1;
+  Math.ceil((height - APP_BAR_HEIGHT) / BUTTON_SPAN) + 1;
 
 export interface ScreenFit {
   readonly screen: PhoneScreen;
@@ -83,7 +83,7 @@ export function drawingFit(
     let [tallest, shortest] = [0, 0];
     let [fewest, most] = [0, 0];
     for (const link of links) {
-      const label = measureLabel(textForm(link.text), typesetter);
+      const label = measureLabel(textOrNull(link.text), typesetter);
       label.unmeasured.forEach((character) => unmeasured.add(character));
       label.families.forEach((family) => families.add(family));
       const lines = labelLines(label, room);

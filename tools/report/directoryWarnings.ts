@@ -3,7 +3,7 @@
 import { fitFinding, type ButtonFit } from './fitFinding';
 import { isWebAddress } from './webAddress';
 import { contrastRatio, formatArgb, parseLinkColor } from '../../src/model/linkColor';
-import { textForm } from '../../src/model/textForm';
+import { textOrNull } from '../../src/model/textOrNull';
 import type { ImportantLinks, WebInfos } from '../../src/model/WebInfos';
 import { appTheme, PRIMARY_BLUE } from '../../src/ui/theme';
 import { visible } from '../command/terminalText';
@@ -15,7 +15,7 @@ const OUTLINE_CONTRAST = 3;
 
 /** "link 3 "Mirror"": a link by its position from 1 and its label as the button shows it. */
 export function linkName(link: ImportantLinks, index: number): string {
-  return `link ${index + 1} "${visible(textForm(link.text))}"`;
+  return `link ${index + 1} "${visible(textOrNull(link.text))}"`;
 }
 
 /** Two decimals, never rounded up to the threshold it is compared with. */

@@ -4,23 +4,18 @@
 import { BOM, BOM_DETAIL } from './byteOrderMark';
 import { directoryWarnings } from './directoryWarnings';
 import { finalUrl, redirectChain, type Trace } from './exchangeTrace';
-import { measureFit } from './fitFinding';
-import { jsonFaultPlace } from './jsonFaultPlace';
+import type { ButtonFit } from './fitFinding';
+import { jsonFaultPlace, lineAndColumn } from './jsonPlace';
 import { duplicateKeys } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
 import { signatureReport } from './signatureReport';
 import { Exception } from '../../src/model/Exception';
-import { placeOf } from '../../src/model/textPlace';
-import type { WebInfos } from '../../src/model/WebInfos';
-import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
-import { DirectoryKeys } from '../../src/net/DirectoryKeys';
-import { _getInfo, parseDirectoryText } from '../../src/net/getInfo';
-import type { DirectoryKey } from '../../src/signature/directoryKeys';
+import type { DirectoryReading, FailedDirectory } from '../../src/net/readDirectory';
 import { visible } from '../command/terminalText';
 
 export interface DocumentReport {
-  /** The record the app shows buttons for; absent when the document fails. */
-  readonly infos?: WebInfos;
+  /** The document as the app read it: its records, or why it fails. */
+  readonly reading: DirectoryReading;
   /** Who signed the document and until when, or that its signature went unchecked. */
   readonly signature?: string;
   /** What the app shows instead of buttons: the error's text form. */
@@ -35,18 +30,7 @@ export interface DocumentReport {
   readonly faults: readonly string[];
 }
 
-/** The body's text as the app reads it, BOM kept; undefined when it is not UTF-8. */
-function bodyText(trace: Trace): string | undefined {
-  try {
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(
-      Buffer.concat(trace.body),
-    );
-  } catch {
-    return undefined;
-  }
-}
-
-function failureDetails(error: unknown, trace: Trace): string[] {
+function failureDetails({ error, text }: FailedDirectory, trace: Trace): string[] {
   const details: string[] = [];
   const last = trace.exchanges.at(-1);
   const answered = last !== undefined && last.url === trace.asked;
@@ -58,7 +42,6 @@ function failureDetails(error: unknown, trace: Trace): string[] {
     details.push(`No answer came from ${trace.asked}${why}. The app shows the line above.`);
   }
   if (error instanceof SyntaxError) {
-    const text = bodyText(trace);
     if (text?.startsWith(BOM)) details.push(BOM_DETAIL);
     else {
       const place = text === undefined ? undefined : jsonFaultPlace(text);
@@ -71,14 +54,10 @@ function failureDetails(error: unknown, trace: Trace): string[] {
 }
 
 /** Keys that JSON allows twice but of which the app keeps only the last. */
-function duplicateWarnings(trace: Trace): string[] {
-  const text = bodyText(trace);
+function duplicateWarnings(text: string | undefined): string[] {
   if (text === undefined) return [];
   return duplicateKeys(text).map(({ key, offsets }) => {
-    const places = offsets.map((offset) => {
-      const { line, column } = placeOf(text, offset);
-      return `line ${line}, column ${column}`;
-    });
+    const places = offsets.map((offset) => lineAndColumn(text, offset));
     return (
       `the key "${visible(key)}" stands ${offsets.length} times in one object (at ` +
       `${places.join('; ')}): the app keeps only the last and ignores the others`
@@ -92,35 +71,31 @@ const duplicateFaults = (duplicates: readonly string[]) =>
     : [duplicates.length === 1 ? 'a key given twice' : `${duplicates.length} keys given twice`];
 
 /**
- * Fetches `url` as the app does, through the HTTP overrides installed by the caller, whose
- * transport notes its exchanges in `trace`, and checks its signature as a build with `keys`
- * does. Every text is safe to print on a terminal.
+ * The report on a document the app has read at `now`, whose exchanges `trace` noted, its
+ * buttons' fit as `fit` measured it. Every text is safe to print on a terminal.
  */
-export async function reportDocument(
-  url: string,
+export function reportDocument(
+  reading: DirectoryReading,
   trace: Trace,
-  keys: readonly DirectoryKey[] = DirectoryKeys,
-): Promise<DocumentReport> {
-  let infos: WebInfos;
-  try {
-    infos = await _getInfo(url, keys);
-  } catch (error) {
-    const duplicates = duplicateWarnings(trace);
+  now: Date,
+  fit: ButtonFit,
+): DocumentReport {
+  if (!reading.loaded) {
+    const duplicates = duplicateWarnings(reading.text);
     return {
-      failure: visible(String(error)),
-      details: failureDetails(error, trace).map(visible),
+      reading,
+      failure: visible(String(reading.error)),
+      details: failureDetails(reading, trace).map(visible),
       warnings: duplicates,
       notes: [],
       faults: duplicateFaults(duplicates),
     };
   }
-  const document = parseDirectoryText(decodeUtf8(Buffer.concat(trace.body)));
-  const signature = signatureReport(document, keys, new Date());
-  const duplicates = duplicateWarnings(trace);
-  const fit = await measureFit(infos.message?.importantLinks ?? []);
-  const found = directoryWarnings(infos, fit);
+  const signature = signatureReport(reading, now);
+  const duplicates = duplicateWarnings(reading.text);
+  const found = directoryWarnings(reading.infos, fit);
   return {
-    infos,
+    reading,
     signature: signature.line,
     details: [],
     warnings: [...signature.warnings, ...duplicates, ...found.warnings],

@@ -11,7 +11,7 @@ import {
 } from './buttonFit';
 import { phoneTypesetter } from './phoneFonts';
 import { previewFonts, type PreviewFonts } from './previewFonts';
-import { textForm } from '../../src/model/textForm';
+import { textOrNull } from '../../src/model/textOrNull';
 import type { ImportantLinks } from '../../src/model/WebInfos';
 import { visible } from '../command/terminalText';
 
@@ -40,7 +40,7 @@ export async function measureFit(
     return { preview: undefined, previewUnknown: fonts.unknown, phone, screens };
   await fonts.prepare(
     counted.flatMap((link) =>
-      Array.from(textForm(link.text), (character) => character.codePointAt(0)!),
+      Array.from(textOrNull(link.text), (character) => character.codePointAt(0)!),
     ),
   );
   return { preview: drawingFit(counted, fonts.typesetter, screens), phone, screens };

@@ -9,17 +9,21 @@ export interface Finding {
   readonly text: string;
 }
 
-export function reportFindings(report: DocumentReport): Finding[] {
+export function reportFindings(report: Omit<DocumentReport, 'reading'>): Finding[] {
   return [
     ...(report.signature === undefined
       ? []
       : [{ kind: 'signature' as const, text: report.signature }]),
     ...(report.failure === undefined ? [] : [{ kind: 'failure' as const, text: report.failure }]),
     ...report.details.map((text) => ({ kind: 'detail' as const, text })),
-    ...report.warnings.map((text) => ({ kind: 'warning' as const, text: `${text}.` })),
-    ...report.notes.map((text) => ({ kind: 'note' as const, text: `${text}.` })),
+    ...report.warnings.map(warningFinding),
+    ...report.notes.map(noteFinding),
   ];
 }
+
+/** A warning of the report as a finding of its own: a sentence. */
+const warningFinding = (warning: string): Finding => ({ kind: 'warning', text: `${warning}.` });
+const noteFinding = (note: string): Finding => ({ kind: 'note', text: `${note}.` });
 
 const PREFIX: Record<FindingKind, string> = {
   signature: '',
@@ -32,4 +36,14 @@ const PREFIX: Record<FindingKind, string> = {
 /** The findings as terminal lines. */
 export function findingLines(findings: readonly Finding[]): string[] {
   return findings.map(({ kind, text }) => PREFIX[kind] + text);
+}
+
+/** Warnings as terminal lines: "Warning: …." each. */
+export function warningLines(warnings: readonly string[]): string[] {
+  return findingLines(warnings.map(warningFinding));
+}
+
+/** Notes as terminal lines: "Note: …." each. */
+export function noteLines(notes: readonly string[]): string[] {
+  return findingLines(notes.map(noteFinding));
 }

@@ -1,13 +1,12 @@
 // What check-directory says of a document's signature, once the app's own reading has passed:
 // who signed it and until when, and whether the publisher must re-sign it soon.
-import { isJsonObject, type JsonObject } from '../../src/model/json';
-import { type DirectoryKey, parseDirectoryKeys } from '../../src/signature/directoryKeys';
-import { CLOCK_SKEW_MS, formatExpiry } from '../../src/signature/expiry';
-import { verifyDirectory } from '../../src/signature/verifyDirectory';
+import { isJsonObject } from '../../src/model/json';
+import type { LoadedDirectory } from '../../src/net/readDirectory';
+import { CLOCK_SKEW_MS, DAY_MS, formatExpiry, HOUR_MS } from '../../src/signature/expiry';
+import { type DirectoryKey, parseDirectoryKeys } from '../../src/signature/publicKeys';
 import { UsageError } from '../command/commandLine';
 import { visible } from '../command/terminalText';
 
-const DAY_MS = 86_400_000;
 /** Fewer days left than this, and the publisher is warned to re-sign. */
 export const RESIGN_WITHIN_DAYS = 7;
 
@@ -32,32 +31,31 @@ export interface SignatureReport {
 const left = (ms: number) => {
   const days = Math.floor(ms / DAY_MS);
   if (days >= 1) return days === 1 ? '1 day' : `${days} days`;
-  const hours = Math.floor(ms / 3_600_000);
+  const hours = Math.floor(ms / HOUR_MS);
   return hours === 1 ? '1 hour' : `${hours} hours`;
 };
 
 /**
- * The report on a document the app has read with `keys`: verified again here for its key and
- * expiry (so it passes, as it did for the app). Without keys, the signature is named unchecked.
+ * The report on a document the app has read: who signed it and until when, as its reading
+ * says, and whether that is soon. Read without keys, the signature is named unchecked.
  */
 export function signatureReport(
-  document: JsonObject,
-  keys: readonly DirectoryKey[],
+  { document, signature }: LoadedDirectory,
   now: Date,
 ): SignatureReport {
-  if (keys.length === 0) {
-    const signature = document.signature;
-    if (signature === undefined) return { line: undefined, warnings: [] };
-    const named = isJsonObject(signature) && typeof signature.key === 'string';
+  if (signature === undefined) {
+    const carried = document.signature;
+    if (carried === undefined) return { line: undefined, warnings: [] };
+    const named = isJsonObject(carried) && typeof carried.key === 'string';
     return {
       line:
-        `The document carries a signature${named ? ` by ${visible(signature.key as string)}` : ''}, ` +
+        `The document carries a signature${named ? ` by ${visible(carried.key as string)}` : ''}, ` +
         'not checked: a build without keys reads it unchecked. Give the build’s keys in ' +
         'EXPO_PUBLIC_DIRECTORY_KEYS or --public-key to check it.',
       warnings: [],
     };
   }
-  const { key, expires } = verifyDirectory(document, keys, now);
+  const { key, expires } = signature;
   const until = formatExpiry(expires);
   const remaining = expires.getTime() - now.getTime();
   if (remaining <= 0) {

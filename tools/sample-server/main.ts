@@ -3,7 +3,7 @@
 import { readCommandLine, runCommand } from '../command/commandLine';
 import { portSetting } from '../command/portSetting';
 import { typedPath } from '../command/typedPath';
-import { checkDraft } from '../drafts/draftCheck';
+import { draftToServe } from '../drafts/draftFile';
 import { SAMPLE_DOCUMENT } from '../drafts/sampleDocument';
 import { serveDraft } from '../drafts/serveDraft';
 
@@ -23,7 +23,7 @@ async function main(): Promise<number> {
   if (command === undefined) return 0;
   const port = portSetting('PORT', process.env.PORT, 8787);
   const given = command.positionals[0];
-  const documentPath = await checkDraft(given === undefined ? SAMPLE_DOCUMENT : typedPath(given));
+  const documentPath = await draftToServe(given === undefined ? SAMPLE_DOCUMENT : typedPath(given));
   const server = await serveDraft(documentPath, port, 'PORT');
   // The server keeps the process alive until Ctrl-C.
   console.log(`Serving ${documentPath} at ${server.endpoint}`);

@@ -1,25 +1,21 @@
 // The signing of a draft: checked as check-directory checks it, signed, checked again as the
 // app will check it, and written out.
-import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { expiryAfter } from './validFor';
 import type { JsonObject } from '../../src/model/json';
-import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
-import { parseDirectoryText } from '../../src/net/getInfo';
-import { installHttpOverrides } from '../../src/net/HttpOverrides';
-import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
-import { formatPublicKey, parseDirectoryKeys } from '../../src/signature/directoryKeys';
+import { readDirectory } from '../../src/net/readDirectory';
 import { formatExpiry } from '../../src/signature/expiry';
+import { formatPublicKey, parseDirectoryKeys } from '../../src/signature/publicKeys';
 import { signDirectory } from '../../src/signature/signDirectory';
-import { verifyDirectory } from '../../src/signature/verifyDirectory';
+import { verifierFor } from '../../src/signature/verifyDirectory';
 import { CommandError } from '../command/commandLine';
 import { visible } from '../command/terminalText';
-import { checkDraft } from '../drafts/draftCheck';
-import { bytesTransport } from '../report/bytesTransport';
-import { reportDocument } from '../report/documentReport';
-import { newTrace, tracedTransport } from '../report/exchangeTrace';
+import { draftBytes, notJson } from '../drafts/draftFile';
+import { bytesReader } from '../report/appReader';
+import { warningLines } from '../report/reportFindings';
 import { readKeyFile } from '../signingKey/keyFile';
 
 export interface SigningOptions {
@@ -39,22 +35,15 @@ const halvesWrittenOut = (text: string) =>
  * The draft and its warnings, from check-directory's own report on it, as a build without keys
  * reads it; a CommandError with the app's own text, and what lies behind it, when it fails.
  */
-async function readDraft(
+async function reportOnDraft(
   file: string,
 ): Promise<{ document: JsonObject; warnings: readonly string[] }> {
-  await checkDraft(file);
-  const bytes = await readFile(file);
-  const trace = newTrace();
-  installHttpOverrides(
-    new MyHttpOverrides(() =>
-      tracedTransport(
-        bytesTransport(() => bytes),
-        trace,
-      ),
-    ),
-  );
-  const report = await reportDocument(pathToFileURL(file).href, trace, []);
-  if (report.infos === undefined) {
+  const bytes = await draftBytes(file);
+  const report = await bytesReader(() => bytes).report(pathToFileURL(file).href, []);
+  const { reading } = report;
+  const problem = notJson(reading);
+  if (problem !== undefined) throw new CommandError(`The draft ${file} ${problem}`);
+  if (!reading.loaded) {
     throw new CommandError(
       [
         `The draft ${file} is not signed: the app would show ${report.failure}`,
@@ -62,7 +51,7 @@ async function readDraft(
       ].join('\n'),
     );
   }
-  return { document: parseDirectoryText(decodeUtf8(bytes)), warnings: report.warnings };
+  return { document: reading.document, warnings: report.warnings };
 }
 
 async function sameFile(a: string, b: string): Promise<boolean> {
@@ -101,8 +90,8 @@ export async function signDraft(options: SigningOptions): Promise<void> {
     }
   }
   const key = readKeyFile(keyFile);
-  const { document, warnings } = await readDraft(draft);
-  for (const warning of warnings) process.stderr.write(`Warning: ${warning}.\n`);
+  const { document, warnings } = await reportOnDraft(draft);
+  for (const line of warningLines(warnings)) process.stderr.write(`${line}\n`);
   const expires = expiryAfter(now, options.validForMs);
   let signedDocument: JsonObject;
   try {
@@ -115,17 +104,19 @@ export async function signDraft(options: SigningOptions): Promise<void> {
   const text = `${JSON.stringify(signedDocument, null, 2)}\n`;
   // What a phone will make of the text written, read back by the app's own reader.
   const publicKey = formatPublicKey(key.publicKey);
-  const signed = verifyDirectory(parseDirectoryText(text), parseDirectoryKeys(publicKey), now);
+  const written = readDirectory(Buffer.from(text), verifierFor(parseDirectoryKeys(publicKey)), now);
+  if (!written.loaded) throw written.error;
   if (out === undefined) process.stdout.write(text);
   else await writeWhole(out, text);
   process.stderr.write(
-    `Signed by ${publicKey} until ${formatExpiry(signed.expires)}${out === undefined ? '' : `, in ${out}`}.\n`,
+    `Signed by ${publicKey} until ${formatExpiry(written.signature!.expires)}${out === undefined ? '' : `, in ${out}`}.\n`,
   );
   const buildKeys = process.env.EXPO_PUBLIC_DIRECTORY_KEYS;
   if (buildKeys && !parseDirectoryKeys(buildKeys).some((trusted) => trusted.text === publicKey)) {
-    process.stderr.write(
-      `Warning: EXPO_PUBLIC_DIRECTORY_KEYS does not hold ${publicKey}: a build made with it ` +
-        'refuses this document.\n',
-    );
+    const [line] = warningLines([
+      `EXPO_PUBLIC_DIRECTORY_KEYS does not hold ${publicKey}: a build made with it refuses ` +
+        'this document',
+    ]);
+    process.stderr.write(`${line}\n`);
   }
 }

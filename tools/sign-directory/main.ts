@@ -1,7 +1,7 @@
 // `npm run sign-directory -- draft.json --key FILE --valid-for 30d [--out FILE]`: the signed
 // document that builds with the key's public half accept.
 import { parseValidFor } from './validFor';
-import { loadAppModule } from '../command/appModules';
+import { nameBadSetting } from '../command/badSetting';
 import { readCommandLine, runCommand, UsageError } from '../command/commandLine';
 import { typedPath } from '../command/typedPath';
 
@@ -45,7 +45,7 @@ async function main(): Promise<number | undefined> {
   if (key === undefined) throw new UsageError('Give the private key: --key FILE.');
   if (validFor === undefined)
     throw new UsageError('Give the time it is good for: --valid-for 30d.');
-  const { signDraft } = await loadAppModule(() => import('./draftSigning'));
+  const { signDraft } = await nameBadSetting(() => import('./draftSigning'));
   await signDraft({
     draft: typedPath(draft),
     keyFile: typedPath(key),

@@ -1,8 +1,7 @@
 // How long a signed document stays good: `--valid-for 30d`.
+import { DAY_MS, HOUR_MS } from '../../src/signature/expiry';
 import { UsageError } from '../command/commandLine';
 
-const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
 const UNITS = { h: HOUR_MS, d: DAY_MS } as const;
 
 // Under an hour, a document expires before a slow CDN has spread it.

@@ -1,9 +1,10 @@
 // A draft served to the web preview and followed: every save is checked as the app reads
 // it, told in the terminal and shown on the publisher's page.
-import { watchDraft, type DraftCheck } from './draftWatch';
+import { watchDraft } from './draftWatch';
 import type { PreviewSigning } from './previewSigner';
 import { publisherPage, type PageState } from './publisherPage';
 import { serveDraft } from '../drafts/serveDraft';
+import type { DocumentReport } from '../report/documentReport';
 import { findingLines, reportFindings } from '../report/reportFindings';
 
 export interface DraftPreview {
@@ -16,19 +17,24 @@ export interface DraftPreview {
 
 const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
 
-function summaryOf({ report, buttons }: DraftCheck): string {
-  if (buttons === undefined) return 'The app shows an error instead of buttons';
-  return `${count(buttons, 'address button')}, ${count(report.warnings.length, 'warning')}`;
+function summaryOf({ reading, warnings }: DocumentReport): string {
+  if (!reading.loaded) return 'The app shows an error instead of buttons';
+  const buttons = reading.infos.message?.importantLinks?.length ?? 0;
+  return `${count(buttons, 'address button')}, ${count(warnings.length, 'warning')}`;
 }
 
-function stateOf(file: string, preview: string, check: DraftCheck): Omit<PageState, 'version'> {
-  return { file, preview, summary: summaryOf(check), findings: reportFindings(check.report) };
+function stateOf(
+  file: string,
+  preview: string,
+  report: DocumentReport,
+): Omit<PageState, 'version'> {
+  return { file, preview, summary: summaryOf(report), findings: reportFindings(report) };
 }
 
-function print(heading: string, check: DraftCheck): void {
-  const lines = findingLines(reportFindings(check.report));
-  const write = check.report.failure === undefined ? console.log : console.error;
-  write([`${heading}: ${summaryOf(check)}.`, ...lines].join('\n'));
+function print(heading: string, report: DocumentReport): void {
+  const lines = findingLines(reportFindings(report));
+  const write = report.failure === undefined ? console.log : console.error;
+  write([`${heading}: ${summaryOf(report)}.`, ...lines].join('\n'));
 }
 
 /**
@@ -44,9 +50,9 @@ export async function startDraftPreview(
   let page: ReturnType<typeof publisherPage> | undefined;
   const watch = watchDraft(
     documentPath,
-    (check) => {
-      print(`Draft saved at ${new Date().toLocaleTimeString()}`, check);
-      page?.publish(stateOf(documentPath, preview, check));
+    (report) => {
+      print(`Draft saved at ${new Date().toLocaleTimeString()}`, report);
+      page?.publish(stateOf(documentPath, preview, report));
     },
     signing,
   );

@@ -10,11 +10,11 @@ import type { DraftPreview } from './draftPreview';
 import { openBrowser } from './openBrowser';
 import { previewBuilt } from './previewBuilt';
 import { previewSigner } from './previewSigner';
-import { loadAppModule } from '../command/appModules';
+import { nameBadSetting } from '../command/badSetting';
 import { CommandError, readCommandLine, runCommand } from '../command/commandLine';
 import { portSetting } from '../command/portSetting';
 import { typedPath } from '../command/typedPath';
-import { checkDraft } from '../drafts/draftCheck';
+import { draftToServe } from '../drafts/draftFile';
 import { SAMPLE_DOCUMENT } from '../drafts/sampleDocument';
 
 const USAGE = `Usage: npm start -- [document.json] [--signed]
@@ -88,8 +88,8 @@ async function main(): Promise<number | undefined> {
   let draft: DraftPreview | undefined;
   // The build's keys, refused here if bad (points checked, as the app config does) rather
   // than by the dev server's config read.
-  const { parseDirectoryKeys } = await import('../../src/signature/directoryKeys');
-  await loadAppModule(async () => parseDirectoryKeys(env.EXPO_PUBLIC_DIRECTORY_KEYS ?? ''));
+  const { parseDirectoryKeys } = await import('../../src/signature/publicKeys');
+  await nameBadSetting(async () => parseDirectoryKeys(env.EXPO_PUBLIC_DIRECTORY_KEYS ?? ''));
 
   if (givenEndpoint !== undefined) {
     if (draftArg !== undefined) {
@@ -104,7 +104,7 @@ async function main(): Promise<number | undefined> {
       );
     }
     // The app's own reading of the setting, which refuses a bad one.
-    ({ DirectoryEndpoint: endpoint } = await loadAppModule(
+    ({ DirectoryEndpoint: endpoint } = await nameBadSetting(
       () => import('../../src/net/DirectoryEndpoint'),
     ));
     await ensurePortFree(webPort, 'RCT_METRO_PORT');
@@ -112,9 +112,9 @@ async function main(): Promise<number | undefined> {
   } else {
     const samplePort = portSetting('SAMPLE_DIRECTORY_PORT', env.SAMPLE_DIRECTORY_PORT, 8787);
     const given = draftArg === undefined ? SAMPLE_DOCUMENT : typedPath(draftArg, env);
-    const documentPath = await checkDraft(given);
+    const documentPath = await draftToServe(given);
     await ensurePortFree(webPort, 'RCT_METRO_PORT');
-    const { startDraftPreview } = await loadAppModule(() => import('./draftPreview'));
+    const { startDraftPreview } = await nameBadSetting(() => import('./draftPreview'));
     const signing = signed ? await previewSigner(documentPath, env) : undefined;
     draft = await startDraftPreview(documentPath, samplePort, address, signing);
     endpoint = draft.endpoint;

@@ -1,9 +1,9 @@
 // `npm start -- draft.json --signed`: the build given the throwaway key, the draft signed with
 // it as it is served.
-import { type DirectoryKey, parseDirectoryKeys } from '../../src/signature/directoryKeys';
-import { loadAppModule } from '../command/appModules';
+import { type DirectoryKey, parseDirectoryKeys } from '../../src/signature/publicKeys';
+import { nameBadSetting } from '../command/badSetting';
 import { visible } from '../command/terminalText';
-import type { BodyFor } from '../drafts/directoryServer';
+import type { BodyFor } from '../drafts/directoryRoutes';
 
 export interface PreviewSigning {
   /** The draft's bytes signed, as served and as checked. */
@@ -17,7 +17,7 @@ export async function previewSigner(
   documentPath: string,
   env: NodeJS.ProcessEnv,
 ): Promise<PreviewSigning> {
-  const { throwawaySigner } = await loadAppModule(() => import('./throwawaySigner'));
+  const { throwawaySigner } = await nameBadSetting(() => import('./throwawaySigner'));
   const signer = throwawaySigner();
   const setAside = env.EXPO_PUBLIC_DIRECTORY_KEYS ? ' (EXPO_PUBLIC_DIRECTORY_KEYS set aside)' : '';
   env.EXPO_PUBLIC_DIRECTORY_KEYS = signer.publicKey;

@@ -1,13 +1,13 @@
 // `npm start -- draft.json --signed`: the draft signed anew at every request with a key made
 // for this run alone, so that the preview, built with that key, shows what a signed build shows.
-import { decodeUtf8 } from '../../src/net/decode/decodeUtf8';
-import { parseDirectoryText } from '../../src/net/getInfo';
-import { formatPublicKey } from '../../src/signature/directoryKeys';
+import { readDirectory } from '../../src/net/readDirectory';
+import { DAY_MS } from '../../src/signature/expiry';
+import { formatPublicKey } from '../../src/signature/publicKeys';
 import { signDirectory } from '../../src/signature/signDirectory';
 import { newKeyPair } from '../signingKey/keyFile';
 
 // As long as a publisher would sign for; the preview never gets near it.
-const VALID_FOR_MS = 30 * 86_400_000;
+const VALID_FOR_MS = 30 * DAY_MS;
 
 export interface SignedBody {
   readonly body: Uint8Array | string;
@@ -26,13 +26,11 @@ export function throwawaySigner(now: () => Date = () => new Date()): ThrowawaySi
   return {
     publicKey: formatPublicKey(key.publicKey),
     sign(body) {
-      let document;
-      try {
-        document = parseDirectoryText(decodeUtf8(body));
-      } catch (error) {
-        // Not a JSON object: a phone fails on it before it looks for a signature.
-        return { body, unsigned: String(error) };
-      }
+      const reading = readDirectory(body, undefined);
+      const { document } = reading;
+      // Not a JSON object: a phone fails on it before it looks for a signature.
+      if (document === undefined)
+        return { body, unsigned: String(!reading.loaded && reading.error) };
       try {
         const expires = new Date(now().getTime() + VALID_FOR_MS);
         return { body: JSON.stringify(signDirectory(document, key.secretKey, expires)) };

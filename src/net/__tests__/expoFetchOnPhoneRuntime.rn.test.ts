@@ -10,13 +10,14 @@ import {
 import { createManualClock } from '@test-support/net/manualClock';
 import { recordAllocations } from '@test-support/net/recordedAllocations';
 
+import { Exception } from '../../model/Exception';
 import { _getInfo, DIRECTORY_REQUEST } from '../getInfo';
-import { HttpClient } from '../HttpClient';
+import { HttpClient, MAX_BODY_BYTES } from '../HttpClient';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { createExpoFetchTransport } from '../transport/expoFetchTransport';
 import { HttpException } from '../transport/HttpException';
-import { STALL_RULE } from '../transport/stallRule';
+import { STALL_RULE, WHOLE_ANSWER_MS } from '../transport/stallRule';
 
 // expo/fetch's own JavaScript runs here; only its native half is the stand-in (jest.setup.ts).
 installExpoRuntime();
@@ -311,6 +312,53 @@ describe('the body cap over the native side', () => {
     );
     expect(buffers.largest()).toBeLessThanOrEqual(10);
     expect(native.canceled).toEqual(native.calls);
+  });
+});
+
+describe('a 404 over the native side', () => {
+  // Each still arriving when the head is in: a body past the cap, or one that stops halfway.
+  it.each<[string, NativeAnswer]>([
+    [
+      'announcing a body past the cap',
+      {
+        status: 404,
+        headers: [['Content-Length', String(MAX_BODY_BYTES + 1)]],
+        chunks: ['x'],
+        arrives: 'while streamed',
+        end: 'held',
+      },
+    ],
+    [
+      'with a body past the cap',
+      {
+        status: 404,
+        chunks: [new Uint8Array(MAX_BODY_BYTES + 1)],
+        arrives: 'while streamed',
+        end: 'held',
+      },
+    ],
+    [
+      'whose body stops halfway',
+      {
+        status: 404,
+        headers: withLength(DOCUMENT),
+        chunks: [DOCUMENT.slice(0, 20)],
+        arrives: 'while streamed',
+        end: 'held',
+      },
+    ],
+  ])('%s fails with the status failure as its head arrives, and is canceled', async (_, answer) => {
+    serve({ [START]: answer });
+    const outcome = outcomeOf();
+    await idle();
+    // Long enough for every limit to fire, had the body been waited for.
+    clock.advance(WHOLE_ANSWER_MS);
+    await expect(outcome).resolves.toEqual({
+      error: 'Exception: Failed to load album',
+      type: Exception.name,
+    });
+    expect(native.canceled).toEqual(native.calls);
+    expect(clock.pending).toBe(0);
   });
 });
 

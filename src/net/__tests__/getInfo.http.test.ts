@@ -1,18 +1,25 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import { createManualClock } from '@test-support/net/manualClock';
 import { recordingTransport, type ResponseRecord } from '@test-support/net/recordingTransport';
 
+import { createNodeTransport } from '../../../tools/nodeHttp/nodeTransport';
 import { Exception } from '../../model/Exception';
 import { _getInfo } from '../getInfo';
+import { MAX_BODY_BYTES } from '../HttpClient';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { HttpException } from '../transport/HttpException';
-import { createNodeTransport } from '../transport/node/nodeTransport';
+import { STALL_RULE, WHOLE_ANSWER_MS } from '../transport/stallRule';
 
 const responses: ResponseRecord[] = [];
+// Time stands still for the stall rule unless a test moves it on.
+const clock = createManualClock();
 installHttpOverrides(
-  new MyHttpOverrides((tls) => recordingTransport(createNodeTransport(tls), responses)),
+  new MyHttpOverrides((tls) =>
+    recordingTransport(createNodeTransport(tls, { stall: { ...STALL_RULE, clock } }), responses),
+  ),
 );
 
 const DOCUMENT = JSON.stringify({
@@ -71,8 +78,26 @@ function answerFor(path: string, visit: number): Answer {
 const seenRequests: IncomingMessage[] = [];
 let overlapping: (() => void)[] = [];
 
+// 404s whose bodies never end: past the cap, announced or not, or stopped halfway.
+const ENDLESS_404S: Record<string, (res: ServerResponse) => void> = {
+  '/404/announced-past-the-cap': (res) =>
+    res.writeHead(404, { 'Content-Length': String(MAX_BODY_BYTES + 1) }).write('x'),
+  '/404/past-the-cap-without-end': (res) => {
+    res.writeHead(404);
+    const piece = Buffer.alloc(64 * 1024, 'x');
+    const more = () => {
+      while (!res.destroyed && res.write(piece));
+    };
+    res.on('drain', more);
+    more();
+  },
+  '/404/stopped-halfway': (res) => res.writeHead(404, { 'Content-Length': '100' }).write('x'),
+};
+
 function route(req: IncomingMessage, res: ServerResponse): void {
   seenRequests.push(req);
+  const endless = ENDLESS_404S[req.url ?? ''];
+  if (endless !== undefined) return endless(res);
   const visit = seenRequests.filter((seen) => seen.url === req.url).length;
   const [status, body, headers = {}] = answerFor(req.url ?? '', visit);
   const send = () => res.writeHead(status, headers).end(body);
@@ -96,6 +121,12 @@ beforeEach(() => {
 afterEach(() => server.allConnectionsClosed());
 
 const failureOf = (url: string): Promise<unknown> => _getInfo(url).catch((e: unknown) => e);
+
+/** Until the head of the answer has reached the client, and what it does next has run. */
+async function headArrived(): Promise<void> {
+  while (responses.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  await new Promise((resolve) => setImmediate(resolve));
+}
 const linkTexts = async (path: string) =>
   (await _getInfo(server.url(path))).message?.importantLinks?.map((link) => link.text);
 
@@ -189,14 +220,25 @@ describe('redirects', () => {
 });
 
 describe('a status other than 200', () => {
-  it.each([404, 500, 201, 204])('%i has its body read to the end, then fails', async (status) => {
+  it.each([404, 500, 201, 204])('%i fails as its head arrives, its body unread', async (status) => {
     const error: unknown = await failureOf(server.url(`/status/${status}`));
     expect(error).toBeInstanceOf(Exception);
     expect(String(error)).toBe('Exception: Failed to load album');
-    expect(responses).toEqual([
-      { status, bytesRead: status === 204 ? 0 : 300_000, readToEnd: true, discarded: false },
-    ]);
+    expect(responses).toEqual([{ status, bytesRead: 0, readToEnd: false, discarded: true }]);
   });
+
+  it.each(Object.keys(ENDLESS_404S))(
+    'a 404 at %s fails as its head arrives, before the cap or a time limit could',
+    async (path) => {
+      const failure = failureOf(server.url(path));
+      await headArrived();
+      // Long enough for every limit of the stall rule to fire, had the body been waited for.
+      clock.advance(WHOLE_ANSWER_MS);
+      expect(String(await failure)).toBe('Exception: Failed to load album');
+      expect(responses).toEqual([{ status: 404, bytesRead: 0, readToEnd: false, discarded: true }]);
+      expect(clock.pending).toBe(0);
+    },
+  );
 });
 
 describe('two overlapping fetches', () => {

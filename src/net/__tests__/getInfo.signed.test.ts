@@ -9,18 +9,21 @@ import {
 } from '@test-support/signature/signedDocuments';
 import { OTHER_PUBLIC_KEY, TEST_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
+import { createNodeTransport } from '../../../tools/nodeHttp/nodeTransport';
 import { Exception } from '../../model/Exception';
+import type { JsonObject } from '../../model/json';
 import { WebInfos } from '../../model/WebInfos';
-import { parseDirectoryKeys } from '../../signature/directoryKeys';
+import { parseDirectoryKeys } from '../../signature/publicKeys';
+import { verifierFor } from '../../signature/verifyDirectory';
 import type { DirectoryKeys } from '../DirectoryKeys';
-import { _getInfo } from '../getInfo';
+import { _getInfo, fetchDirectory } from '../getInfo';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
-import { createNodeTransport } from '../transport/node/nodeTransport';
 
 installHttpOverrides(new MyHttpOverrides(createNodeTransport));
 
 const KEYS = parseDirectoryKeys(`${OTHER_PUBLIC_KEY},${TEST_PUBLIC_KEY}`);
+const VERIFY = verifierFor(KEYS);
 
 function route(req: IncomingMessage, res: ServerResponse): void {
   const name = req.url?.slice(1) ?? '';
@@ -37,7 +40,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const failureOf = (path: string) =>
-  _getInfo(server.url(path), KEYS).then(
+  _getInfo(server.url(path), VERIFY).then(
     () => 'read',
     (error: unknown) => (error instanceof Exception ? String(error) : error),
   );
@@ -47,7 +50,9 @@ describe('a build without keys', () => {
   it.each<[SignedDocumentName]>([['signed'], ['tampered'], ['expired'], ['unsigned']])(
     'reads the %s sample as before signatures, the signature key ignored',
     async (name) => {
-      const infos = await _getInfo(server.url(`/${name}`), []);
+      const reading = await fetchDirectory(server.url(`/${name}`), undefined);
+      if (!reading.loaded) throw reading.error;
+      const { infos } = reading;
       const links = (infos.toJson().message as { importantLinks: { href: string }[] })
         .importantLinks;
       if (name === 'tampered') expect(links[0]?.href).toBe('https://phish.example/');
@@ -58,7 +63,7 @@ describe('a build without keys', () => {
 
 describe('a build with keys', () => {
   it('reads a document signed with either key', async () => {
-    const infos = await _getInfo(server.url('/signed'), KEYS);
+    const infos = await _getInfo(server.url('/signed'), VERIFY);
     expect(infos.toJson()).toEqual(SAMPLE_RECORDS);
   });
 
@@ -94,16 +99,18 @@ describe('DirectoryKeys', () => {
     else process.env.EXPO_PUBLIC_DIRECTORY_KEYS = value;
   }
 
-  /** The keys as a build with this setting would read them, whatever the shell holds. */
-  function keysBuiltWith(value: string | undefined): typeof DirectoryKeys {
+  /** The keys module as a build with this setting would load it, whatever the shell holds. */
+  function builtWith(value: string | undefined): typeof import('../DirectoryKeys') {
     setting(value);
-    let keys: typeof DirectoryKeys = [];
+    let loaded: typeof import('../DirectoryKeys') | undefined;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      keys = (require('../DirectoryKeys') as typeof import('../DirectoryKeys')).DirectoryKeys;
+      loaded = require('../DirectoryKeys') as typeof import('../DirectoryKeys');
     });
-    return keys;
+    return loaded!;
   }
+  const keysBuiltWith = (value: string | undefined): typeof DirectoryKeys =>
+    builtWith(value).DirectoryKeys;
 
   it.each<[string | undefined, string[]]>([
     [undefined, []],
@@ -112,6 +119,22 @@ describe('DirectoryKeys', () => {
     [`${TEST_PUBLIC_KEY},${OTHER_PUBLIC_KEY}`, [TEST_PUBLIC_KEY, OTHER_PUBLIC_KEY]],
   ])('is read from EXPO_PUBLIC_DIRECTORY_KEYS=%j', (value, texts) => {
     expect(keysBuiltWith(value).map((key) => key.text)).toEqual(texts);
+  });
+
+  it.each<[string | undefined]>([[undefined], ['']])(
+    'gives a build with EXPO_PUBLIC_DIRECTORY_KEYS=%j no verifier: it reads unchecked',
+    (value) => {
+      expect(builtWith(value).DirectoryVerifier).toBeUndefined();
+    },
+  );
+
+  it('checks a signature with the build’s keys', () => {
+    const signed = JSON.parse(SIGNED_DOCUMENTS.signed) as JsonObject;
+    const now = new Date('2030-01-01T00:00:00Z');
+    expect(builtWith(TEST_PUBLIC_KEY).DirectoryVerifier?.(signed, now).key).toBe(TEST_PUBLIC_KEY);
+    expect(() => builtWith(OTHER_PUBLIC_KEY).DirectoryVerifier?.(signed, now)).toThrow(
+      'which this build does not trust',
+    );
   });
 
   it('refuses a bad setting as the module loads', () => {

@@ -6,11 +6,11 @@ import {
   type TestCertificates,
 } from '@test-support/net/testCertificates';
 
+import { createNodeTransport } from '../../../tools/nodeHttp/nodeTransport';
 import { _getInfo, DIRECTORY_REQUEST } from '../getInfo';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { HttpException } from '../transport/HttpException';
-import { createNodeTransport } from '../transport/node/nodeTransport';
 
 let certificates: TestCertificates;
 // The fetch asks for no TLS configuration; here the test CA stands in for the platform's store.

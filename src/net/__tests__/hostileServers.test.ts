@@ -11,13 +11,16 @@ import {
   type TestCertificates,
 } from '@test-support/net/testCertificates';
 
+import {
+  createNodeTransport,
+  type NodeTransportOptions,
+} from '../../../tools/nodeHttp/nodeTransport';
 import { Exception } from '../../model/Exception';
 import type { JsonObject } from '../../model/json';
 import { _getInfo } from '../getInfo';
 import { HttpClient, MAX_BODY_BYTES } from '../HttpClient';
 import { installHttpOverrides } from '../HttpOverrides';
 import { HttpException } from '../transport/HttpException';
-import { createNodeTransport, type NodeTransportOptions } from '../transport/node/nodeTransport';
 import { STALL_RULE } from '../transport/stallRule';
 
 let certificates: TestCertificates;

@@ -87,6 +87,14 @@ describe('the buttons drawn', () => {
   it.each<[name: string, size: Size, insets: EdgeInsets, body: number, drawn: number]>([
     ['portrait', PORTRAIT, NO_INSETS, 576, 13],
     ['portrait under system bars', PORTRAIT, BARS, 504, 13],
+    // The window leaves out the navigation bar; the reach still runs across it.
+    [
+      'a window without the navigation bar, under system bars',
+      { width: 360, height: 592 },
+      BARS,
+      504,
+      13,
+    ],
     ['landscape', LANDSCAPE, NO_INSETS, 296, 8],
     ['a window a button high', { width: 360, height: 112 }, NO_INSETS, 48, 2],
   ])('in %s are the first of 40,000, as many as can reach the window', async (...row) => {

@@ -7,13 +7,14 @@ import { TEST_PRIVATE_KEY, TEST_PUBLIC_KEY } from '@test-support/signature/testK
 
 import { Exception } from '../../model/Exception';
 import type { JsonObject } from '../../model/json';
-import { decodeDirectory } from '../../net/getInfo';
+import { infosOf, readDirectory } from '../../net/readDirectory';
 import { findUncanonical } from '../canonicalForm';
-import { parseDirectoryKeys } from '../directoryKeys';
 import { formatExpiry } from '../expiry';
+import { parseDirectoryKeys } from '../publicKeys';
 import { signDirectory } from '../signDirectory';
+import { verifierFor } from '../verifyDirectory';
 
-const KEYS = parseDirectoryKeys(TEST_PUBLIC_KEY);
+const VERIFY = verifierFor(parseDirectoryKeys(TEST_PUBLIC_KEY));
 const EXPIRES = new Date('2099-01-01T00:00:00Z');
 // Each run signs and verifies: 150 of them take a second or two, and a loaded machine
 // several times that, within the test's limit. Every run is made (propertyTimeLimits).
@@ -29,7 +30,7 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 
 function outcomeOf(bytes: Uint8Array): unknown {
   try {
-    return decodeDirectory(bytes, KEYS);
+    return infosOf(readDirectory(bytes, VERIFY));
   } catch (error) {
     return error;
   }

@@ -8,8 +8,8 @@ import {
 import { Exception } from '../../model/Exception';
 import type { JsonObject } from '../../model/json';
 import { WebInfos } from '../../model/WebInfos';
-import { formatPublicKey, parseDirectoryKeys } from '../directoryKeys';
 import { CLOCK_SKEW_MS } from '../expiry';
+import { formatPublicKey, parseDirectoryKeys } from '../publicKeys';
 import { signDirectory } from '../signDirectory';
 import { verifyDirectory } from '../verifyDirectory';
 

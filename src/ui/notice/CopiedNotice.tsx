@@ -8,7 +8,7 @@ import { useAnnounce, type Announce } from './LiveRegion';
 import { useNoticeOverlay } from './NoticeHost';
 import type { NoticeHandle, NoticeOverlay } from './NoticeOverlay';
 import { COPIED_NOTICE } from './noticeSettings';
-import { recommendedTimeout } from '../../platform/recommendedTimeout';
+import { recommendedTimeout, type TimeoutQuestion } from '../../platform/recommendedTimeout';
 import { appTheme } from '../theme';
 
 const COPIED_GROUP = 'copied';
@@ -51,9 +51,6 @@ const CLOSE_RIPPLE = {
   radius: CLOSE_TARGET / 2,
 };
 
-/** Answers how long a message with a control in it should stay, at least the given time. */
-export type TimeoutRecommendation = (originalMs: number) => Promise<number>;
-
 /**
  * Shows the copied notice, first telling every copied notice still present to close, and has
  * a screen reader say its title.
@@ -77,20 +74,17 @@ export function showCopiedNotice(
  * long as the user asked the phone to give them to act, when that is longer than its own
  * time; the setting is read again after each notice, for the next one.
  */
-export function useCopiedNotice(
-  announce?: Announce,
-  recommendation: TimeoutRecommendation = recommendedTimeout,
-): () => void {
+export function useCopiedNotice(announce?: Announce, askTimeout?: TimeoutQuestion): () => void {
   const overlay = useNoticeOverlay();
   const liveRegion = useAnnounce();
   const say = announce ?? liveRegion;
   const autoCloseMs = useRef<number>(COPIED_NOTICE.autoCloseMs);
 
   const readSetting = useCallback(() => {
-    void recommendation(COPIED_NOTICE.autoCloseMs).then((ms) => {
-      autoCloseMs.current = Math.max(COPIED_NOTICE.autoCloseMs, ms);
+    void recommendedTimeout(COPIED_NOTICE.autoCloseMs, askTimeout).then((ms) => {
+      autoCloseMs.current = ms;
     });
-  }, [recommendation]);
+  }, [askTimeout]);
   useEffect(readSetting, [readSetting]);
 
   return useCallback(() => {

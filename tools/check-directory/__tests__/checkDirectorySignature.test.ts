@@ -12,13 +12,12 @@ import {
 } from '@test-support/signature/testKeys';
 
 import type { JsonObject } from '../../../src/model/json';
-import { decodeDirectory } from '../../../src/net/getInfo';
-import { parseDirectoryKeys } from '../../../src/signature/directoryKeys';
-import { formatExpiry } from '../../../src/signature/expiry';
+import { readDirectory } from '../../../src/net/readDirectory';
+import { DAY_MS, formatExpiry, HOUR_MS } from '../../../src/signature/expiry';
+import { parseDirectoryKeys } from '../../../src/signature/publicKeys';
 import { signDirectory } from '../../../src/signature/signDirectory';
+import { verifierFor } from '../../../src/signature/verifyDirectory';
 
-const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
 const DOCUMENT: JsonObject = {
   message: { importantLinks: [{ text: '最新', href: 'https://a.example/', color: '#123456' }] },
 };
@@ -60,12 +59,11 @@ afterAll(() => Promise.all(Object.values(servers).map((server) => server.close()
 
 /** What the app shows for the body with the build's keys: its failure's text form. */
 function appShows(name: Name, keys: string): string {
-  try {
-    decodeDirectory(new TextEncoder().encode(bodies[name]), parseDirectoryKeys(keys));
-  } catch (error) {
-    return String(error);
-  }
-  return 'the buttons';
+  const reading = readDirectory(
+    new TextEncoder().encode(bodies[name]),
+    verifierFor(parseDirectoryKeys(keys)),
+  );
+  return reading.loaded ? 'the buttons' : String(reading.error);
 }
 
 const withoutReading = (text: string) => text.replace(/ it reads \S+Z\./, ' it reads …');

@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -113,6 +121,29 @@ describe('npm run directory-key', () => {
         ),
       });
       expect(existsSync(file)).toBe(false);
+    },
+    CLI_TIMEOUT_MS,
+  );
+
+  it(
+    'refuses a file that a link outside leads into the project folder',
+    async () => {
+      const project = path.resolve(__dirname, '../../..');
+      const name = `linked-key-${process.pid}.pem`;
+      symlinkSync(project, path.join(folder, 'project'));
+      try {
+        const run = await runTypedIn(folder, 'directory-key', [`project/${name}`]);
+        expect(run).toEqual({
+          code: 1,
+          stdout: '',
+          stderr: expect.stringMatching(
+            `^${path.join(folder, 'project', name)} is inside the project folder, where a commit`,
+          ),
+        });
+        expect(existsSync(path.join(project, name))).toBe(false);
+      } finally {
+        rmSync(path.join(project, name), { force: true });
+      }
     },
     CLI_TIMEOUT_MS,
   );

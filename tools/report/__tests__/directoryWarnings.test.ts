@@ -172,16 +172,18 @@ describe('directoryWarnings', () => {
       turnedSmall + 1,
       {
         note: new RegExp(
-          `^${turnedSmall + 1} links are more than a phone shows whole: a 360×640 screen shows them all; .*` +
-            `a 640×360 screen shows ${turnedSmall}, and from link ${turnedSmall + 1} "线路 ${turnedSmall + 1}" on they are below its lower edge; ` +
-            '.*Held upright, every size shows them all, so turning the phone upright shows them',
+          `^${turnedSmall + 1} links are more than a phone turned on its side shows whole: ` +
+            `a 640×360 screen shows ${turnedSmall}, and from link ${turnedSmall + 1} "线路 ${turnedSmall + 1}" on they are below its lower edge\\. ` +
+            'Held upright, 360×640 and 412×915 show them all, so turning the phone upright shows them \\(labels that wrap counted',
         ),
       },
     ],
     [
       'as many links as the small phone shows upright',
       small,
-      { note: /^12 links .*Held upright, every size shows them all/ },
+      {
+        note: /^12 links are more than a phone turned on its side shows whole: .*a 915×412 screen shows 7, .*Held upright, 360×640 and 412×915 show them all/,
+      },
     ],
     [
       'one more than the small phone shows upright',
@@ -262,7 +264,16 @@ describe('colours the app draws otherwise than a browser', () => {
         expect.stringContaining('color FFFFFFEE stands out from the page'),
       ],
     ],
+    [
+      'four digits, the CSS short form with an alpha, which a browser draws see-through',
+      '#1e8a',
+      [
+        'link 2 "主站": color "#1e8a" is not 6 or 8 base-16 digits after a "#": the app reads ' +
+          'its digits as one number and draws FF001E8A, not the 11EE88 a browser draws for it',
+      ],
+    ],
     ['an opaque alpha written out', '#FF1E88E5', []],
+    ['an opaque alpha written out in small letters', '#ff1e88e5', []],
     ['six digits', '#1e88e5', []],
   ])('%s', async (_, color, warnings) => {
     expect(await warningsFor(linkWith({ color }))).toEqual(warnings);

@@ -3,7 +3,7 @@ import { findingLines, reportFindings } from '../reportFindings';
 
 describe('reportFindings', () => {
   it('puts who signed first, as a line of its own, then the warnings, then the notes', () => {
-    const report: DocumentReport = {
+    const report: Omit<DocumentReport, 'reading'> = {
       signature: 'Signed by ed25519:abc until 2027-01-20T00:00:00Z (3 days left).',
       details: [],
       warnings: ['the signature expires in 3 days', 'link 1 "a": no color'],

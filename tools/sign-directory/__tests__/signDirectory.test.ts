@@ -11,7 +11,7 @@ import {
 import { startLoopbackServer } from '@test-support/net/loopbackServer';
 import { keyFileSecrets } from '@test-support/signature/keyFileSecrets';
 
-import { parseDirectoryKeys } from '../../../src/signature/directoryKeys';
+import { parseDirectoryKeys } from '../../../src/signature/publicKeys';
 import { verifyDirectory } from '../../../src/signature/verifyDirectory';
 
 const DRAFT = {

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,7 +13,7 @@ import { freePort, steadyPort } from '@test-support/net/freePort';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import { OTHER_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
-import { parseDirectoryKeys } from '../../../src/signature/directoryKeys';
+import { parseDirectoryKeys } from '../../../src/signature/publicKeys';
 import { verifyDirectory } from '../../../src/signature/verifyDirectory';
 import { scriptsOf, waitUntilAnswers } from '../previewBuilt';
 
@@ -252,6 +252,12 @@ interface DevServer {
   stop(): void;
   /** The signal to npm alone, as a process manager or an editor's stop button sends it. */
   signalNpm(signal: NodeJS.Signals): void;
+  /** The signal to the command alone, the process that started Expo. */
+  signalCommand(signal: NodeJS.Signals): void;
+  /** Settles once the command has ended, whatever it started. */
+  readonly commandGone: () => Promise<void>;
+  /** Kills whatever of it is left, as after a test that failed half way. */
+  killLeftovers(): void;
 }
 
 const PROJECT = path.join(__dirname, '../../..');
@@ -308,12 +314,21 @@ function startDevServer(
     while (groupAlive()) await new Promise((resolve) => setTimeout(resolve, 100));
     return end;
   });
+  let command: number | undefined;
+  const commandPid = () => (command ??= expoParent(child.pid!));
   return {
     // Without Expo's colours and styles, as a person reads it.
     output: () => output.replace(/\x1b\[[0-9;]*m/g, ''),
     exitCode: () => code,
     gone,
     signalNpm: (signal) => process.kill(child.pid!, signal),
+    signalCommand: (signal) => process.kill(commandPid(), signal),
+    commandGone: async () => {
+      while (alive(commandPid())) await new Promise((resolve) => setTimeout(resolve, 100));
+    },
+    killLeftovers: () => {
+      if (groupAlive()) process.kill(-child.pid!, 'SIGKILL');
+    },
     // Ctrl-C, as a person stops it: Expo reads it from its terminal, the pipe gets a signal.
     stop: () => {
       if (code !== undefined) return;
@@ -321,6 +336,28 @@ function startDevServer(
       else process.kill(-child.pid!, 'SIGINT');
     },
   };
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The process of the group `group` that started Expo's CLI: the command's own. */
+function expoParent(group: number): number {
+  const expo = execFileSync('ps', ['-e', '-o', 'ppid=,pgid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .map((row) => row.trim().split(/\s+/))
+    .find(
+      ([, pgid, ...args]) =>
+        Number(pgid) === group && args.join(' ').includes('expo/bin/cli start'),
+    );
+  if (expo === undefined) throw new Error(`No Expo CLI among the processes of group ${group}.`);
+  return Number(expo[0]);
 }
 
 async function readyAddress(server: DevServer): Promise<string> {
@@ -603,9 +640,24 @@ describeInBrowser('npm start -- draft.json, the publisher’s loop', () => {
     READY_WITHIN_MS + 60_000,
   );
 
-  it(
-    'frees both ports when npm gets SIGHUP',
-    async () => {
+  it.each<[string, (server: DevServer) => Promise<unknown>]>([
+    [
+      'npm gets SIGHUP',
+      (server) => {
+        server.signalNpm('SIGHUP');
+        return server.gone;
+      },
+    ],
+    [
+      'it gets SIGHUP itself, as when its terminal closes: Expo stops with it',
+      (server) => {
+        server.signalCommand('SIGHUP');
+        return server.commandGone();
+      },
+    ],
+  ])(
+    'frees both ports when %s',
+    async (_, hangUp) => {
       const ports = { web: await freePort(), draft: await freePort() };
       const server = startDevServer(false, {
         EXPO_OFFLINE: '1',
@@ -614,12 +666,13 @@ describeInBrowser('npm start -- draft.json, the publisher’s loop', () => {
       });
       try {
         await readyAddress(server);
+        await hangUp(server);
+        await expect(portFree(ports.web)).resolves.toBe(true);
+        await expect(portFree(ports.draft)).resolves.toBe(true);
       } finally {
-        server.signalNpm('SIGHUP');
+        server.killLeftovers();
       }
       await server.gone;
-      await expect(portFree(ports.web)).resolves.toBe(true);
-      await expect(portFree(ports.draft)).resolves.toBe(true);
     },
     READY_WITHIN_MS + 30_000,
   );

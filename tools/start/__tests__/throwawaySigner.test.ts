@@ -1,6 +1,6 @@
 import { OTHER_PRIVATE_KEY } from '@test-support/signature/testKeys';
 
-import { parseDirectoryKeys } from '../../../src/signature/directoryKeys';
+import { parseDirectoryKeys } from '../../../src/signature/publicKeys';
 import { signDirectory } from '../../../src/signature/signDirectory';
 import { verifyDirectory } from '../../../src/signature/verifyDirectory';
 import { throwawaySigner } from '../throwawaySigner';

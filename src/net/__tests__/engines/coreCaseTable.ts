@@ -9,7 +9,7 @@ import { DirectoryFormatError } from '../../../model/DirectoryFormatError';
 import { Exception } from '../../../model/Exception';
 import { parseJson, type JsonObject } from '../../../model/json';
 import { formatArgb, labelColorOn, parseLinkColor } from '../../../model/linkColor';
-import { textForm } from '../../../model/textForm';
+import { textOrNull } from '../../../model/textOrNull';
 import { WebInfos } from '../../../model/WebInfos';
 import { decodeUtf8 } from '../../decode/decodeUtf8';
 import { CHARS_PER_CALL, decodeByLoop, decodeByNativeCalls } from '../../decode/utf8';
@@ -155,7 +155,10 @@ check(
   () => [0xffffffff, 0xff000000, 0xff777777, 0xffffeb3b].map((bg) => formatArgb(labelColorOn(bg))),
   ['FF000000', 'FFFFFFFF', 'FF000000', 'FF000000'],
 );
-check('the text form of absent and empty', () => [textForm(undefined), textForm('')], ['null', '']);
+check('the text form of absent and empty', () => [textOrNull(undefined), textOrNull('')], [
+  'null',
+  '',
+]);
 
 // ---- the phone's strict UTF-8 decoder ---------------------------------------------------------
 
@@ -311,7 +314,7 @@ const fetched =
     answers = table;
     sent = [];
     const outcome = await _getInfo(START).then(
-      (infos) => ({ links: infos.message?.importantLinks?.map((l) => textForm(l.text)) ?? null }),
+      (infos) => ({ links: infos.message?.importantLinks?.map((l) => textOrNull(l.text)) ?? null }),
       failure,
     );
     return withRequests ? { outcome, sent } : outcome;

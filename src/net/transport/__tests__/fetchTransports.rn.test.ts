@@ -1,15 +1,23 @@
 import { createManualClock } from '@test-support/net/manualClock';
 import { recordAllocations } from '@test-support/net/recordedAllocations';
 
-import { DIRECTORY_REQUEST } from '../../getInfo';
+import { _getInfo, DIRECTORY_REQUEST } from '../../getInfo';
 import { HttpClient } from '../../HttpClient';
+import { installHttpOverrides } from '../../HttpOverrides';
+import { MyHttpOverrides } from '../../MyHttpOverrides';
 import { createBrowserFetchTransport } from '../browserFetchTransport';
 import { createExpoFetchTransport } from '../expoFetchTransport';
 import type { FetchLike, FetchLikeResponse } from '../fetchTransport';
 import { HttpException } from '../HttpException';
-import { STALL_RULE, type StallRule } from '../stallRule';
+import { STALL_RULE, WHOLE_ANSWER_MS, type StallRule } from '../stallRule';
 import type { TlsConfig } from '../TlsConfig';
 import type { Transport, TransportRequest } from '../Transport';
+
+// The fetch makes its client through the hook; a test that runs it hands in the transport.
+let transportForFetch = (): Transport => {
+  throw new Error('This test set no transport for the fetch.');
+};
+installHttpOverrides(new MyHttpOverrides(() => transportForFetch(), { bodyLimit: 10 }));
 
 type Init = Parameters<FetchLike>[1];
 interface Call {
@@ -104,6 +112,11 @@ function endless(init: Init): FetchLikeResponse {
     }),
   };
 }
+
+/** The same answer under another status. */
+const withStatus =
+  (status: number, answered: (init: Init) => FetchLikeResponse) =>
+  (init: Init): FetchLikeResponse => ({ ...answered(init), status });
 
 /** Whether `work` is still unsettled once everything already queued has run. */
 async function stillPending(work: Promise<unknown>): Promise<boolean> {
@@ -335,6 +348,28 @@ describe.each(transports)('the %s transport', (_, create, tryAgain) => {
       await expect(response.readWholeBody(buffers.allocate)).rejects.toThrow(capError);
       expect(buffers.largest()).toBeLessThanOrEqual(10);
       expect(calls[0]?.init.signal.aborted).toBe(true);
+    });
+  });
+
+  describe('under the fetch, a 404', () => {
+    it.each<[string, (init: Init) => FetchLikeResponse]>([
+      [
+        'announcing a body past the cap',
+        answer(404, ['0123456789', 'x'], { 'content-length': '11' }),
+      ],
+      ['with a body past the cap, without end', withStatus(404, endless)],
+      ['whose body stops halfway', withStatus(404, hanging)],
+    ])('%s fails with the status failure as its head arrives', async (_, answered) => {
+      const clock = createManualClock();
+      const { fetch, calls } = fakeFetch([answered]);
+      transportForFetch = () => create(undefined, fetch, { ...STALL_RULE, clock });
+      const failure = _getInfo(REQUEST.url).catch(String);
+      await stillPending(failure);
+      // Long enough for every limit to fire, had the body been waited for.
+      clock.advance(WHOLE_ANSWER_MS);
+      await expect(failure).resolves.toBe('Exception: Failed to load album');
+      expect(calls[0]?.init.signal.aborted).toBe(true);
+      expect(clock.pending).toBe(0);
     });
   });
 

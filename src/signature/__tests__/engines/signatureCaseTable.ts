@@ -14,9 +14,10 @@ import {
 } from '../../../../test-support/signature/signedDocuments';
 import { TEST_PUBLIC_KEY } from '../../../../test-support/signature/testKeys';
 import { parseJson, type JsonObject } from '../../../model/json';
-import { decodeDirectory } from '../../../net/getInfo';
-import { publicKeyOf, parseDirectoryKeys } from '../../directoryKeys';
+import { infosOf, readDirectory } from '../../../net/readDirectory';
 import { ed } from '../../ed25519';
+import { publicKeyOf, parseDirectoryKeys } from '../../publicKeys';
+import { verifierFor } from '../../verifyDirectory';
 
 declare const VECTOR_TEXTS: string;
 
@@ -100,7 +101,7 @@ for (const text of ['a\uD83D\uDE00', '\uD83D', 'x\uDE00', '\uDE00\uD83D']) {
   report(`well-formed ${units.join(' ')}`, wellFormed === expected, `${wellFormed} ${canonical}`);
 }
 
-const keys = parseDirectoryKeys(TEST_PUBLIC_KEY);
+const verify = verifierFor(parseDirectoryKeys(TEST_PUBLIC_KEY));
 const SAMPLE_BUTTONS = `buttons ${((SAMPLE.message as JsonObject).importantLinks as JsonObject[])
   .map((link) => link.text)
   .join(', ')}`;
@@ -111,7 +112,7 @@ report(
 );
 const verdictOf = (text: string): string => {
   try {
-    const infos = decodeDirectory(new TextEncoder().encode(text), keys);
+    const infos = infosOf(readDirectory(new TextEncoder().encode(text), verify));
     return `buttons ${infos.message?.importantLinks?.map((link) => link.text).join(', ')}`;
   } catch (error) {
     return String(error);

@@ -12,12 +12,13 @@ import {
 } from '@test-support/render/noticeTestKit';
 import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
-import { useCopiedNotice, type TimeoutRecommendation } from '../CopiedNotice';
+import type { TimeoutQuestion } from '../../../platform/recommendedTimeout';
+import { useCopiedNotice } from '../CopiedNotice';
 import { COPIED_TITLE } from '../copiedNoticeTexts';
 
 // What a screen reader hears of the copied notice, and how long the notice waits for the user.
 
-function CopyPage({ recommendation }: { recommendation?: TimeoutRecommendation }) {
+function CopyPage({ recommendation }: { recommendation?: TimeoutQuestion }) {
   const showCopiedNotice = useCopiedNotice(undefined, recommendation);
   return (
     <Pressable role="button" onPress={showCopiedNotice}>
@@ -26,7 +27,7 @@ function CopyPage({ recommendation }: { recommendation?: TimeoutRecommendation }
   );
 }
 
-async function showPage(recommendation?: TimeoutRecommendation) {
+async function showPage(recommendation?: TimeoutQuestion) {
   renderWithProviders(<CopyPage recommendation={recommendation} />);
   // The setting is read as the page comes up.
   await act(promiseJobsDrained);
@@ -92,6 +93,28 @@ describe('the copied notice for a screen reader', () => {
     const second = region!.findByType(Text);
     expect(textOf(second)).toBe(COPIED_TITLE);
     expect(second).not.toBe(first);
+  });
+
+  it('holds the text a second, for Android to send it and the reader to read it', async () => {
+    await showPage();
+    const [region] = liveRegions();
+    await copy();
+    advance(999);
+    expect(textOf(region!)).toBe(COPIED_TITLE);
+    advance(1);
+    expect(textOf(region!)).toBe('');
+  });
+
+  it('gives a newer text a second of its own, the earlier hold dropped', async () => {
+    await showPage();
+    const [region] = liveRegions();
+    await copy();
+    advance(600);
+    await copy();
+    advance(999);
+    expect(textOf(region!)).toBe(COPIED_TITLE);
+    advance(1);
+    expect(textOf(region!)).toBe('');
   });
 });
 

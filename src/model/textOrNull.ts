@@ -1,4 +1,4 @@
 /** How an optional text is shown, opened and copied: absent reads as "null". */
-export function textForm(value: string | undefined): string {
+export function textOrNull(value: string | undefined): string {
   return value ?? 'null';
 }

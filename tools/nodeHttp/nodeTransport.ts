@@ -2,12 +2,21 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import { rootCertificates } from 'node:tls';
 
-import { declaredLength } from '../declaredLength';
-import { HttpException } from '../HttpException';
-import { STALL_RULE, startAnswerTimer, type AnswerTimer, type StallRule } from '../stallRule';
 import { fromBodyError, fromRequestError } from './nodeHttpErrors';
-import type { TlsConfig } from '../TlsConfig';
-import type { Transport, TransportRequest, TransportResponse } from '../Transport';
+import { declaredLength } from '../../src/net/transport/declaredLength';
+import { HttpException } from '../../src/net/transport/HttpException';
+import {
+  STALL_RULE,
+  startAnswerTimer,
+  type AnswerTimer,
+  type StallRule,
+} from '../../src/net/transport/stallRule';
+import type { TlsConfig } from '../../src/net/transport/TlsConfig';
+import type {
+  Transport,
+  TransportRequest,
+  TransportResponse,
+} from '../../src/net/transport/Transport';
 
 export interface NodeTransportOptions {
   /** The phone's limits by default, so that the check tool gives up where the app does. */

@@ -3,10 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import { recordAllocations } from '@test-support/net/recordedAllocations';
 
-import { DIRECTORY_REQUEST } from '../../../getInfo';
-import { HttpClient } from '../../../HttpClient';
-import { HttpException } from '../../HttpException';
-import { STALL_RULE } from '../../stallRule';
+import { DIRECTORY_REQUEST } from '../../../src/net/getInfo';
+import { HttpClient } from '../../../src/net/HttpClient';
+import { HttpException } from '../../../src/net/transport/HttpException';
+import { STALL_RULE } from '../../../src/net/transport/stallRule';
 import { createNodeTransport } from '../nodeTransport';
 
 const OPTIONS = DIRECTORY_REQUEST;

@@ -1,5 +1,5 @@
 // The app's modules read EXPO_PUBLIC_DIRECTORY_ENDPOINT and EXPO_PUBLIC_DIRECTORY_KEYS as they
-// load and throw on a bad one. The commands load them through this, so that a bad setting is
+// load and throw on a bad one: the commands load them through this, so that a bad setting is
 // one line that names it.
 import { CommandError } from './commandLine';
 
@@ -8,7 +8,8 @@ const SETTINGS: readonly (readonly [prefix: string, variable: string])[] = [
   ['Invalid directory keys', 'EXPO_PUBLIC_DIRECTORY_KEYS'],
 ];
 
-export async function loadAppModule<T>(load: () => Promise<T>): Promise<T> {
+/** Runs `load`; an app module's refusal of a setting becomes a CommandError naming it. */
+export async function nameBadSetting<T>(load: () => Promise<T>): Promise<T> {
   try {
     return await load();
   } catch (error) {

@@ -1,4 +1,8 @@
-import type { Transport, TransportRequest, TransportResponse } from './Transport';
+import type {
+  Transport,
+  TransportRequest,
+  TransportResponse,
+} from '../../src/net/transport/Transport';
 
 /** What a watcher hears of one response's body. */
 export interface BodyWatch {

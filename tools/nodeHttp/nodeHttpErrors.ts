@@ -1,4 +1,4 @@
-import { HttpException } from '../HttpException';
+import { HttpException } from '../../src/net/transport/HttpException';
 
 // Node's own errors that mean the server's HTTP was broken; the rest pass through.
 

@@ -1,4 +1,8 @@
-import type { Transport, TransportRequest, TransportResponse } from '../Transport';
+import type {
+  Transport,
+  TransportRequest,
+  TransportResponse,
+} from '../../../src/net/transport/Transport';
 import { watchedTransport, type BodyWatch } from '../watchedTransport';
 
 const REQUEST: TransportRequest = {

@@ -1,6 +1,6 @@
 import { TEST_PUBLIC_KEY, OTHER_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
-import { formatPublicKey, parseDirectoryKeys, parsePublicKey } from '../directoryKeys';
+import { formatPublicKey, parseDirectoryKeys, parsePublicKey } from '../publicKeys';
 
 // The encoding of the point (0, 1), the neutral element: of small order.
 const IDENTITY = formatPublicKey(Uint8Array.of(1, ...new Array<number>(31).fill(0)));
