@@ -39,7 +39,7 @@ const { describeInBrowser } = browser;
 
 describeInBrowser('the check tool’s count of whole buttons', () => {
   // Not the ports of the other browser test files, which run alongside.
-  const harness = setUpWebPreview(browser, { artifacts: ARTIFACTS, directoryPort: 47411 });
+  const harness = setUpWebPreview(browser, { artifacts: ARTIFACTS, directoryPort: 47396 });
 
   it.each(PHONE_SCREENS.map((screen) => ({ ...screen })))(
     'is what the preview shows at $width × $height for 25 links whose labels wrap',
