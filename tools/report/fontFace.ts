@@ -31,7 +31,9 @@ export function fileFace(file: string, index = 0): FontFace {
   const em = font.unitsPerEm;
   const halves = new Map<number, number | undefined>();
   return {
-    family: font.familyName ?? file,
+    // A static instance names its weight in its family ("Roboto Medium"); the typographic
+    // family is the one a publisher knows.
+    family: font.getName('preferredFamily') ?? font.familyName ?? file,
     covers: (codePoint) => font.hasGlyphForCodePoint(codePoint),
     advances(text) {
       const points = codePointsOf(text);

@@ -17,10 +17,11 @@ export interface DraftPreview {
 
 const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
 
-function summaryOf({ reading, warnings }: DocumentReport): string {
+function summaryOf({ reading, warnings, notes }: DocumentReport): string {
   if (!reading.loaded) return 'The app shows an error instead of buttons';
   const buttons = reading.infos.message?.importantLinks?.length ?? 0;
-  return `${count(buttons, 'address button')}, ${count(warnings.length, 'warning')}`;
+  const noted = notes.length === 0 ? '' : `, ${count(notes.length, 'note')}`;
+  return `${count(buttons, 'address button')}, ${count(warnings.length, 'warning')}${noted}`;
 }
 
 function stateOf(
