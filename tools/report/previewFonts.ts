@@ -111,12 +111,17 @@ export async function previewFonts(): Promise<PreviewFonts | { readonly unknown:
         fallbacks.set(codePoint, known);
         continue;
       }
-      const pick = await match(
-        `sans-serif:lang=${PAGE_LANGUAGE}:charset=${codePoint.toString(16)}`,
-      );
-      const weighted = pick && (await match(`${patternName(pick.families[0]!)}:${MEDIUM}`));
-      const face = weighted && fileFace(weighted.file, weighted.index);
-      const covering = face?.covers(codePoint) ? face : undefined;
+      let covering: FontFace | undefined;
+      try {
+        const pick = await match(
+          `sans-serif:lang=${PAGE_LANGUAGE}:charset=${codePoint.toString(16)}`,
+        );
+        const weighted = pick && (await match(`${patternName(pick.families[0]!)}:${MEDIUM}`));
+        const face = weighted && fileFace(weighted.file, weighted.index);
+        if (face?.covers(codePoint)) covering = face;
+      } catch {
+        // A font fontconfig names that cannot be read: the character counts as unmeasured.
+      }
       if (covering !== undefined) found.push(covering);
       fallbacks.set(codePoint, covering);
     }
