@@ -104,8 +104,9 @@ function howCounted(fit: ButtonFit, links: number): string {
   ];
   if (unmeasured.length > 0) {
     notes.push(
-      `no font the tool knows has ${listed(unmeasured.map((character) => `"${visible(character)}"`))}: ` +
-        'it counts each such character as a line of its own, so a screen may show more',
+      `the tool cannot measure ${listed(unmeasured.map((character) => `"${visible(character)}"`))} ` +
+        '(no font it knows has them, or their lines break by a dictionary): it counts each as ' +
+        'a line of its own, so a screen may show more',
     );
   }
   return `(${notes.join('; ')})`;

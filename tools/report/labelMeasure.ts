@@ -35,7 +35,7 @@ export interface Typesetter {
 export interface Cluster {
   readonly start: number;
   readonly end: number;
-  /** Undefined where no font of the drawing has it: the tool cannot tell its width. */
+  /** Undefined where no font of the drawing has it, or its script breaks by a dictionary. */
   readonly width: number | undefined;
   /** A blank or a line break, which hangs past the end of a line instead of pushing it over. */
   readonly blank: boolean;
@@ -49,7 +49,7 @@ export interface MeasuredLabel {
   readonly text: string;
   readonly typesetter: Typesetter;
   readonly clusters: readonly Cluster[];
-  /** The characters no font of the drawing has. */
+  /** The characters the tool cannot measure: no font of the drawing has them, or see above. */
   readonly unmeasured: readonly string[];
   /** The families its characters are drawn in. */
   readonly families: readonly string[];
@@ -69,7 +69,13 @@ interface Placed {
   readonly face: FontFace | undefined;
 }
 
+// Thai, Lao, Khmer, Myanmar and the Tai scripts break their lines by a dictionary, which the
+// tool does not have: it cannot tell where their lines end, so it does not measure them.
+const DICTIONARY_BROKEN =
+  /[\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}\p{Script=Tai_Tham}\p{Script=Tai_Viet}\p{Script=New_Tai_Lue}\p{Script=Tai_Le}]/u;
+
 function faceFor(text: string, typesetter: Typesetter): FontFace | undefined {
+  if (DICTIONARY_BROKEN.test(text)) return undefined;
   const first = text.codePointAt(0)!;
   return typesetter.faces.find((face) => face.covers(first)) ?? typesetter.fallback?.(first);
 }

@@ -71,7 +71,7 @@ describe('fitFinding', () => {
       fitOf(drawing([9, 15, 6, 7], { inexact: [0], unmeasured: ['😀'] }), phone([10, 15, 6, 7])),
       {
         kind: 'warning',
-        text: /a 360×640 screen shows at least 9, .*in a phone's Roboto and Noto Sans CJK, 360×640 shows 10; no font the tool knows has "😀": it counts each such character as a line of its own, so a screen may show more\)$/,
+        text: /a 360×640 screen shows at least 9, .*in a phone's Roboto and Noto Sans CJK, 360×640 shows 10; the tool cannot measure "😀" \(no font it knows has them, or their lines break by a dictionary\): it counts each as a line of its own, so a screen may show more\)$/,
         fault: 'links 11 to 25 out of reach on a 360×640 screen',
       },
     ],

@@ -98,9 +98,16 @@ describe('labelLines', () => {
     expect(labelLines(label, room(2 * CJK) - 1)).toEqual({ most: 3, least: 3 });
   });
 
-  it('counts what it cannot measure as a line of its own at most, and as nothing at least', () => {
-    const label = measureLabel('ab 😀 cd', browser);
-    expect(label.unmeasured).toEqual(['😀']);
-    expect(labelLines(label, 100)).toEqual({ most: 3, least: 1 });
-  });
+  it.each<[string, string, string[], number]>([
+    ['a character no font has', 'ab 😀 cd', ['😀'], 3],
+    // Its lines break by a dictionary the tool does not have, whatever its font.
+    ['Thai', 'ab ไทย', ['ไ', 'ท', 'ย'], 4],
+  ])(
+    'counts %s as a line of its own at most, and as nothing at least',
+    (_, text, unmeasured, most) => {
+      const label = measureLabel(text, browser);
+      expect(label.unmeasured).toEqual(unmeasured);
+      expect(labelLines(label, 100)).toEqual({ most, least: 1 });
+    },
+  );
 });
