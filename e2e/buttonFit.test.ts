@@ -60,10 +60,8 @@ describeInBrowser('the check tool’s count of whole buttons', () => {
       expect(shown).toBeLessThan(Math.floor((viewport.height - 64) / 48));
       // The warning names the first link the preview does not show whole.
       const firstHidden = linkName(LINKS[shown]!, shown);
-      const [fitWarning] = directoryWarnings(INFOS, fit).warnings.filter((warning) =>
-        warning.startsWith('25 links'),
-      );
-      expect(fitWarning).toContain(
+      const fitWarning = directoryWarnings(INFOS, fit).warnings.find(({ kind }) => kind === 'fit');
+      expect(fitWarning?.text).toContain(
         `a ${viewport.width}×${viewport.height} screen shows ${shown}, and from ${firstHidden} on`,
       );
     },

@@ -22,7 +22,8 @@ import { wantsColour } from '../command/terminalText';
 import { createNodeTransport } from '../nodeHttp/nodeTransport';
 import { bytesReader, readerOver, type AppReader } from '../report/appReader';
 import { linkName } from '../report/directoryWarnings';
-import { noteLines, warningLines } from '../report/reportFindings';
+import { noteLines, reportSummary, strictVerdict, warningLines } from '../report/reportFindings';
+import { countText } from '../report/warningGroups';
 
 export interface CheckOptions {
   readonly reach: boolean;
@@ -77,11 +78,11 @@ function progressFor(total: number) {
   };
 }
 
-/** Tries every address; gives the failing ones' names. */
+/** Tries every address; gives the failing ones' positions. */
 async function reachLinks(
   links: readonly ImportantLinks[],
   timeLimitMs: number,
-): Promise<string[]> {
+): Promise<number[]> {
   const progress = progressFor(links.length);
   const line = linkLines(links, outputOn(process.stdout), [TIME_WIDTH]);
   const results: Reach[] = await reachAll(
@@ -98,12 +99,25 @@ async function reachLinks(
         ),
     },
   );
-  return links.flatMap((link, index) => (answers(results[index]!) ? [] : [linkName(link, index)]));
+  return links.flatMap((_, index) => (answers(results[index]!) ? [] : [index]));
+}
+
+// The failing links a last line names before "and N more".
+const NAMED_FAILURES = 10;
+
+/** "3 of 40 addresses do not answer …: link 2 "a", …": the --reach verdict in one line. */
+function reachVerdict(links: readonly ImportantLinks[], failing: readonly number[]): string {
+  const named = failing.slice(0, NAMED_FAILURES).map((index) => linkName(links[index]!, index));
+  const more = failing.length - named.length;
+  return (
+    `${countText(failing.length)} of ${countText(links.length)} addresses do not answer with ` +
+    `2xx or 3xx: ${named.join(', ')}${more > 0 ? ` and ${countText(more)} more` : ''}.`
+  );
 }
 
 /**
- * Exit code 0, 2 (--reach: an address fails) or 3 (--strict: warnings, named in a last line);
- * CommandError when the document fails.
+ * Exit code 0, 2 (--reach: an address fails) or 3 (--strict: warnings, named in the last
+ * line); CommandError when the document fails.
  */
 export async function checkDirectory(options: CheckOptions): Promise<number> {
   const { url, reader } = await documentSource(options);
@@ -116,7 +130,7 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
   }
   if (report.signature !== undefined) process.stderr.write(`${report.signature}\n`);
   const links = report.reading.infos.message?.importantLinks ?? [];
-  let failing: string[] = [];
+  let failing: number[] = [];
   if (options.reach)
     failing = await reachLinks(links, options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS);
   else {
@@ -125,24 +139,14 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
   }
   for (const warning of warningLines(report.warnings)) process.stderr.write(`${warning}\n`);
   for (const note of noteLines(report.notes)) process.stderr.write(`${note}\n`);
+  // Last, where a person's eye falls once the output ends.
+  process.stderr.write(`${reportSummary(report)}.\n`);
+  if (failing.length > 0) process.stderr.write(`${reachVerdict(links, failing)}\n`);
   const strictFails = options.strict && report.warnings.length > 0;
-  if (failing.length > 0) {
-    process.stderr.write(
-      `${failing.length} of ${links.length} addresses do not answer with 2xx or 3xx: ` +
-        `${failing.join(', ')}.\n`,
-    );
-    if (strictFails) process.stderr.write(`${strictLine(report.warnings, report.faults)}\n`);
-    return 2;
-  }
-  if (!strictFails) return 0;
-  process.stderr.write(`${strictLine(report.warnings, report.faults)}\n`);
-  return 3;
+  if (strictFails) process.stderr.write(`${strictVerdict(report.warnings)}\n`);
+  if (failing.length > 0) return 2;
+  return strictFails ? 3 : 0;
 }
-
-/** The last line under --strict: what it fails on, each kind of warning in brief. */
-const strictLine = (warnings: readonly string[], faults: readonly string[]) =>
-  `--strict fails on ${warnings.length} warning${warnings.length === 1 ? '' : 's'}: ` +
-  `${faults.join('; ')}.`;
 
 // A scheme and "//" make a URL; anything else is a file's path.
 const URL_FORM = /^[a-z][a-z0-9+.-]*:\/\//i;

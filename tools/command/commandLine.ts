@@ -3,7 +3,7 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 type OptionsConfig = NonNullable<ParseArgsConfig['options']>;
 
-/** A mistake on the command line: the usage follows the message. */
+/** A mistake on the command line: told after the usage's first lines, last, where it is seen. */
 export class UsageError extends Error {}
 
 /** A failure the person can act on: printed as its message alone, with no stack. */
@@ -54,8 +54,9 @@ function describeParseError(error: unknown): string {
 }
 
 /**
- * Runs a command's main and exits with its code. A UsageError prints its message and the
- * usage; any other failure one line, its text form, never a stack trace.
+ * Runs a command's main and exits with its code. A UsageError prints the usage's first
+ * paragraph, then its message as the last line; any other failure one line, its text form,
+ * never a stack trace.
  */
 export function runCommand(usage: string, main: () => Promise<number | undefined>): void {
   // Whoever reads the output may stop early, as `| head -1` does: that ends the command quietly.
@@ -71,9 +72,10 @@ export function runCommand(usage: string, main: () => Promise<number | undefined
       process.exitCode = code ?? 0;
     },
     (error: unknown) => {
-      if (error instanceof UsageError)
-        process.stderr.write(`${error.message}\n\n${usage.trimEnd()}\n`);
-      else if (error instanceof CommandError) process.stderr.write(`${error.message}\n`);
+      if (error instanceof UsageError) {
+        const synopsis = usage.trimEnd().split('\n\n')[0];
+        process.stderr.write(`${synopsis}\n--help prints the whole usage.\n\n${error.message}\n`);
+      } else if (error instanceof CommandError) process.stderr.write(`${error.message}\n`);
       else process.stderr.write(`${String(error)}\n`);
       process.exitCode = 1;
     },

@@ -6,7 +6,7 @@ import { readDirectory, type DirectoryReading } from '../../src/net/readDirector
 import { CommandError } from '../command/commandLine';
 import { describeReadError } from '../command/readErrorText';
 import { BOM, BOM_DETAIL } from '../report/byteOrderMark';
-import { jsonFaultPlace } from '../report/jsonPlace';
+import { jsonFaultPlace, jsonFaultStatement } from '../report/jsonPlace';
 
 /** The bytes of the draft at the absolute path `file`; a CommandError that names it otherwise. */
 export async function draftBytes(file: string): Promise<Uint8Array> {
@@ -28,8 +28,18 @@ export function notJson(reading: DirectoryReading): string | undefined {
   if (text === undefined)
     return error instanceof TypeError ? 'cannot be read: it is not UTF-8 text' : undefined;
   if (text.startsWith(BOM)) return `is not JSON to the app. ${BOM_DETAIL}`;
-  const place = jsonFaultPlace(text);
-  return place === undefined ? undefined : `is not JSON: it breaks at ${place}.`;
+  const fault = jsonFaultPlace(text);
+  return fault === undefined ? undefined : jsonFaultStatement(fault);
+}
+
+/**
+ * The absolute path of a draft that can be read; a CommandError that names the file otherwise.
+ * What the app makes of it is left to the app, which shows it, a fault included.
+ */
+export async function readableDraft(file: string): Promise<string> {
+  const absolute = path.resolve(file);
+  await draftBytes(absolute);
+  return absolute;
 }
 
 /**

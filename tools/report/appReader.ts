@@ -28,9 +28,10 @@ export function readerOver(createTransport: CreateTransport): AppReader {
       const own = newTrace();
       trace = own;
       const now = new Date();
-      const reading = await fetchDirectory(url, verifierFor(keys), now);
+      const verify = verifierFor(keys);
+      const reading = await fetchDirectory(url, verify, now);
       const links = reading.loaded ? (reading.infos.message?.importantLinks ?? []) : [];
-      return reportDocument(reading, own, now, await measureFit(links));
+      return reportDocument(reading, own, now, await measureFit(links), verify);
     },
   };
 }

@@ -1,6 +1,7 @@
 // What the app will show badly for a document that loads: the publisher's warnings, and the
 // notes on what is normal for a document but worth knowing.
 import { fitFinding, type ButtonFit } from './fitFinding';
+import type { LinkWarningKind, Warning, WarningPlace } from './warning';
 import { isWebAddress } from './webAddress';
 import { contrastRatio, formatArgb, parseLinkColor } from '../../src/model/linkColor';
 import { textOrNull } from '../../src/model/textOrNull';
@@ -25,86 +26,118 @@ const SIX_DIGITS = /^#[0-9a-fA-F]{6}$/;
 const EIGHT_DIGITS = /^#([0-9a-fA-F]{2})[0-9a-fA-F]{6}$/;
 const CSS_SHORT = /^#[0-9a-fA-F]{3,4}$/;
 
+/** One fault of one link's fields, before the link is named. */
+interface LinkProblem {
+  readonly kind: LinkWarningKind;
+  readonly problem: string;
+  readonly given?: string;
+}
+
 /** A colour written with a "#" that the app reads otherwise than a browser would. */
-function colourFormProblem(color: string, argb: number): string | undefined {
+function colourFormProblem(color: string, argb: number): LinkProblem | undefined {
   if (!color.includes('#') || SIX_DIGITS.test(color)) return undefined;
   const drawn = formatArgb(argb);
   const alpha = EIGHT_DIGITS.exec(color)?.[1];
   if (alpha !== undefined) {
     if (alpha.toUpperCase() === 'FF') return undefined;
-    return (
-      `color "${visible(color)}" is read as #AARRGGBB: the app drops the alpha ${alpha.toUpperCase()} ` +
-      `and draws ${drawn}, opaque (every button is; for these colour digits alone write ` +
-      `#${drawn.slice(2)})`
-    );
+    return {
+      kind: 'alpha dropped',
+      problem:
+        `color "${visible(color)}" is read as #AARRGGBB: the app drops the alpha ${alpha.toUpperCase()} ` +
+        `and draws ${drawn}, opaque (every button is; for these colour digits alone write ` +
+        `#${drawn.slice(2)})`,
+      given: `"${visible(color)}", drawn ${drawn}`,
+    };
   }
-  const short = CSS_SHORT.test(color)
-    ? `, not the ${color
+  const browser = CSS_SHORT.test(color)
+    ? color
         .slice(1, 4)
         .replace(/./g, (digit) => digit + digit)
-        .toUpperCase()} a browser draws for it`
-    : '';
-  return (
-    `color "${visible(color)}" is not 6 or 8 base-16 digits after a "#": the app reads its ` +
-    `digits as one number and draws ${drawn}${short}`
-  );
+        .toUpperCase()
+    : undefined;
+  return {
+    kind: 'short color',
+    problem:
+      `color "${visible(color)}" is not 6 or 8 base-16 digits after a "#": the app reads its ` +
+      `digits as one number and draws ${drawn}` +
+      (browser === undefined ? '' : `, not the ${browser} a browser draws for it`),
+    given: `"${visible(color)}", drawn ${drawn}${browser === undefined ? '' : `, not ${browser}`}`,
+  };
 }
 
-function colourProblems(color: string | undefined): (string | undefined)[] {
+function colourProblems(color: string | undefined): (LinkProblem | undefined)[] {
   const argb = parseLinkColor(color);
   if (argb === undefined) return [unreadColourProblem(color)];
   return [colourFormProblem(color!, argb), contrastProblem(argb)];
 }
 
-function unreadColourProblem(color: string | undefined): string {
-  const given =
-    color === undefined ? 'no color' : `color "${visible(color)}" does not read as base 16`;
-  return (
-    `${given}: the button takes the theme's blue, ${PRIMARY_BLUE}, ` +
-    'which looks like a blue chosen on purpose'
-  );
+const THEME_BLUE = `the theme's blue, ${PRIMARY_BLUE}, which looks like a blue chosen on purpose`;
+
+function unreadColourProblem(color: string | undefined): LinkProblem {
+  if (color === undefined) {
+    return { kind: 'no color', problem: `no color: the button takes ${THEME_BLUE}` };
+  }
+  return {
+    kind: 'unread color',
+    problem: `color "${visible(color)}" does not read as base 16: the button takes ${THEME_BLUE}`,
+    given: `"${visible(color)}"`,
+  };
 }
 
-function contrastProblem(argb: number): string | undefined {
+function contrastProblem(argb: number): LinkProblem | undefined {
   const contrast = contrastRatio(argb, parseLinkColor(PAGE)!);
   if (contrast >= OUTLINE_CONTRAST) return undefined;
-  return (
-    `color ${formatArgb(argb)} stands out from the page's ${PAGE} at only ${ratio(contrast)}:1, ` +
-    `below the ${OUTLINE_CONTRAST}:1 a control's outline needs: the button barely shows as one`
-  );
+  return {
+    kind: 'low contrast',
+    problem:
+      `color ${formatArgb(argb)} stands out from the page's ${PAGE} at only ${ratio(contrast)}:1, ` +
+      `below the ${OUTLINE_CONTRAST}:1 a control's outline needs: the button barely shows as one`,
+    given: `${formatArgb(argb)}, ${ratio(contrast)}:1`,
+  };
 }
 
-function hrefProblem(href: string | undefined): string | undefined {
-  if (href === undefined) return 'no href: a tap copies "null" and opens nothing';
+function hrefProblem(href: string | undefined): LinkProblem | undefined {
+  if (href === undefined) {
+    return { kind: 'no href', problem: 'no href: a tap copies "null" and opens nothing' };
+  }
   if (href.trim() !== href) {
-    return `href "${visible(href)}" has blanks around it: the app opens and copies it blanks and all`;
+    return {
+      kind: 'blank href',
+      problem: `href "${visible(href)}" has blanks around it: the app opens and copies it blanks and all`,
+      given: `"${visible(href)}"`,
+    };
   }
   if (!isWebAddress(href)) {
-    return (
-      `href "${visible(href)}" is not an absolute http(s) URL: a tap copies it, but no ` +
-      'browser opens it'
-    );
+    return {
+      kind: 'not a web address',
+      problem:
+        `href "${visible(href)}" is not an absolute http(s) URL: a tap copies it, but no ` +
+        'browser opens it',
+      given: `"${visible(href)}"`,
+    };
   }
   return undefined;
 }
 
-function labelProblem(text: string | undefined): string | undefined {
-  if (text === undefined) return 'no text: the button reads "null"';
-  if (text.trim() === '') return 'an empty label: the button shows no text';
+function labelProblem(text: string | undefined): LinkProblem | undefined {
+  if (text === undefined) return { kind: 'no text', problem: 'no text: the button reads "null"' };
+  if (text.trim() === '') {
+    return { kind: 'empty label', problem: 'an empty label: the button shows no text' };
+  }
   return undefined;
+}
+
+/** A link as a warning's place. */
+export function linkPlace(link: ImportantLinks, index: number): WarningPlace {
+  return { link: index, name: linkName(link, index) };
 }
 
 export interface DirectoryFindings {
   /** What the app shows otherwise than meant: what --strict fails on. */
-  readonly warnings: readonly string[];
+  readonly warnings: readonly Warning[];
   /** What is normal for a document of this app, such as more links than a turned phone shows. */
-  readonly notes: readonly string[];
-  /** The warnings in brief, one phrase for each kind, for the line that says why --strict fails. */
-  readonly faults: readonly string[];
+  readonly notes: readonly Warning[];
 }
-
-const counted = (count: number, one: string, many: string) =>
-  `${count} ${count === 1 ? one : many}`;
 
 /**
  * Every warning for the document, link by link in document order, then the list's own; the
@@ -120,31 +153,34 @@ export function directoryWarnings(infos: WebInfos, fit: ButtonFit): DirectoryFin
           ? 'has no importantLinks list'
           : 'has an empty importantLinks list';
     return {
-      warnings: [`the document ${why}: the app shows no address button, only the app bar`],
+      warnings: [
+        {
+          kind: 'no links',
+          text: `the document ${why}: the app shows no address button, only the app bar`,
+        },
+      ],
       notes: [],
-      faults: ['no address links'],
     };
   }
-  const kinds = { label: 0, colour: 0, href: 0 };
   const warnings = links.flatMap((link, index) => {
-    const problems = [
-      ['label', labelProblem(link.text)],
-      ...colourProblems(link.color).map((problem) => ['colour', problem] as const),
-      ['href', hrefProblem(link.href)],
-    ] as const;
-    return problems.flatMap(([kind, problem]) => {
-      if (problem === undefined) return [];
-      kinds[kind]++;
-      return [`${linkName(link, index)}: ${problem}`];
-    });
+    const place = linkPlace(link, index);
+    return [labelProblem(link.text), ...colourProblems(link.color), hrefProblem(link.href)]
+      .filter((problem) => problem !== undefined)
+      .map(({ kind, problem, given }): Warning => ({
+        kind,
+        text: `${place.name}: ${problem}`,
+        place,
+        ...(given !== undefined && { given }),
+      }));
   });
-  const faults = [
-    ...(kinds.label > 0 ? [counted(kinds.label, 'label', 'labels')] : []),
-    ...(kinds.colour > 0 ? [counted(kinds.colour, 'colour', 'colours')] : []),
-    ...(kinds.href > 0 ? [counted(kinds.href, 'href', 'hrefs')] : []),
-  ];
   const found = fitFinding(links, fit, linkName);
-  if (found === undefined) return { warnings, notes: [], faults };
-  if (found.kind === 'note') return { warnings, notes: [found.text], faults };
-  return { warnings: [...warnings, found.text], notes: [], faults: [...faults, found.fault!] };
+  if (found === undefined) return { warnings, notes: [] };
+  const finding: Warning = {
+    kind: 'fit',
+    text: found.text,
+    ...(found.fault !== undefined && { brief: found.fault }),
+  };
+  return found.kind === 'note'
+    ? { warnings, notes: [finding] }
+    : { warnings: [...warnings, finding], notes: [] };
 }

@@ -2,15 +2,18 @@
 // the one report that check-directory prints, npm start prints on every save and the
 // publisher's page lists.
 import { BOM, BOM_DETAIL } from './byteOrderMark';
-import { directoryWarnings } from './directoryWarnings';
+import { directoryWarnings, linkPlace } from './directoryWarnings';
 import { finalUrl, redirectChain, type Trace } from './exchangeTrace';
 import type { ButtonFit } from './fitFinding';
 import { jsonFaultPlace, lineAndColumn } from './jsonPlace';
-import { duplicateKeys } from './jsonSyntax';
+import { duplicateKeys, type JsonPath } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
-import { signatureReport } from './signatureReport';
+import { expiredSignatureStep, signatureReport } from './signatureReport';
+import type { Warning, WarningPlace } from './warning';
 import { Exception } from '../../src/model/Exception';
+import type { WebInfos } from '../../src/model/WebInfos';
 import type { DirectoryReading, FailedDirectory } from '../../src/net/readDirectory';
+import type { SignatureVerifier } from '../../src/signature/verifyDirectory';
 import { visible } from '../command/terminalText';
 
 export interface DocumentReport {
@@ -23,14 +26,17 @@ export interface DocumentReport {
   /** What lies behind the failure: status, URL, redirects, where the JSON breaks. */
   readonly details: readonly string[];
   /** What the app will show differently from what the publisher means: what --strict fails on. */
-  readonly warnings: readonly string[];
+  readonly warnings: readonly Warning[];
   /** What is normal for a document of this app but worth knowing; --strict passes it. */
-  readonly notes: readonly string[];
-  /** The warnings in brief, for the line that says why --strict fails. */
-  readonly faults: readonly string[];
+  readonly notes: readonly Warning[];
 }
 
-function failureDetails({ error, text }: FailedDirectory, trace: Trace): string[] {
+function failureDetails(
+  { error, text, document }: FailedDirectory,
+  trace: Trace,
+  now: Date,
+  verify: SignatureVerifier | undefined,
+): string[] {
   const details: string[] = [];
   const last = trace.exchanges.at(-1);
   const answered = last !== undefined && last.url === trace.asked;
@@ -44,66 +50,96 @@ function failureDetails({ error, text }: FailedDirectory, trace: Trace): string[
   if (error instanceof SyntaxError) {
     if (text?.startsWith(BOM)) details.push(BOM_DETAIL);
     else {
-      const place = text === undefined ? undefined : jsonFaultPlace(text);
-      if (place !== undefined) details.push(`The JSON breaks at ${place}.`);
+      const fault = text === undefined ? undefined : jsonFaultPlace(text);
+      if (fault !== undefined && 'place' in fault)
+        details.push(`The JSON breaks at ${fault.place}.`);
+      else if (fault !== undefined) {
+        details.push(
+          fault.blank === 'empty'
+            ? 'The document is empty.'
+            : 'The document holds only blank space.',
+        );
+      }
     }
   }
+  const step =
+    error instanceof Exception && document !== undefined && verify !== undefined
+      ? expiredSignatureStep(document, verify, now)
+      : undefined;
+  if (step) details.push(step);
   const chain = redirectChain(trace);
   if (chain !== undefined) details.push(`Redirects followed: ${chain}`);
   return details;
 }
 
+/** The object at `path`: a link by its number and label where the records tell it. */
+function objectPlace(path: JsonPath, infos: WebInfos | undefined): WarningPlace {
+  const [message, list, index] = path;
+  if (path.length === 3 && message === 'message' && list === 'importantLinks') {
+    const link = infos?.message?.importantLinks?.[index as number];
+    if (link !== undefined) return linkPlace(link, index as number);
+    return { link: index as number, name: `link ${(index as number) + 1}` };
+  }
+  if (path.length === 0) return { name: 'the top-level object' };
+  const name = path
+    .map((step) => (typeof step === 'number' ? `[${step}]` : `.${visible(step)}`))
+    .join('')
+    .slice(1);
+  return { name };
+}
+
 /** Keys that JSON allows twice but of which the app keeps only the last. */
-function duplicateWarnings(text: string | undefined): string[] {
+function duplicateWarnings(text: string | undefined, infos?: WebInfos): Warning[] {
   if (text === undefined) return [];
-  return duplicateKeys(text).map(({ key, offsets }) => {
-    const places = offsets.map((offset) => lineAndColumn(text, offset));
-    return (
-      `the key "${visible(key)}" stands ${offsets.length} times in one object (at ` +
-      `${places.join('; ')}): the app keeps only the last and ignores the others`
-    );
+  return duplicateKeys(text).map(({ key, offsets, path }) => {
+    const places = offsets.map((offset) => lineAndColumn(text, offset)).join('; ');
+    const place = objectPlace(path, infos);
+    const stands = `the key "${visible(key)}" stands ${offsets.length} times`;
+    return {
+      kind: 'duplicate key',
+      text:
+        (place.link === undefined
+          ? `${stands} in ${place.name} (at ${places})`
+          : `${place.name}: ${stands} (at ${places})`) +
+        ': the app keeps only the last and ignores the others',
+      place,
+      given: `"${visible(key)}" at ${places}`,
+    };
   });
 }
 
-const duplicateFaults = (duplicates: readonly string[]) =>
-  duplicates.length === 0
-    ? []
-    : [duplicates.length === 1 ? 'a key given twice' : `${duplicates.length} keys given twice`];
-
 /**
- * The report on a document the app has read at `now`, whose exchanges `trace` noted, its
- * buttons' fit as `fit` measured it. Every text is safe to print on a terminal.
+ * The report on a document the app has read at `now` with the build's check `verify`, whose
+ * exchanges `trace` noted, its buttons' fit as `fit` measured it. Every text is safe to print
+ * on a terminal.
  */
 export function reportDocument(
   reading: DirectoryReading,
   trace: Trace,
   now: Date,
   fit: ButtonFit,
+  verify?: SignatureVerifier,
 ): DocumentReport {
   if (!reading.loaded) {
-    const duplicates = duplicateWarnings(reading.text);
     return {
       reading,
       failure: visible(String(reading.error)),
-      details: failureDetails(reading, trace).map(visible),
-      warnings: duplicates,
+      details: failureDetails(reading, trace, now, verify).map(visible),
+      warnings: duplicateWarnings(reading.text),
       notes: [],
-      faults: duplicateFaults(duplicates),
     };
   }
   const signature = signatureReport(reading, now);
-  const duplicates = duplicateWarnings(reading.text);
   const found = directoryWarnings(reading.infos, fit);
   return {
     reading,
     signature: signature.line,
     details: [],
-    warnings: [...signature.warnings, ...duplicates, ...found.warnings],
-    notes: found.notes,
-    faults: [
-      ...(signature.fault === undefined ? [] : [signature.fault]),
-      ...duplicateFaults(duplicates),
-      ...found.faults,
+    warnings: [
+      ...signature.warnings,
+      ...duplicateWarnings(reading.text, reading.infos),
+      ...found.warnings,
     ],
+    notes: found.notes,
   };
 }

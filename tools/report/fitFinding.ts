@@ -11,6 +11,7 @@ import {
 } from './buttonFit';
 import { phoneTypesetter } from './phoneFonts';
 import { previewFonts, type PreviewFonts } from './previewFonts';
+import { countText } from './warningGroups';
 import { textOrNull } from '../../src/model/textOrNull';
 import type { ImportantLinks } from '../../src/model/WebInfos';
 import { visible } from '../command/terminalText';
@@ -133,7 +134,7 @@ export function fitFinding(
     return {
       kind: 'note',
       text:
-        `${links.length} links are more than a phone turned on its side shows whole: ` +
+        `${countText(links.length)} links are more than a phone turned on its side shows whole: ` +
         `${turned.map(cutOff).join('; ')}. Held upright, ` +
         `${listed(upright.map((screen) => size(screen.screen)))} show them all, so turning the ` +
         `phone upright shows them ${howCounted(fit, links.length)}`,
@@ -147,7 +148,7 @@ export function fitFinding(
   return {
     kind: 'warning',
     text:
-      `${links.length} links are more than a phone shows whole: ${where.join('; ')}. The ` +
+      `${countText(links.length)} links are more than a phone shows whole: ${where.join('; ')}. The ` +
       `column does not scroll: on a phone as small as ${size(cut.screen)}, held upright, ` +
       `${range} cannot be reached at all ${howCounted(fit, links.length)}`,
     fault: `${range} out of reach on a ${size(cut.screen)} screen`,

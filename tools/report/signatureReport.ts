@@ -1,11 +1,21 @@
 // What check-directory says of a document's signature, once the app's own reading has passed:
 // who signed it and until when, and whether the publisher must re-sign it soon.
-import { isJsonObject } from '../../src/model/json';
+import type { Warning } from './warning';
+import { isJsonObject, type JsonObject } from '../../src/model/json';
 import type { LoadedDirectory } from '../../src/net/readDirectory';
-import { CLOCK_SKEW_MS, DAY_MS, formatExpiry, HOUR_MS } from '../../src/signature/expiry';
+import {
+  CLOCK_SKEW_MS,
+  DAY_MS,
+  formatExpiry,
+  HOUR_MS,
+  parseExpiry,
+} from '../../src/signature/expiry';
 import { type DirectoryKey, parseDirectoryKeys } from '../../src/signature/publicKeys';
+import type { SignatureVerifier } from '../../src/signature/verifyDirectory';
 import { UsageError } from '../command/commandLine';
 import { visible } from '../command/terminalText';
+
+const RESIGN = 'npm run sign-directory';
 
 /** Fewer days left than this, and the publisher is warned to re-sign. */
 export const RESIGN_WITHIN_DAYS = 7;
@@ -23,17 +33,24 @@ export function publicKeyOption(value: string): readonly DirectoryKey[] {
 export interface SignatureReport {
   /** Who signed and until when, or why that was not checked; undefined for an unsigned document without keys. */
   readonly line: string | undefined;
-  readonly warnings: readonly string[];
-  /** The warning in brief, for the line that says why --strict fails. */
-  readonly fault?: string;
+  readonly warnings: readonly Warning[];
 }
 
-const left = (ms: number) => {
-  const days = Math.floor(ms / DAY_MS);
-  if (days >= 1) return days === 1 ? '1 day' : `${days} days`;
-  const hours = Math.floor(ms / HOUR_MS);
-  return hours === 1 ? '1 hour' : `${hours} hours`;
-};
+const MINUTE_MS = 60_000;
+const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
+
+/**
+ * "30 days", "5 hours", "59 minutes": the time left rounded to the nearest in a unit that
+ * gives two or more of it, as a person reads a clock: a signature made for 30 days has 30 days
+ * left, not 29 days and 23 hours, and one of an hour 60 minutes, not 0 hours.
+ */
+export function timeLeft(ms: number): string {
+  const hours = Math.round(ms / HOUR_MS);
+  if (hours >= 48) return plural(Math.round(ms / DAY_MS), 'day');
+  if (hours >= 2) return plural(hours, 'hour');
+  const minutes = Math.round(ms / MINUTE_MS);
+  return minutes >= 1 ? plural(minutes, 'minute') : 'less than a minute';
+}
 
 /**
  * The report on a document the app has read: who signed it and until when, as its reading
@@ -62,22 +79,56 @@ export function signatureReport(
     const refusedAt = formatExpiry(new Date(expires.getTime() + CLOCK_SKEW_MS));
     return {
       line: `Signed by ${key}, expired at ${until}.`,
-      fault: `the signature expired at ${until}`,
       warnings: [
-        `the signature expired at ${until}; phones take it only until ${refusedAt}, a day's grace ` +
-          'for a wrong clock, and then show the expiry error instead of the buttons: re-sign ' +
-          'it now (npm run sign-directory)',
+        {
+          kind: 'signature',
+          brief: `the signature expired at ${until}`,
+          text:
+            `the signature expired at ${until}; phones take it only until ${refusedAt}, a day's ` +
+            'grace for a wrong clock, and then show the expiry error instead of the buttons: ' +
+            `re-sign it now (${RESIGN})`,
+        },
       ],
     };
   }
-  const line = `Signed by ${key} until ${until} (${left(remaining)} left).`;
+  const line = `Signed by ${key} until ${until} (${timeLeft(remaining)} left).`;
   if (remaining >= RESIGN_WITHIN_DAYS * DAY_MS) return { line, warnings: [] };
   return {
     line,
-    fault: `the signature expires in ${left(remaining)}`,
     warnings: [
-      `the signature expires in ${left(remaining)}, at ${until}; after that, phones show the ` +
-        'expiry error instead of the buttons: re-sign it before then (npm run sign-directory)',
+      {
+        kind: 'signature',
+        brief: `the signature expires in ${timeLeft(remaining)}`,
+        text:
+          `the signature expires in ${timeLeft(remaining)}, at ${until}; after that, phones ` +
+          `show the expiry error instead of the buttons: re-sign it before then (${RESIGN})`,
+      },
     ],
   };
+}
+
+/**
+ * What the publisher does about a document that the build's check `verify` refuses only for
+ * its expiry, past the day of grace; undefined for any other document.
+ */
+export function expiredSignatureStep(
+  document: JsonObject,
+  verify: SignatureVerifier,
+  now: Date,
+): string | undefined {
+  const { signature } = document;
+  if (!isJsonObject(signature) || typeof signature.expires !== 'string') return undefined;
+  const expires = parseExpiry(signature.expires);
+  if (expires === undefined || now.getTime() <= expires.getTime() + CLOCK_SKEW_MS) return undefined;
+  try {
+    // Taken at its own expiry, the time alone refuses it.
+    verify(document, expires);
+  } catch {
+    return undefined;
+  }
+  return (
+    `Phones have refused it since ${formatExpiry(new Date(expires.getTime() + CLOCK_SKEW_MS))}, ` +
+    `a day past its expiry. Sign the draft again (${RESIGN} -- draft.json --key FILE ` +
+    '--valid-for 30d --out nav.json) and publish it: phones take it at their next start.'
+  );
 }

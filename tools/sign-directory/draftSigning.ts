@@ -16,6 +16,7 @@ import { visible } from '../command/terminalText';
 import { draftBytes, notJson } from '../drafts/draftFile';
 import { bytesReader } from '../report/appReader';
 import { warningLines } from '../report/reportFindings';
+import type { Warning } from '../report/warning';
 import { readKeyFile } from '../signingKey/keyFile';
 
 export interface SigningOptions {
@@ -37,7 +38,7 @@ const halvesWrittenOut = (text: string) =>
  */
 async function reportOnDraft(
   file: string,
-): Promise<{ document: JsonObject; warnings: readonly string[] }> {
+): Promise<{ document: JsonObject; warnings: readonly Warning[] }> {
   const bytes = await draftBytes(file);
   const report = await bytesReader(() => bytes).report(pathToFileURL(file).href, []);
   const { reading } = report;
@@ -114,8 +115,12 @@ export async function signDraft(options: SigningOptions): Promise<void> {
   const buildKeys = process.env.EXPO_PUBLIC_DIRECTORY_KEYS;
   if (buildKeys && !parseDirectoryKeys(buildKeys).some((trusted) => trusted.text === publicKey)) {
     const [line] = warningLines([
-      `EXPO_PUBLIC_DIRECTORY_KEYS does not hold ${publicKey}: a build made with it refuses ` +
-        'this document',
+      {
+        kind: 'signature',
+        text:
+          `EXPO_PUBLIC_DIRECTORY_KEYS does not hold ${publicKey}: a build made with it refuses ` +
+          'this document',
+      },
     ]);
     process.stderr.write(`${line}\n`);
   }

@@ -2,14 +2,17 @@
 // `openssl pkey` reads, so the key can be inspected or moved without this project.
 import { createPrivateKey, generateKeyPairSync } from 'node:crypto';
 import {
+  chmodSync,
   closeSync,
   fchmodSync,
   fstatSync,
+  mkdirSync,
   openSync,
   readFileSync,
   unlinkSync,
   writeSync,
 } from 'node:fs';
+import path from 'node:path';
 
 import { CommandError } from '../command/commandLine';
 
@@ -21,6 +24,7 @@ export interface SigningKey {
 }
 
 const OWNER_ONLY = 0o600;
+const OWNER_ONLY_FOLDER = 0o700;
 // Any bit for the group or others: they could read the key, or swap it for theirs.
 const SHARED_BITS = 0o077;
 
@@ -29,6 +33,30 @@ export function newKeyPair(): { readonly key: SigningKey; readonly pem: string }
   const { privateKey } = generateKeyPairSync('ed25519');
   const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
   return { key: keyFromPem(pem, 'the new key'), pem };
+}
+
+/**
+ * Makes the folders that `file` lacks, each for its owner alone (0700, whatever the umask), as
+ * a fresh computer lacks ~/.config/tessvarn; gives the outermost it made, if it made any.
+ */
+export function makeKeyFolder(file: string): string | undefined {
+  const folder = path.dirname(file);
+  let first: string | undefined;
+  try {
+    first = mkdirSync(folder, { recursive: true, mode: OWNER_ONLY_FOLDER });
+  } catch (error) {
+    const { code } = error as NodeJS.ErrnoException;
+    if (code === 'EACCES') throw new CommandError(`${folder} cannot be made: permission denied.`);
+    if (code === 'ENOTDIR' || code === 'EEXIST') {
+      throw new CommandError(`${folder} cannot be made: a file stands in its path.`);
+    }
+    throw error;
+  }
+  if (first === undefined) return undefined;
+  for (let made = folder; ; made = path.dirname(made)) {
+    chmodSync(made, OWNER_ONLY_FOLDER);
+    if (made === first) return first;
+  }
 }
 
 /**

@@ -3,9 +3,11 @@
 import { watchDraft } from './draftWatch';
 import type { PreviewSigning } from './previewSigner';
 import { publisherPage, type PageState } from './publisherPage';
+import { warningChanges } from './warningChanges';
 import { serveDraft } from '../drafts/serveDraft';
 import type { DocumentReport } from '../report/documentReport';
-import { findingLines, reportFindings } from '../report/reportFindings';
+import { findingLines, reportFindings, reportSummary } from '../report/reportFindings';
+import { countText, warningTexts } from '../report/warningGroups';
 
 export interface DraftPreview {
   /** The URL to build the app against: the draft's /nav. */
@@ -15,45 +17,62 @@ export interface DraftPreview {
   close(): Promise<void>;
 }
 
-const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
-
-function summaryOf({ reading, warnings, notes }: DocumentReport): string {
-  if (!reading.loaded) return 'The app shows an error instead of buttons';
-  const buttons = reading.infos.message?.importantLinks?.length ?? 0;
-  const noted = notes.length === 0 ? '' : `, ${count(notes.length, 'note')}`;
-  return `${count(buttons, 'address button')}, ${count(warnings.length, 'warning')}${noted}`;
-}
-
 function stateOf(
   file: string,
   preview: string,
   report: DocumentReport,
 ): Omit<PageState, 'version'> {
-  return { file, preview, summary: summaryOf(report), findings: reportFindings(report) };
+  return { file, preview, summary: reportSummary(report), findings: reportFindings(report) };
 }
 
-function print(heading: string, report: DocumentReport): void {
-  const lines = findingLines(reportFindings(report));
+/** The whole report, its summary last, where a person's eye falls. */
+function printReport(heading: string, report: DocumentReport): void {
   const write = report.failure === undefined ? console.log : console.error;
-  write([`${heading}: ${summaryOf(report)}.`, ...lines].join('\n'));
+  write(
+    [...findingLines(reportFindings(report)), `${heading}: ${reportSummary(report)}.`].join('\n'),
+  );
+}
+
+/** What a save changed since the last save that loaded, then its summary. */
+function printSave(heading: string, report: DocumentReport, before: DocumentReport | undefined) {
+  if (report.failure !== undefined || before === undefined) return printReport(heading, report);
+  const { added, fixed } = warningChanges(before.warnings, report.warnings);
+  const changes =
+    added.length + fixed.length === 0
+      ? 'none new or fixed'
+      : `${countText(added.length)} new, ${countText(fixed.length)} fixed`;
+  console.log(
+    [
+      ...(report.signature === undefined ? [] : [report.signature]),
+      ...warningTexts(added).map((text) => `Warning: ${text}.`),
+      ...warningTexts(fixed).map((text) => `Fixed: ${text}.`),
+      `${heading}: ${reportSummary(report)} (${changes}).`,
+    ].join('\n'),
+  );
 }
 
 /**
  * Serves `documentPath` on `port` and follows it; `preview` is the web preview's address.
  * With `signing`, the draft is served and checked signed with the preview's throwaway key.
+ * `onSave` hears of each save once it is checked and told.
  */
 export async function startDraftPreview(
   documentPath: string,
   port: number,
   preview: string,
   signing?: PreviewSigning,
+  onSave: () => void = () => {},
 ): Promise<DraftPreview> {
   let page: ReturnType<typeof publisherPage> | undefined;
+  // The last report that loaded: a save is told against it.
+  let loaded: DocumentReport | undefined;
   const watch = watchDraft(
     documentPath,
     (report) => {
-      print(`Draft saved at ${new Date().toLocaleTimeString()}`, report);
+      printSave(`Draft saved at ${new Date().toLocaleTimeString()}`, report, loaded);
+      if (report.reading.loaded) loaded = report;
       page?.publish(stateOf(documentPath, preview, report));
+      onSave();
     },
     signing,
   );
@@ -67,7 +86,8 @@ export async function startDraftPreview(
       page.listener,
       signing?.bodyFor,
     );
-    print(`Draft ${documentPath} at ${server.endpoint}`, first);
+    printReport(`Draft ${documentPath} at ${server.endpoint}`, first);
+    if (first.reading.loaded) loaded = first;
     return {
       endpoint: server.endpoint,
       pageUrl: new URL('/', server.endpoint).href,

@@ -50,7 +50,6 @@ export function watchDraft(
         details: [`The draft cannot be read: ${describeReadError(saved.error)}.`],
         warnings: [],
         notes: [],
-        faults: [],
       };
     }
     last = saved.bytes;

@@ -8,13 +8,15 @@ import { watchAncestors } from './ancestorWatch';
 import { browserCanOpen } from './browserCanOpen';
 import type { DraftPreview } from './draftPreview';
 import { openBrowser } from './openBrowser';
+import { copyPlain, plainEnv } from './plainOutput';
 import { previewBuilt } from './previewBuilt';
+import { reloadPreviews } from './previewReload';
 import { previewSigner } from './previewSigner';
 import { nameBadSetting } from '../command/badSetting';
 import { CommandError, readCommandLine, runCommand } from '../command/commandLine';
 import { portSetting } from '../command/portSetting';
 import { typedPath } from '../command/typedPath';
-import { draftToServe } from '../drafts/draftFile';
+import { readableDraft } from '../drafts/draftFile';
 import { SAMPLE_DOCUMENT } from '../drafts/sampleDocument';
 
 const USAGE = `Usage: npm start -- [document.json] [--signed]
@@ -22,9 +24,10 @@ const USAGE = `Usage: npm start -- [document.json] [--signed]
 Starts the web preview (Expo's dev server) on the sample directory, or on the given draft
 document (a path from where the command is typed), which is served at
 http://127.0.0.1:SAMPLE_DIRECTORY_PORT/nav. The draft is checked as the app reads it at the
-start and on every save: the warnings, or where a broken save breaks, are printed here, and
-the publisher's page at http://127.0.0.1:SAMPLE_DIRECTORY_PORT/ shows the draft at three phone
-sizes with its warnings, reloading by itself. With EXPO_PUBLIC_DIRECTORY_ENDPOINT set, the
+start and on every save: its warnings (on a save, those it brought or mended), or where a
+broken draft breaks, are printed here, the summary last; the publisher's page at
+http://127.0.0.1:SAMPLE_DIRECTORY_PORT/ shows the draft at three phone sizes with its
+warnings, and every open preview reloads on a save. With EXPO_PUBLIC_DIRECTORY_ENDPOINT set, the
 preview reads that endpoint instead and no document is served. The addresses to open are
 printed once the page can draw; Ctrl-C (or SIGTERM, SIGHUP) stops everything.
 
@@ -40,7 +43,7 @@ Settings (environment):
   RCT_METRO_PORT                  the preview's port, 8081 by default
   BROWSER                         the browser to open, or none; without a desktop none opens
 
-Exit codes: 1 when a setting or the draft is wrong or a port is in use; otherwise Expo's.`;
+Exit codes: 1 when a setting is wrong, the draft is missing or a port is in use; otherwise Expo's.`;
 
 const EXPO_CLI = path.join(__dirname, '../../node_modules/expo/bin/cli');
 
@@ -112,11 +115,15 @@ async function main(): Promise<number | undefined> {
   } else {
     const samplePort = portSetting('SAMPLE_DIRECTORY_PORT', env.SAMPLE_DIRECTORY_PORT, 8787);
     const given = draftArg === undefined ? SAMPLE_DOCUMENT : typedPath(draftArg, env);
-    const documentPath = await draftToServe(given);
+    // A draft the app cannot read is shown as a broken save is: only a missing one stops here.
+    const documentPath = await readableDraft(given);
     await ensurePortFree(webPort, 'RCT_METRO_PORT');
     const { startDraftPreview } = await nameBadSetting(() => import('./draftPreview'));
     const signing = signed ? await previewSigner(documentPath, env) : undefined;
-    draft = await startDraftPreview(documentPath, samplePort, address, signing);
+    // Every preview open in a browser follows the save, not only the publisher's page.
+    draft = await startDraftPreview(documentPath, samplePort, address, signing, () =>
+      reloadPreviews(webPort),
+    );
     endpoint = draft.endpoint;
   }
   // A phone cannot reach this computer's loopback, so Expo Go's QR code would not work.
@@ -128,10 +135,14 @@ async function main(): Promise<number | undefined> {
   if (!opens || draft !== undefined) env.BROWSER = 'none';
 
   const started = performance.now();
+  // A pipe gets plain text; a terminal gets Expo's own, colours and keys.
+  const piped = { stdout: process.stdout.isTTY !== true, stderr: process.stderr.isTTY !== true };
   const expo = spawn(process.execPath, [EXPO_CLI, 'start', '--web', '--port', String(webPort)], {
-    stdio: 'inherit',
-    env,
+    stdio: ['inherit', piped.stdout ? 'pipe' : 'inherit', piped.stderr ? 'pipe' : 'inherit'],
+    env: piped.stdout ? plainEnv(env) : env,
   });
+  if (piped.stdout) copyPlain(expo.stdout!, process.stdout);
+  if (piped.stderr) copyPlain(expo.stderr!, process.stderr);
   const stopped = new AbortController();
   let failed = false;
   const stop = () => expo.kill('SIGINT');

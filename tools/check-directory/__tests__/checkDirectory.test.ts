@@ -83,13 +83,13 @@ describe('npm run check-directory', () => {
       'prints one line per link',
       () => servers.document.url('/nav'),
       { trustTestCa: false },
-      { code: 0, stdout: LINE, stderr: '' },
+      { code: 0, stdout: LINE, stderr: '1 address button, 0 warnings.\n' },
     ],
     [
       'follows a /nav that sends it round to itself once, keeping no cookie',
       () => servers.roundOnce.url('/nav'),
       { trustTestCa: false },
-      { code: 0, stdout: LINE, stderr: '' },
+      { code: 0, stdout: LINE, stderr: '1 address button, 0 warnings.\n' },
     ],
     [
       'warns on stderr when there is no link',
@@ -100,7 +100,7 @@ describe('npm run check-directory', () => {
         stdout: '',
         stderr:
           'Warning: the document has no importantLinks list: the app shows no address button, ' +
-          'only the app bar.\n',
+          'only the app bar.\n0 address buttons, 1 warning.\n',
       },
     ],
     [
@@ -119,7 +119,7 @@ describe('npm run check-directory', () => {
       'trusts the CAs that NODE_EXTRA_CA_CERTS adds to Node’s store',
       () => servers.secure.url('/nav'),
       { trustTestCa: true },
-      { code: 0, stdout: LINE, stderr: '' },
+      { code: 0, stdout: LINE, stderr: '1 address button, 0 warnings.\n' },
     ],
     [
       'trusts nothing else',
@@ -201,7 +201,7 @@ describe('npm run check-directory on a failure', () => {
       'cut',
       () => [
         expect.stringMatching(/^SyntaxError: /),
-        'The JSON breaks at line 1, column 33, where the text ends too soon.',
+        'The JSON breaks at line 1, column 32: this [ is never closed.',
       ],
     ],
     [
@@ -268,6 +268,8 @@ describe('npm run check-directory warnings', () => {
         expect.stringMatching(
           /^Warning: 13 links are more than a phone shows whole: a 360×640 screen shows 12, and from link 13 "线路 13" on/,
         ),
+        // Last, where the eye falls.
+        '13 address buttons, 8 warnings.',
       ]);
     },
     CLI_TIMEOUT_MS,
@@ -343,7 +345,7 @@ describe('the commands’ --help', () => {
       expect(run).toEqual({
         code: 1,
         stdout: '',
-        stderr: expect.stringMatching(/^Unknown option --bogus\n\nUsage: /),
+        stderr: expect.stringMatching(/^Usage: [^]*\n\nUnknown option --bogus\n$/),
       });
     },
     CLI_TIMEOUT_MS,

@@ -75,7 +75,7 @@ describe('npm run check-directory on a file', () => {
       expect(run).toEqual({
         code: 0,
         stdout: '线路 1\tFF123456\thttps://a1.example/\n',
-        stderr: '',
+        stderr: '1 address button, 0 warnings.\n',
       });
     },
     CLI_TIMEOUT_MS,
@@ -90,6 +90,30 @@ describe('npm run check-directory on a file', () => {
         stdout: '',
         stderr: `The document ${path.join(folder, 'missing.json')} cannot be read: there is no such file.\n`,
       });
+    },
+    CLI_TIMEOUT_MS,
+  );
+});
+
+describe('npm run check-directory on a key given twice', () => {
+  it.each<[string, string, string]>([
+    [
+      'in a link, named by its number and label',
+      '{"message": {"importantLinks": [\n  {"text": "主", "href": "https://a.example/", "color": "#E53935", "color": "#1976D2"}\n]}}',
+      'Warning: link 1 "主": the key "color" stands 2 times (at line 2, column 47; line 2, column 67): the app keeps only the last and ignores the others.',
+    ],
+    [
+      'in another object, named by its path',
+      '{"message": {"titleInfo": {"post_title": "a", "post_title": "b"}, "importantLinks": []}}',
+      'Warning: the key "post_title" stands 2 times in message.titleInfo (at line 1, column 28; line 1, column 47): the app keeps only the last and ignores the others.',
+    ],
+  ])(
+    '%s',
+    async (name, body, warning) => {
+      const run = await runCheckDirectory([
+        file(`twice-${name.split(',')[0]!.replaceAll(' ', '-')}.json`, body),
+      ]);
+      expect(run.stderr.split('\n')).toContain(warning);
     },
     CLI_TIMEOUT_MS,
   );
@@ -113,7 +137,7 @@ describe('npm run check-directory -- --strict, as a daily check', () => {
       expect(run.code).toBe(0);
       expect(run.stdout.trimEnd().split('\n')).toHaveLength(10);
       expect(run.stderr).toMatch(
-        /^Note: 10 links are more than a phone turned on its side shows whole: a 640×360 screen shows 6, and from link 7 "线路 7" on .* Held upright, 360×640 and 412×915 show them all, [^\n]*\.\n$/,
+        /^Note: 10 links are more than a phone turned on its side shows whole: a 640×360 screen shows 6, and from link 7 "线路 7" on .* Held upright, 360×640 and 412×915 show them all, [^\n]*\.\n10 address buttons, 0 warnings, 1 note\.\n$/,
       );
     },
     CLI_TIMEOUT_MS,
@@ -148,7 +172,7 @@ describe('npm run check-directory -- --strict, as a daily check', () => {
       'a key given twice',
       () =>
         '{"message": {"importantLinks": [{"text": "a", "href": "https://a.example/", "color": "#1976D2"}]},\n "message": {}}',
-      /^Warning: the key "message" stands 2 times in one object \(at line 1, column 2; line 2, column 2\): the app keeps only the last/,
+      /^Warning: the key "message" stands 2 times in the top-level object \(at line 1, column 2; line 2, column 2\): the app keeps only the last/,
       'a key given twice; no address links',
     ],
     [
@@ -186,10 +210,11 @@ describe('npm run check-directory -- --strict, as a daily check', () => {
         runCheckDirectory([draft]),
       ]);
       const stderr = run.stderr.trimEnd().split('\n');
-      const warnings = stderr.filter((line) => line.startsWith('Warning: ')).length;
+      // The summary before it counts the warnings, as the last line does.
+      const warnings = /, (\d+ warnings?)\.$/.exec(stderr.at(-2)!)?.[1];
       expect({ code: run.code, last: stderr.at(-1) }).toEqual({
         code: 3,
-        last: `--strict fails on ${warnings} warning${warnings === 1 ? '' : 's'}: ${faults}.`,
+        last: `--strict fails on ${warnings}: ${faults}.`,
       });
       expect(stderr).toContainEqual(expect.stringMatching(warning));
       // Without --strict the same warnings, exit code 0 and no such line.
@@ -231,7 +256,7 @@ describe('npm run check-directory -- --strict, as a daily check', () => {
     'the sample passes with no warning',
     async () => {
       const run = await runCheckDirectory(['--strict', 'tools/drafts/sample-directory.json']);
-      expect(run).toMatchObject({ code: 0, stderr: '' });
+      expect(run).toMatchObject({ code: 0, stderr: '4 address buttons, 0 warnings.\n' });
       expect(run.stdout.trimEnd().split('\n')).toHaveLength(4);
     },
     CLI_TIMEOUT_MS,
@@ -260,15 +285,15 @@ describe('npm run check-directory, its options and its output', () => {
       '0',
       '--time-limit=0',
       1,
-      /^--time-limit=0: give a number of seconds above 0 and at most 600, such as 30 or 2\.5\n\nUsage: /,
+      /^Usage: [^]*\n\n--time-limit=0: give a number of seconds above 0 and at most 600, such as 30 or 2\.5\n$/,
     ],
     [
       '601',
       '--time-limit=601',
       1,
-      /^--time-limit=601: give a number of seconds above 0 and at most 600/,
+      /\n\n--time-limit=601: give a number of seconds above 0 and at most 600, such as 30 or 2\.5\n$/,
     ],
-    ['600, the most it takes', '--time-limit=600', 0, /^$/],
+    ['600, the most it takes', '--time-limit=600', 0, /^1 address button, 0 warnings\.\n$/],
   ])(
     '--time-limit of %s',
     async (_, option, code, stderr) => {
@@ -369,6 +394,7 @@ describe('npm run check-directory, its options and its output', () => {
         ).stdin?.end(),
       );
       const rows = output.split('\n').filter(Boolean);
+      expect(rows.pop()).toBe('2 address buttons, 0 warnings.');
       expect(rows).toHaveLength(2);
       for (const row of rows) expect(stringWidth(row)).toBeLessThan(80);
       expect(rows[0]).toMatch(

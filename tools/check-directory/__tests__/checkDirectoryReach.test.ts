@@ -94,7 +94,7 @@ describe('npm run check-directory -- --reach', () => {
       const run = await runCheckDirectory(['--reach', '--time-limit=60', url('good')]);
       // The document is asked for as the app asks, with no User-Agent; the addresses are not.
       expect(documentAgents).toEqual([undefined]);
-      expect(run.stderr).toBe('');
+      expect(run.stderr).toBe('2 address buttons, 0 warnings.\n');
       expect(run.code).toBe(0);
       const lines = run.stdout.trimEnd().split('\n');
       expect(lines).toHaveLength(2);
@@ -170,13 +170,19 @@ describe('npm run check-directory -- --reach', () => {
       {
         code: 1,
         stdout: '',
-        stderr: expect.stringMatching(/^Unknown option --reech\n\nUsage: npm run check-directory /),
+        stderr: expect.stringMatching(
+          /^Usage: npm run check-directory [^]*\n\nUnknown option --reech\n$/,
+        ),
       },
     ],
     [
       'refuses a time limit that is not a number of seconds',
       ['--reach', '--time-limit=soon', 'good'],
-      { code: 1, stdout: '', stderr: expect.stringMatching(/^--time-limit=soon: .*\n\nUsage: /) },
+      {
+        code: 1,
+        stdout: '',
+        stderr: expect.stringMatching(/^Usage: [^]*\n\n--time-limit=soon: .*\n$/),
+      },
     ],
   ])(
     '%s',
@@ -197,7 +203,7 @@ describe('npm run check-directory -- --reach', () => {
       expect(run.stdout.trimEnd().split('\n')).toHaveLength(12);
       // Twelve buttons are more than a phone turned on its side shows, which is noted after.
       expect(run.stderr).toMatch(
-        /^Checked 10 of 12 addresses\nChecked 12 of 12 addresses\nNote: 12 links are more than a phone turned on its side shows whole: [^\n]+\.\n$/,
+        /^Checked 10 of 12 addresses\nChecked 12 of 12 addresses\nNote: 12 links are more than a phone turned on its side shows whole: [^\n]+\.\n12 address buttons, 0 warnings, 1 note\.\n$/,
       );
     },
     CLI_TIMEOUT_MS,
@@ -291,7 +297,8 @@ describe('npm run check-directory on a terminal', () => {
         .split('\n')
         .map((row) => row.slice(row.lastIndexOf('\r') + 1).replace('\x1b[K', ''))
         .filter(Boolean)
-        .filter((row) => !row.startsWith('Note: 12 links are more than a phone turned'));
+        .filter((row) => !row.startsWith('Note: 12 links are more than a phone turned'))
+        .filter((row) => row !== '12 address buttons, 0 warnings, 1 note.');
       expect(rows).toHaveLength(12);
       rows.forEach((row, i) =>
         expect(cells(row)).toEqual([

@@ -76,6 +76,8 @@ const check = (name: Name, args: string[], keys?: string) =>
 describe('npm run check-directory with keys', () => {
   const signedLine = (ms: number, left: string) =>
     `Signed by ${TEST_PUBLIC_KEY} until ${formatExpiry(inTime(ms))} (${left} left).\n`;
+  const summary = (warnings: number) =>
+    `1 address button, ${warnings} warning${warnings === 1 ? '' : 's'}.\n`;
 
   it.each<[string, Name, string[], string | undefined, CliRun]>([
     [
@@ -83,28 +85,28 @@ describe('npm run check-directory with keys', () => {
       'month',
       [],
       TEST_PUBLIC_KEY,
-      { code: 0, stdout: LINE, stderr: signedLine(30 * DAY_MS, '29 days') },
+      { code: 0, stdout: LINE, stderr: signedLine(30 * DAY_MS, '30 days') + summary(0) },
     ],
     [
       'takes either of two keys',
       'month',
       [],
       `${OTHER_PUBLIC_KEY},${TEST_PUBLIC_KEY}`,
-      { code: 0, stdout: LINE, stderr: signedLine(30 * DAY_MS, '29 days') },
+      { code: 0, stdout: LINE, stderr: signedLine(30 * DAY_MS, '30 days') + summary(0) },
     ],
     [
       'checks with --public-key instead of the build’s keys',
       'month',
       ['--public-key', TEST_PUBLIC_KEY],
       OTHER_PUBLIC_KEY,
-      { code: 0, stdout: LINE, stderr: signedLine(30 * DAY_MS, '29 days') },
+      { code: 0, stdout: LINE, stderr: signedLine(30 * DAY_MS, '30 days') + summary(0) },
     ],
     [
       'does not warn with 7 days left',
       'week',
       [],
       TEST_PUBLIC_KEY,
-      { code: 0, stdout: LINE, stderr: signedLine(7 * DAY_MS + HOUR_MS, '7 days') },
+      { code: 0, stdout: LINE, stderr: signedLine(7 * DAY_MS + HOUR_MS, '7 days') + summary(0) },
     ],
     [
       'warns with fewer than 7 days left',
@@ -118,7 +120,8 @@ describe('npm run check-directory with keys', () => {
           signedLine(3 * DAY_MS + HOUR_MS, '3 days') +
           `Warning: the signature expires in 3 days, at ${formatExpiry(inTime(3 * DAY_MS + HOUR_MS))}; ` +
           'after that, phones show the expiry error instead of the buttons: re-sign it before ' +
-          'then (npm run sign-directory).\n',
+          'then (npm run sign-directory).\n' +
+          summary(1),
       },
     ],
     [
@@ -149,7 +152,8 @@ describe('npm run check-directory with keys', () => {
         stderr:
           `The document carries a signature by ${TEST_PUBLIC_KEY}, not checked: a build without ` +
           'keys reads it unchecked. Give the build’s keys in EXPO_PUBLIC_DIRECTORY_KEYS or ' +
-          '--public-key to check it.\n',
+          '--public-key to check it.\n' +
+          summary(0),
       },
     ],
     [
@@ -157,7 +161,7 @@ describe('npm run check-directory with keys', () => {
       'unsigned',
       [],
       undefined,
-      { code: 0, stdout: LINE, stderr: '' },
+      { code: 0, stdout: LINE, stderr: summary(0) },
     ],
   ])(
     '%s',
@@ -220,7 +224,10 @@ describe('npm run check-directory on a file', () => {
 });
 
 describe('npm run check-directory refuses what a build with the keys refuses', () => {
-  it.each<[string, Name, string[], string | undefined, RegExp]>([
+  // What the publisher does next, for the one fault that is theirs to mend by re-signing.
+  const RESIGN =
+    /^Phones have refused it since \S+Z, a day past its expiry\. Sign the draft again \(npm run sign-directory -- draft\.json --key FILE --valid-for 30d --out nav\.json\) and publish it: phones take it at their next start\.$/;
+  it.each<[string, Name, string[], string | undefined, RegExp, RegExp[]?]>([
     [
       'changed after signing',
       'tampered',
@@ -234,6 +241,7 @@ describe('npm run check-directory refuses what a build with the keys refuses', (
       [],
       TEST_PUBLIC_KEY,
       /^Exception: The directory's signature expired at \S+Z, and the publisher has not signed it again\. If that time is not past, the phone's clock may be wrong: it reads \S+Z\.$/,
+      [RESIGN],
     ],
     [
       'not signed',
@@ -260,30 +268,32 @@ describe('npm run check-directory refuses what a build with the keys refuses', (
     ],
   ])(
     'a document %s, with the app’s own text and exit code 1',
-    async (_, name, args, keys, text) => {
+    async (_, name, args, keys, text, then = []) => {
       const run = await check(name, args, keys);
       const shown = appShows(name, args[1] ?? keys!);
       expect(shown).toMatch(text);
+      const [first, ...rest] = run.stderr.trimEnd().split('\n');
       // The expiry text gives the clock's reading, which moves on between the two runs.
-      const reading = / it reads (\S+Z)\.$/.exec(run.stderr.trimEnd())?.[1];
+      const reading = / it reads (\S+Z)\.$/.exec(first!)?.[1];
       if (reading !== undefined) {
         expect(Math.abs(Date.parse(reading) - Date.now())).toBeLessThan(CLI_TIMEOUT_MS);
       }
-      expect({ ...run, stderr: withoutReading(run.stderr) }).toEqual({
+      expect({ ...run, stderr: withoutReading(first!) }).toEqual({
         code: 1,
         stdout: '',
-        stderr: `${withoutReading(shown)}\n`,
+        stderr: withoutReading(shown),
       });
+      expect(rest).toEqual(then.map((line) => expect.stringMatching(line)));
     },
     CLI_TIMEOUT_MS,
   );
 
   it.each<[string, string, RegExp]>([
-    ['no key', '', /^--public-key: give a key, ed25519:…\n\nUsage: /],
+    ['no key', '', /^Usage: [^]*\n\n--public-key: give a key, ed25519:…\n$/],
     [
       'a key that is not one',
       'ed25519:abc',
-      /^--public-key: Invalid directory keys "ed25519:abc": the key \(ed25519:abc\): it holds 2 bytes, not 32;/,
+      /\n\n--public-key: Invalid directory keys "ed25519:abc": the key \(ed25519:abc\): it holds 2 bytes, not 32;[^\n]*\n$/,
     ],
   ])(
     'a --public-key with %s, with the usage',

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
@@ -62,6 +63,9 @@ describe('npm run directory-key', () => {
       expect(run.stderr).toContain(
         `\n  npm run sign-directory -- draft.json --key ${file} --valid-for 30d --out nav.json\n`,
       );
+      expect(run.stderr).toContain(
+        `\n  npm run check-directory -- --public-key=${publicKey} nav.json\n`,
+      );
     },
     CLI_TIMEOUT_MS,
   );
@@ -104,6 +108,42 @@ describe('npm run directory-key', () => {
         stderr: `${file} already exists: a key file is never overwritten. Give another name; a key you mean to retire is best kept until no build trusts it.\n`,
       });
       expect(readFileSync(file, 'utf8')).toBe('the old key\n');
+    },
+    CLI_TIMEOUT_MS,
+  );
+
+  it.each<[string]>([['0022'], ['0277']])(
+    'under umask %s makes the folders a fresh computer lacks, each for its owner alone, and leaves the others',
+    async (umask) => {
+      const home = path.join(folder, 'home');
+      mkdirSync(home, { mode: 0o755 });
+      const file = path.join(home, '.config/tessvarn/directory-key.pem');
+      const run = await runTypedIn(folder, 'directory-key', [file], { umask });
+      expect(run.code).toBe(0);
+      expect(run.stderr).toMatch(
+        new RegExp(
+          `^Made the folder ${path.dirname(file)} for it \\(mode 0700, yours alone\\)\\.\\n`,
+        ),
+      );
+      const mode = (of: string) => statSync(of).mode & 0o777;
+      expect([mode(path.dirname(path.dirname(file))), mode(path.dirname(file))]).toEqual([
+        0o700, 0o700,
+      ]);
+      expect(mode(home)).toBe(0o755);
+      expect(mode(file)).toBe(0o600);
+    },
+    CLI_TIMEOUT_MS,
+  );
+
+  it(
+    'refuses a new folder in the project folder, and makes none',
+    async () => {
+      const run = await runNpmScript('directory-key', ['keys/new/key.pem']);
+      expect(run).toMatchObject({
+        code: 1,
+        stderr: expect.stringMatching(/keys\/new\/key\.pem is inside the project folder/),
+      });
+      expect(existsSync(path.resolve(__dirname, '../../..', 'keys'))).toBe(false);
     },
     CLI_TIMEOUT_MS,
   );
@@ -156,7 +196,7 @@ describe('npm run directory-key', () => {
         code: 1,
         stdout: '',
         stderr: expect.stringMatching(
-          /^Give the file for the private key, such as .*\n\nUsage: npm run directory-key -- FILE\n/,
+          /^Usage: npm run directory-key -- FILE\n[^]*\n\nGive the file for the private key, such as .*\n$/,
         ),
       });
     },

@@ -16,7 +16,7 @@ describe('npm run icons on a command line it does not render for', () => {
       ['icon.svg'],
       1,
       /^$/,
-      /^Unexpected argument icon\.svg\n\nUsage: npm run icons\n/,
+      /^Usage: npm run icons\n[^]*\n\nUnexpected argument icon\.svg\n$/,
     ],
   ])(
     'with %s: says so and writes no PNG',

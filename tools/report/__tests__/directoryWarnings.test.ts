@@ -13,7 +13,8 @@ async function findingsFor(json: JsonObject): Promise<DirectoryFindings> {
   const infos = WebInfos.fromJson(json);
   return directoryWarnings(infos, await measureFit(infos.message?.importantLinks ?? []));
 }
-const warningsFor = async (json: JsonObject) => (await findingsFor(json)).warnings;
+const warningsFor = async (json: JsonObject) =>
+  (await findingsFor(json)).warnings.map(({ text }) => text);
 
 const GOOD = { text: '主站', href: 'https://a.example/', color: '#1976D2' };
 const linkWith = (fields: object) => document([GOOD, { ...GOOD, ...fields }]);
@@ -135,27 +136,6 @@ describe('directoryWarnings', () => {
     expect(await warningsFor(json)).toEqual(warnings);
   });
 
-  it.each<[string, JsonObject, string[]]>([
-    ['nothing', document([GOOD]), []],
-    [
-      'each kind once',
-      document([GOOD, { ...GOOD, text: '', color: '#fff', href: 'www.example.com' }]),
-      ['1 label', '1 colour', '1 href'],
-    ],
-    [
-      'several of a kind',
-      document([
-        { ...GOOD, color: 'red' },
-        { ...GOOD, color: '#80E53935' },
-        { ...GOOD, color: '#FFFFFF' },
-      ]),
-      ['3 colours'],
-    ],
-    ['no links', document([]), ['no address links']],
-  ])('sums up %s in brief, for --strict to name', async (_, json, faults) => {
-    expect((await findingsFor(json)).faults).toEqual(faults);
-  });
-
   const lines = (count: number) =>
     document(Array.from({ length: count }, (_, i) => ({ ...GOOD, text: `线路 ${i + 1}` })));
   const small = buttonsShownWhole(640);
@@ -165,7 +145,7 @@ describe('directoryWarnings', () => {
     expect([640, 915, 360, 412].map(buttonsShownWhole)).toEqual([12, 17, 6, 7]);
   });
 
-  it.each<[string, number, { warning?: RegExp; note?: RegExp; fault?: string }]>([
+  it.each<[string, number, { warning?: RegExp; note?: RegExp; brief?: string }]>([
     ['as many links as a small phone turned shows', turnedSmall, {}],
     [
       'one more than a small phone turned shows',
@@ -193,7 +173,7 @@ describe('directoryWarnings', () => {
           `^${small + 1} links are more than a phone shows whole: a 360×640 screen shows ${small}, and from link ${small + 1} "线路 ${small + 1}" on .*` +
             `a 412×915 screen shows them all; .*The column does not scroll: on a phone as small as 360×640, held upright, link ${small + 1} cannot be reached at all`,
         ),
-        fault: `link ${small + 1} out of reach on a 360×640 screen`,
+        brief: `link ${small + 1} out of reach on a 360×640 screen`,
       },
     ],
     [
@@ -201,15 +181,16 @@ describe('directoryWarnings', () => {
       40,
       {
         warning: /links 13 to 40 cannot be reached at all/,
-        fault: 'links 13 to 40 out of reach on a 360×640 screen',
+        brief: 'links 13 to 40 out of reach on a 360×640 screen',
       },
     ],
   ])('%s: %i links', async (_, count, expected) => {
-    const { warnings, notes, faults } = await findingsFor(lines(count));
-    expect({ warnings, notes, faults }).toEqual({
-      warnings: expected.warning ? [expect.stringMatching(expected.warning)] : [],
-      notes: expected.note ? [expect.stringMatching(expected.note)] : [],
-      faults: expected.fault ? [expected.fault] : [],
+    const { warnings, notes } = await findingsFor(lines(count));
+    expect({ warnings, notes }).toEqual({
+      warnings: expected.warning
+        ? [{ kind: 'fit', text: expect.stringMatching(expected.warning), brief: expected.brief }]
+        : [],
+      notes: expected.note ? [{ kind: 'fit', text: expect.stringMatching(expected.note) }] : [],
     });
   });
 });
@@ -283,6 +264,6 @@ describe('colours the app draws otherwise than a browser', () => {
 describe('duplicate keys and the sample', () => {
   it('the sample passes its own check, with nothing to note either', async () => {
     const sample = JSON.parse(readFileSync(SAMPLE_DOCUMENT, 'utf8')) as JsonObject;
-    expect(await findingsFor(sample)).toEqual({ warnings: [], notes: [], faults: [] });
+    expect(await findingsFor(sample)).toEqual({ warnings: [], notes: [] });
   });
 });

@@ -24,21 +24,22 @@ async function reportOn(text: string, keys = '') {
 }
 
 const TWICE =
-  'the key "text" stands 2 times in one object (at line 1, column 34; line 1, column 47): ' +
+  'the key "text" stands 2 times (at line 1, column 34; line 1, column 47): ' +
   'the app keeps only the last and ignores the others';
 
 describe('reportDocument', () => {
-  it.each<[string, string, string, boolean]>([
-    ['loads', '"b"', '', true],
-    ['the records refuse', '2', '', false],
-    ['a build with keys refuses, unsigned', '"b"', PUBLIC_KEY, false],
-  ])('warns of a key given twice in a document that %s', async (_, second, keys, loads) => {
+  // The link is named by its label where the records tell it.
+  it.each<[string, string, string, boolean, string]>([
+    ['loads', '"b"', '', true, 'link 1 "b"'],
+    ['the records refuse', '2', '', false, 'link 1'],
+    ['a build with keys refuses, unsigned', '"b"', PUBLIC_KEY, false, 'link 1'],
+  ])('warns of a key given twice in a document that %s', async (_, second, keys, loads, link) => {
     const report = await reportOn(
       `{"message": {"importantLinks": [{"text": "a", "text": ${second}}]}}`,
       keys,
     );
     expect(report.reading.loaded).toBe(loads);
-    expect(report.warnings).toContain(TWICE);
+    expect(report.warnings.map(({ text }) => text)).toContain(`${link}: ${TWICE}`);
   });
 
   it('says where the JSON breaks, and gives no warnings, when the text is not JSON', async () => {
@@ -56,8 +57,10 @@ describe('reportDocument', () => {
     expect(report.signature).toBe(
       `Signed by ${PUBLIC_KEY} until 2030-01-04T00:00:00Z (3 days left).`,
     );
-    expect(report.warnings[0]).toMatch(/^the signature expires in 3 days, at 2030-01-04T00:00:00Z/);
-    // What --strict names first, in its last line.
-    expect(report.faults).toEqual(['the signature expires in 3 days', 'no address links']);
+    expect(report.warnings[0]?.text).toMatch(
+      /^the signature expires in 3 days, at 2030-01-04T00:00:00Z/,
+    );
+    // How --strict's last line names it.
+    expect(report.warnings[0]?.brief).toBe('the signature expires in 3 days');
   });
 });

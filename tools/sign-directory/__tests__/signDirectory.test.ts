@@ -112,7 +112,9 @@ describe('npm run sign-directory', () => {
           code: 0,
           stdout: '主线路 🚀\tFF1976D2\thttps://a.example/\nMirror\tFF43A047\thttps://b.example/\n',
           stderr: expect.stringMatching(
-            new RegExp(`^Signed by ${publicKey} until \\S+Z \\(29 days left\\)\\.\\n$`),
+            new RegExp(
+              `^Signed by ${publicKey} until \\S+Z \\(30 days left\\)\\.\\n2 address buttons, 0 warnings\\.\\n$`,
+            ),
           ),
         });
       } finally {
@@ -131,7 +133,9 @@ describe('npm run sign-directory', () => {
         code: 0,
         stdout: expect.stringContaining('Mirror'),
         stderr: expect.stringMatching(
-          new RegExp(`^Signed by ${publicKey} until \\S+Z \\(29 days left\\)\\.\\n$`),
+          new RegExp(
+            `^Signed by ${publicKey} until \\S+Z \\(30 days left\\)\\.\\n2 address buttons, 0 warnings\\.\\n$`,
+          ),
         ),
       });
     },
@@ -175,7 +179,9 @@ describe('npm run sign-directory', () => {
       writeFileSync(inFolder('twice.json'), '{"message": {}, "message": {"importantLinks": []}}');
       const run = await sign(['twice.json', '--key', 'key.pem', '--valid-for', '30d']);
       expect(run.code).toBe(0);
-      expect(run.stderr).toMatch(/^Warning: the key "message" stands 2 times in one object /);
+      expect(run.stderr).toMatch(
+        /^Warning: the key "message" stands 2 times in the top-level object /,
+      );
     },
     CLI_TIMEOUT_MS,
   );
@@ -209,7 +215,7 @@ describe('npm run sign-directory refuses', () => {
     [
       'not JSON',
       '{"message": {',
-      'is not JSON: it breaks at line 1, column 14, where the text ends too soon.',
+      'is not JSON: it breaks at line 1, column 13: this { is never closed.',
     ],
     [
       'not what the app reads',
@@ -252,34 +258,36 @@ describe('npm run sign-directory refuses', () => {
     [
       'no draft',
       ['--key', 'key.pem', '--valid-for', '30d'],
-      /^Give the draft to sign\.\n\nUsage: /,
+      /^Usage: [^]*\n\nGive the draft to sign\.\n$/,
     ],
     [
       'no key',
       ['draft.json', '--valid-for', '30d'],
-      /^Give the private key: --key FILE\.\n\nUsage: /,
+      /^Usage: [^]*\n\nGive the private key: --key FILE\.\n$/,
     ],
     [
       'no time',
       ['draft.json', '--key', 'key.pem'],
-      /^Give the time it is good for: --valid-for 30d\.\n\nUsage: /,
+      /^Usage: [^]*\n\nGive the time it is good for: --valid-for 30d\.\n$/,
     ],
     ...(['30', '0d', '30m', '367d', '1.5d'].map((time) => [
       `--valid-for ${time}`,
       ['draft.json', '--key', 'key.pem', '--valid-for', time],
       new RegExp(
-        `^--valid-for ${time.replace('.', '\\.')}: give whole hours or days, such as 12h or 30d, from 1h to 366d\\n\\nUsage: `,
+        `\\n\\n--valid-for ${time.replace('.', '\\.')}: give whole hours or days, such as 12h or 30d, from 1h to 366d\\n$`,
       ),
     ]) as [string, string[], RegExp][]),
     [
       'two drafts',
       ['draft.json', 'more.json', '--key', 'key.pem', '--valid-for', '30d'],
-      /^Unexpected argument more\.json\n\nUsage: /,
+      /^Usage: [^]*\n\nUnexpected argument more\.json\n$/,
     ],
   ])(
-    '%s, with the usage',
+    '%s, with the usage short and the cause last',
     async (_, args, stderr) => {
-      await expect(sign(args)).resolves.toEqual(refused(stderr));
+      const run = await sign(args);
+      expect(run).toEqual(refused(stderr));
+      expect(run.stderr.trimEnd().split('\n').length).toBeLessThanOrEqual(4);
     },
     CLI_TIMEOUT_MS,
   );

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { chromiumOrSkip } from '@test-support/browser/browserGate';
 import { launchChromium } from '@test-support/browser/chromium';
@@ -103,8 +103,6 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
     held = await startLoopbackServer((__, res) => res.end('another preview'));
     folder = mkdtempSync(path.join(tmpdir(), 'tessvarn-start-'));
     writeFileSync(path.join(folder, 'draft.json'), '{"message": {"importantLinks": [}}');
-    writeFileSync(path.join(folder, 'latin1.json'), Buffer.from('{"a": "\xe9"}', 'latin1'));
-    writeFileSync(path.join(folder, 'bom.json'), '\ufeff{}');
   });
   afterAll(async () => {
     await held.close();
@@ -138,12 +136,6 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
       /^The draft .*missing\.json cannot be read: there is no such file$/,
     ],
     [
-      'a draft that is not JSON',
-      () => [path.join(folder, 'draft.json')],
-      () => ({}),
-      /^The draft .*draft\.json is not JSON: it breaks at line 1, column 33\.$/,
-    ],
-    [
       '--signed with an endpoint, which has no draft to sign',
       () => ['--signed'],
       () => ({ EXPO_PUBLIC_DIRECTORY_ENDPOINT: 'https://tessvarn.com/nav' }),
@@ -169,18 +161,6 @@ describe.each(RUNS)('npm start %s stops at once, with one line naming the cause'
       () => [],
       () => ({ SAMPLE_DIRECTORY_PORT: '0' }),
       /^SAMPLE_DIRECTORY_PORT=0 is not a port number \(1 to 65535\)\.$/,
-    ],
-    [
-      'a draft that is not UTF-8',
-      () => [path.join(folder, 'latin1.json')],
-      () => ({}),
-      /^The draft .*latin1\.json cannot be read: it is not UTF-8 text$/,
-    ],
-    [
-      'a draft that starts with a byte-order mark, named as such',
-      () => [path.join(folder, 'bom.json')],
-      () => ({}),
-      /^The draft .*bom\.json is not JSON to the app\. The document starts with a byte-order mark \(U\+FEFF, the bytes EF BB BF\)/,
     ],
     [
       'a bad endpoint',
@@ -222,14 +202,19 @@ describe('npm start typed in another folder', () => {
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  it.each<[string]>([['start'], ['sample-server']])(
-    'npm run %s reads a relative draft path from there',
-    async (script) => {
-      const run = await runNpmScript(script, ['draft.json'], NO_BROWSER, folder);
+  it.each<[string, string, string]>([
+    // npm start shows a draft the app cannot read as it shows a broken save; only a missing one stops it.
+    ['start', 'missing.json', 'cannot be read: there is no such file'],
+    ['sample-server', 'missing.json', 'cannot be read: there is no such file'],
+    ['sample-server', 'draft.json', 'is not JSON: it breaks at line 2, column 14.'],
+  ])(
+    'npm run %s reads a relative draft path, %s, from there',
+    async (script, draft, why) => {
+      const run = await runNpmScript(script, [draft], NO_BROWSER, folder);
       expect(run).toEqual({
         code: 1,
         stdout: '',
-        stderr: `The draft ${path.join(folder, 'draft.json')} is not JSON: it breaks at line 2, column 14.\n`,
+        stderr: `The draft ${path.join(folder, draft)} ${why}\n`,
       });
     },
     CLI_TIMEOUT_MS,
@@ -245,6 +230,8 @@ const FIRST_DRAW_MS = 8_000;
 
 interface DevServer {
   readonly output: () => string;
+  /** As it came, with whatever terminal codes. */
+  readonly raw: () => string;
   /** Its exit code, once it has exited. */
   readonly exitCode: () => number | null | undefined;
   /** Once every process it started has ended: how the first of them ended. */
@@ -319,6 +306,7 @@ function startDevServer(
   return {
     // Without Expo's colours and styles, as a person reads it.
     output: () => output.replace(/\x1b\[[0-9;]*m/g, ''),
+    raw: () => output,
     exitCode: () => code,
     gone,
     signalNpm: (signal) => process.kill(child.pid!, signal),
@@ -417,6 +405,7 @@ describeInBrowser('npm start without a browser', () => {
         expect(output).toContain('No browser opens by itself here.');
         expect(output).not.toMatch(/xdg-open|Scan the QR code|Error/);
         expect(output.match(/The web preview is ready/g)).toHaveLength(1);
+        // A pipe gets plain text, Expo's and Metro's lines included.
       } finally {
         server.stop();
       }
@@ -424,6 +413,8 @@ describeInBrowser('npm start without a browser', () => {
       expect(await server.gone).toEqual(
         terminal ? { code: 0, signal: null } : { code: null, signal: 'SIGINT' },
       );
+      // A pipe gets plain text, Expo's and Metro's lines included.
+      if (!terminal) expect(server.raw()).not.toContain('\x1b');
       // The sample directory closed with it.
       await expect(steadyPort(samplePort)).resolves.toBe(samplePort);
     },
@@ -472,7 +463,7 @@ describeInBrowser('npm start without a browser', () => {
           const publisher = await context.newPage();
           await publisher.goto(`http://127.0.0.1:${samplePort}/`);
           const findings = publisher.getByRole('list', { name: 'Findings' });
-          const signedBy = new RegExp(`^Signed by ${key} until \\S+Z \\(29 days left\\)\\.$`);
+          const signedBy = new RegExp(`^Signed by ${key} until \\S+Z \\(30 days left\\)\\.$`);
           await findings.getByText(signedBy).waitFor({ timeout: FIRST_DRAW_MS });
           await expect(findings.getByRole('listitem').allTextContents()).resolves.toEqual([
             expect.stringMatching(signedBy),
@@ -494,7 +485,7 @@ describeInBrowser('npm start without a browser', () => {
           /The draft .*draft\.json is served unsigned: Cannot sign the document: message\.importantLinks\[0\]\.text holds a lone surrogate/,
         );
         expect(server.output()).toMatch(
-          new RegExp(`\\nSigned by ${key} until \\S+Z \\(29 days left\\)\\.\\n`),
+          new RegExp(`\\nSigned by ${key} until \\S+Z \\(30 days left\\)\\.\\n`),
         );
         expect(server.output()).toContain('The app shows: Exception: The directory is not signed');
       } finally {
@@ -555,10 +546,14 @@ describeInBrowser('npm start -- draft.json, the publisher’s loop', () => {
   const FOLLOWS_WITHIN_MS = 5_000;
 
   it(
-    'shows each save at the three sizes with its warnings, tells the terminal, and stops with npm’s SIGTERM',
+    'starts on a broken draft, shows each save at the three sizes and in a plain tab, fits the window, and stops with npm’s SIGTERM',
     async () => {
       const draft = path.join(folder, 'draft.json');
-      writeFileSync(draft, draftWith(['主线路', '#E53935'], ['备用', '#43A047']));
+      // A trailing comma: the fault is told at the comma, not at the bracket after it.
+      writeFileSync(
+        draft,
+        '{\n  "message": {\n    "importantLinks": [\n      {"text": "a"},\n    ]\n  }\n}',
+      );
       const ports = { web: await freePort(), draft: await freePort() };
       const server = startDevServer(
         false,
@@ -569,26 +564,81 @@ describeInBrowser('npm start -- draft.json, the publisher’s loop', () => {
         },
         { args: ['draft.json'], cwd: folder },
       );
+      const contexts: BrowserContext[] = [];
       try {
-        await readyAddress(server);
+        const address = await readyAddress(server);
         const pageUrl = /The publisher's page, .*: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(
           server.output(),
         )?.[1];
         expect(pageUrl).toBe(`http://127.0.0.1:${ports.draft}/`);
-        expect(server.output()).toContain(`Draft ${draft} at `);
+        expect(server.output()).toMatch(
+          new RegExp(
+            '\\n {2}The JSON breaks at line 4, column 20: a comma with no value after it, which JSON does not allow\\.\\n' +
+              `Draft ${draft} at \\S+: The app shows an error instead of buttons\\.\\n`,
+          ),
+        );
 
-        const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-        const page = await context.newPage();
+        const newPage = async (viewport: { width: number; height: number }) => {
+          const context = await browser.newContext({ viewport });
+          contexts.push(context);
+          return context.newPage();
+        };
+        const page = await newPage({ width: 1280, height: 720 });
         await page.goto(pageUrl!);
+        // A plain preview tab, as a publisher keeps one open beside the page.
+        const tab = await newPage(PHONE_VIEWPORTS.small);
+        await tab.goto(address);
+        // A mark on the window, which a reload clears.
+        const mark = (of: Page) =>
+          of.evaluate(() => ((window as unknown as { mark?: true }).mark = true));
+        const marked = (of: Page) =>
+          of.evaluate(() => (window as unknown as { mark?: true }).mark === true);
         const frame = (size: string) => page.frameLocator(`iframe[title="${size}"]`);
         const findings = page.getByRole('list', { name: 'Findings' });
         for (const size of SIZES) {
           await frame(size)
-            .getByRole('button', { name: '备用' })
+            .getByText(/^SyntaxError: /)
             .waitFor({ timeout: FIRST_DRAW_MS });
         }
-        await expect(findings.textContent()).resolves.toBe('No warnings.');
-        const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+        await tab.getByText(/^SyntaxError: /).waitFor({ timeout: FIRST_DRAW_MS });
+        await findings
+          .getByText('The JSON breaks at line 4, column 20: a comma with no value after it', {
+            exact: false,
+          })
+          .waitFor({ timeout: FIRST_DRAW_MS });
+
+        writeFileSync(draft, draftWith(['主线路', '#E53935'], ['备用', '#43A047']));
+        for (const size of SIZES) {
+          await frame(size)
+            .getByRole('button', { name: '备用' })
+            .waitFor({ timeout: FOLLOWS_WITHIN_MS });
+        }
+        await tab.getByRole('button', { name: '备用' }).waitFor({ timeout: FOLLOWS_WITHIN_MS });
+        await findings.getByText('No warnings.').waitFor({ timeout: FOLLOWS_WITHIN_MS });
+        await Promise.all([mark(page), mark(tab)]);
+
+        // Every frame whole and the findings in view, at two common window sizes.
+        for (const viewport of [
+          { width: 1280, height: 720 },
+          { width: 1024, height: 768 },
+        ]) {
+          await page.setViewportSize(viewport);
+          const boxes = await Promise.all(
+            [...SIZES.map((size) => page.locator(`iframe[title="${size}"]`)), findings].map(
+              (element) => element.boundingBox(),
+            ),
+          );
+          for (const box of boxes) {
+            expect(box).not.toBeNull();
+            expect(box!.x).toBeGreaterThanOrEqual(0);
+            expect(box!.y).toBeGreaterThanOrEqual(0);
+            expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
+            expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height);
+          }
+          await expect(
+            page.evaluate(() => document.scrollingElement!.scrollHeight <= innerHeight),
+          ).resolves.toBe(true);
+        }
 
         writeFileSync(
           draft,
@@ -600,37 +650,25 @@ describeInBrowser('npm start -- draft.json, the publisher’s loop', () => {
             .waitFor({ timeout: FOLLOWS_WITHIN_MS });
           await expect(frame(size).getByRole('button').count()).resolves.toBe(3);
         }
+        await tab.getByRole('button', { name: '新线路' }).waitFor({ timeout: FOLLOWS_WITHIN_MS });
         await findings
           .getByText('link 3 "新线路": color "#fff" is not 6 or 8 base-16 digits', { exact: false })
           .waitFor({ timeout: FOLLOWS_WITHIN_MS });
         await expect(page.locator('#summary').textContent()).resolves.toBe(
           '3 address buttons, 1 warning',
         );
-        // The page itself was not reloaded: its frames were.
-        await expect(
-          page.evaluate(() => performance.getEntriesByType('navigation').length),
-        ).resolves.toBe(loads);
-
-        // A save that breaks the JSON: the terminal says where, each frame shows what the phone would.
-        writeFileSync(draft, '{\n  "message": {\n    "importantLinks": [,]\n  }\n}');
-        for (const size of SIZES) {
-          await frame(size)
-            .getByText(/^SyntaxError: /)
-            .waitFor({ timeout: FOLLOWS_WITHIN_MS });
-        }
-        await findings.getByText('The JSON breaks at line 3, column 24.').waitFor();
-        await context.close();
+        // The tab was reloaded; the publisher's page was not: its frames were.
+        await expect(marked(tab)).resolves.toBe(false);
+        await expect(marked(page)).resolves.toBe(true);
 
         const output = server.output();
         expect(output).toMatch(
-          /Draft saved at [^:]+:\d\d:\d\d[^:]*: 3 address buttons, 1 warning\.\nWarning: link 3 "新线路": color "#fff"/,
-        );
-        expect(output).toMatch(
-          /Draft saved at [^\n]*: The app shows an error instead of buttons\.\nThe app shows: SyntaxError: [^\n]*\n {2}The JSON breaks at line 3, column 24\./,
+          /\nWarning: link 3 "新线路": color "#fff"[^\n]*\nDraft saved at [^:]+:\d\d:\d\d[^:]*: 3 address buttons, 1 warning \(1 new, 0 fixed\)\.\n/,
         );
         // The pages' own console stays in the browser.
         expect(output).not.toMatch(/Running application|Development-level warnings|%c/);
       } finally {
+        await Promise.all(contexts.map((context) => context.close()));
         server.signalNpm('SIGTERM');
       }
       await server.gone;
