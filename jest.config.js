@@ -90,8 +90,10 @@ const e2e = {
 
 module.exports = {
   projects: [node, core, unit, e2e],
-  // The browser tests time what the page draws; with a worker per core, the builds and the other
-  // suites starve Chromium of frames on a busy machine.
+  // A safety net for every test and hook, far above the second or two the slowest take on a
+  // quiet machine; a test asserts what the code does, never how fast this machine is.
+  testTimeout: 60_000,
+  // Half the cores: the builds and Chromium that the workers start take the rest.
   maxWorkers: '50%',
   reporters: ['default', '<rootDir>/test-support/jest/summaryReporter.js'],
 };

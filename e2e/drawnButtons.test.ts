@@ -15,7 +15,8 @@ import { documentAnswer } from '@test-support/net/directoryServer';
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 // Every address button takes at least its 48-high touch target.
 const LEAST_BUTTON_SPAN = 48;
-const SETTLE_TIMEOUT_MS = 10_000;
+// A safety net: the screen settles within a few frames on a quiet machine.
+const SETTLE_TIMEOUT_MS = 30_000;
 
 const PORTRAIT = PHONE_VIEWPORTS.large;
 const LANDSCAPE = LARGE_VIEWPORTS.landscapePhone;

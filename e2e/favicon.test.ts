@@ -42,11 +42,9 @@ describeInBrowser('the web favicon', () => {
       await page.goto(preview.appUrl);
       await page.getByText(HOME_TITLE).waitFor();
       const asked = () => preview.served.slice(before);
-      for (
-        let waited = 0;
-        !asked().some((s) => s.path === '/favicon.ico') && waited < 5_000;
-        waited += 100
-      ) {
+      // A safety net: Chromium asks within a moment of the load on a quiet machine.
+      const until = Date.now() + 30_000;
+      while (!asked().some((s) => s.path === '/favicon.ico') && Date.now() < until) {
         await page.waitForTimeout(100);
       }
       expect(asked().filter((s) => s.path === '/favicon.ico')).toEqual([

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import {
   lastPointerDownAt,
@@ -10,13 +10,14 @@ import { Finger, type Point } from '@test-support/browser/finger';
 import {
   boxOf,
   centreOf,
-  followBox,
+  FRAME_MS,
+  followUntil,
   overlaps,
   shiftAlong,
-  waitUntilOpaque,
   type Box,
   type BoxTrack,
 } from '@test-support/browser/look';
+import { noticeOpened } from '@test-support/browser/noticeOnPage';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import { documentAnswer } from '@test-support/net/directoryServer';
 import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
@@ -26,8 +27,8 @@ import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/notice/copiedNoticeTexts';
 // Where the swipe meets the page's own handling of touches and the mouse: the close button
 // inside the card, and a mouse on a desktop preview, as publishers use it.
 
-// The timer's closing ends no sooner than this after the tap: anything gone before it was
-// closed otherwise, however slowly a loaded machine drew the motions.
+// Each test runs on a held page clock, moved by the test. The timer's closing ends no sooner
+// than this after the tap: anything gone before it was closed otherwise.
 const TIMER_REMOVES_AFTER_MS = AUTO_CLOSE_MS + MOTION_MS;
 const LABEL = '主线路';
 
@@ -46,17 +47,16 @@ describeInBrowser('the copied notice under a finger and a mouse', () => {
     );
   });
 
-  /** Opens the app, taps or clicks the address button, and waits until the notice is in. */
+  /** Opens the app, taps or clicks the address button, and runs the notice's opening. */
   async function noticeShown(touch: boolean) {
-    const app = await harness.open(undefined, { touch });
-    const finger = await Finger.on(app.page);
+    const app = await harness.open(undefined, { touch, heldClock: true });
+    const finger = await Finger.on(app);
     const button = app.page.getByRole('button', { name: LABEL, exact: true });
     await urlOfWindowOpenedBy(app, async () =>
       touch ? finger.tap(centreOf(await boxOf(button))) : button.click(),
     );
     const shownAt = await lastPointerDownAt(app.page);
-    const notice = app.page.getByRole('alert');
-    await waitUntilOpaque(notice);
+    const notice = await noticeOpened(app);
     return { app, finger, notice, rest: await boxOf(notice), shownAt };
   }
 
@@ -79,10 +79,9 @@ describeInBrowser('the copied notice under a finger and a mouse', () => {
   const closeButtonOf = (notice: Locator) => notice.getByRole('button', { name: CLOSE_LABEL });
 
   it('closes by a finger tap on its close button, without moving sideways', async () => {
-    const { finger, notice, rest, shownAt } = await noticeShown(true);
-    const following = followBox(notice, 4_000);
-    await finger.tap(centreOf(await boxOf(closeButtonOf(notice))));
-    const track = await following;
+    const { app, finger, notice, rest, shownAt } = await noticeShown(true);
+    const close = centreOf(await boxOf(closeButtonOf(notice)));
+    const track = await followUntil(app, notice, shownAt + AUTO_CLOSE_MS, () => finger.tap(close));
 
     expect(track.removed).toBe(true);
     expect(track.endedAt - shownAt).toBeLessThan(TIMER_REMOVES_AFTER_MS);
@@ -92,18 +91,21 @@ describeInBrowser('the copied notice under a finger and a mouse', () => {
   it('goes with a finger that drags from its close button', async () => {
     const { app, finger, notice, rest, shownAt } = await noticeShown(true);
     const by = { x: -160, y: 0 };
-    const following = followBox(notice, 4_000);
-    await finger.swipe(centreOf(await boxOf(closeButtonOf(notice))), by);
+    const from = centreOf(await boxOf(closeButtonOf(notice)));
+    const track = await followUntil(app, notice, shownAt + AUTO_CLOSE_MS, () =>
+      finger.swipe(from, by),
+    );
 
-    expectSwipedAway(app, await following, rest, by, shownAt);
+    expectSwipedAway(app, track, rest, by, shownAt);
   });
 
   it('springs back under a finger that drags from its close button downwards', async () => {
-    const { finger, notice, rest, shownAt } = await noticeShown(true);
+    const { app, finger, notice, rest, shownAt } = await noticeShown(true);
     const by = { x: 0, y: 160 };
-    const following = followBox(notice, 4_000);
-    await finger.swipe(centreOf(await boxOf(closeButtonOf(notice))), by);
-    const track = await following;
+    const from = centreOf(await boxOf(closeButtonOf(notice)));
+    const track = await followUntil(app, notice, shownAt + TIMER_REMOVES_AFTER_MS + FRAME_MS, () =>
+      finger.swipe(from, by),
+    );
 
     // Followed the finger, then stayed for its timer: the button under it was never pressed.
     expect(Math.max(...track.boxes.map((box) => shiftAlong(rest, box, by)))).toBeGreaterThan(80);
@@ -124,26 +126,25 @@ describeInBrowser('the copied notice under a finger and a mouse', () => {
     ['right', { x: 160, y: 0 }],
   ])('is swiped away by a mouse dragged to the %s', async (_direction, by) => {
     const { app, notice, rest, shownAt } = await noticeShown(false);
-    const following = followBox(notice, 4_000);
-    await drag(
-      app.page,
-      centreOf(await boxOf(app.page.getByRole('alert').getByText(COPIED_TITLE))),
-      by,
+    const from = centreOf(await boxOf(app.page.getByRole('alert').getByText(COPIED_TITLE)));
+    const track = await followUntil(app, notice, shownAt + AUTO_CLOSE_MS, () =>
+      drag(app, from, by),
     );
 
-    expectSwipedAway(app, await following, rest, by, shownAt);
+    expectSwipedAway(app, track, rest, by, shownAt);
   });
 });
 
-/** The mouse pressed at `from`, moved by `by` in steps about a frame apart, and released. */
-async function drag(page: Page, from: Point, by: Point): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
+/** The mouse pressed at `from`, moved by `by` in steps a frame apart, and released. */
+async function drag(app: AppSession, from: Point, by: Point): Promise<void> {
+  const { mouse } = app.page;
+  await mouse.move(from.x, from.y);
+  await mouse.down();
   const steps = 8;
   for (let step = 1; step <= steps; step++) {
-    await page.waitForTimeout(16);
-    await page.mouse.move(from.x + (by.x * step) / steps, from.y + (by.y * step) / steps);
+    await app.pass(FRAME_MS);
+    await mouse.move(from.x + (by.x * step) / steps, from.y + (by.y * step) / steps);
   }
-  await page.waitForTimeout(16);
-  await page.mouse.up();
+  await app.pass(FRAME_MS);
+  await mouse.up();
 }

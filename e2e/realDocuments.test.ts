@@ -16,14 +16,17 @@ import {
   boxOf,
   buttonSurface,
   centreOf,
-  followBox,
+  FRAME_MS,
+  followUntil,
   overlaps,
+  pageNow,
   paintedBackground,
   sameBox,
   shiftAlong,
   waitUntilOpaque,
   type Box,
 } from '@test-support/browser/look';
+import { noticeOpened } from '@test-support/browser/noticeOnPage';
 import type { Viewport } from '@test-support/browser/viewports';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import {
@@ -32,7 +35,7 @@ import {
   statusAnswer,
   type DirectoryAnswer,
 } from '@test-support/net/directoryServer';
-import { AUTO_CLOSE_MS } from '@test-support/noticeTimings';
+import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
 
 import { contrastRatio, LABEL_DARK, LABEL_LIGHT } from '../src/model/linkColor';
 import { HOME_TITLE } from '../src/screens/titles';
@@ -107,8 +110,11 @@ describeInBrowser('real documents in the web preview', () => {
   const harness = setUpWebPreview(browser, { artifacts: ARTIFACTS, directoryPort: 47392 });
   const sitesUrl = () => harness.preview().sites.origin;
 
-  const show = (viewport: Viewport, answer: DirectoryAnswer, options: { touch?: boolean } = {}) =>
-    harness.open(answer, { ...options, viewport });
+  const show = (
+    viewport: Viewport,
+    answer: DirectoryAnswer,
+    options: { touch?: boolean; heldClock?: boolean } = {},
+  ) => harness.open(answer, { ...options, viewport });
 
   const shoot = (page: Page, name: string, viewport: Viewport) =>
     page.screenshot({
@@ -145,9 +151,8 @@ describeInBrowser('real documents in the web preview', () => {
   describe.each(VIEWPORTS)('at $name', (viewport) => {
     it('starts 30 links directly under the app bar, cuts off only the last ones, scrolls nothing', async () => {
       const links = manyLinks(sitesUrl(), 30);
-      const { page, context } = await show(viewport, documentAnswer(linksDocument(links)), {
-        touch: true,
-      });
+      const app = await show(viewport, documentAnswer(linksDocument(links)), { touch: true });
+      const { page, context } = app;
       const buttons = page.getByRole('button');
       await buttons.first().waitFor();
       await shoot(page, 'thirty-links', viewport);
@@ -174,8 +179,9 @@ describeInBrowser('real documents in the web preview', () => {
       // Neither a wheel nor a finger moves anything.
       await page.mouse.move(SIDE_MARGIN / 2, viewport.height / 2);
       await page.mouse.wheel(0, 1500);
-      const finger = await Finger.on(page);
+      const finger = await Finger.on(app);
       await finger.swipe({ x: SIDE_MARGIN / 2, y: viewport.height - 20 }, { x: 0, y: -300 });
+      // A chance for any scroll to move on (a busy machine gives it less, and fails nothing).
       await page.waitForTimeout(300);
       const after = await Promise.all((await buttons.all()).map(boxOf));
       expect(after.every((box, index) => sameBox(box, before[index]!))).toBe(true);
@@ -338,14 +344,13 @@ describeInBrowser('real documents in the web preview', () => {
     );
 
     describe('a finger on the copied notice', () => {
-      /** Taps the first address button with the finger and waits until the notice is in. */
+      /** On a held clock: taps the first address button with the finger, opens the notice. */
       async function noticeShown(app: AppSession, finger: Finger) {
         const button = app.page.getByRole('button', { name: '线路 1', exact: true });
         await urlOfWindowOpenedBy(app, async () => finger.tap(centreOf(await boxOf(button))));
         // The notice is asked for by the tap: its timer runs from there, on the page's clock.
         const shownAt = await lastPointerDownAt(app.page);
-        const notice = app.page.getByRole('alert');
-        await waitUntilOpaque(notice);
+        const notice = await noticeOpened(app);
         return { notice, rest: await boxOf(notice), shownAt };
       }
 
@@ -365,21 +370,23 @@ describeInBrowser('real documents in the web preview', () => {
       it('closes it when dragged slowly up to the top edge of the screen', async () => {
         const app = await show(viewport, documentAnswer(linksDocument(manyLinks(sitesUrl(), 3))), {
           touch: true,
+          heldClock: true,
         });
-        const finger = await Finger.on(app.page);
-        const { notice, rest } = await noticeShown(app, finger);
+        const finger = await Finger.on(app);
+        const { notice, rest, shownAt } = await noticeShown(app, finger);
         await shoot(app.page, 'notice', viewport);
         const from = centreOf(rest);
         const by = { x: 0, y: 1 - from.y };
         onScreen(from, by);
 
-        const following = followBox(notice, 4_000);
-        await finger.swipe(from, by, SLOW);
-        const liftedAt = await app.page.evaluate(() => performance.now());
-        const track = await following;
+        let liftedAt = Infinity;
+        const track = await followUntil(app, notice, shownAt + AUTO_CLOSE_MS, async () => {
+          await finger.swipe(from, by, SLOW);
+          liftedAt = await pageNow(app.page);
+        });
 
-        // Swiped away upwards, off the screen, which its own closing never does; and gone
-        // soon after the finger was lifted.
+        // Swiped away upwards, off the screen, which its own closing never does; and gone,
+        // before its timer, soon after the finger was lifted.
         expect(track.removed).toBe(true);
         const screen = { x: 0, y: 0, ...viewport };
         expect(track.boxes.some((box) => !overlaps(box, screen) && box.y < 0)).toBe(true);
@@ -397,15 +404,15 @@ describeInBrowser('real documents in the web preview', () => {
       ])('lets it spring back after %s, and stay until its timer', async (_name, start, by) => {
         const app = await show(viewport, documentAnswer(linksDocument(manyLinks(sitesUrl(), 3))), {
           touch: true,
+          heldClock: true,
         });
-        const finger = await Finger.on(app.page);
+        const finger = await Finger.on(app);
         const { notice, rest, shownAt } = await noticeShown(app, finger);
         const from = start(rest);
         onScreen(from, by);
 
-        const following = followBox(notice, 4_000);
-        await finger.swipe(from, by, SLOW);
-        const track = await following;
+        const until = shownAt + AUTO_CLOSE_MS + MOTION_MS + FRAME_MS;
+        const track = await followUntil(app, notice, until, () => finger.swipe(from, by, SLOW));
 
         const farthest = Math.max(...track.boxes.map((box) => shiftAlong(rest, box, by)));
         expect(farthest).toBeGreaterThan(Math.hypot(by.x, by.y) / 2);

@@ -251,8 +251,13 @@ describeInBrowser('the web preview on large screens and under system bars', () =
         expect(box.width).toBeGreaterThanOrEqual(20);
         const first = await indicator.screenshot();
         expect(bluePixels(first)).toBeGreaterThan(20);
-        await page.waitForTimeout(200);
-        const later = await indicator.screenshot();
+        // Turning: a later picture differs. Its motion runs on the wall's time, so a slow
+        // picture could land on the same turn; a safety net bounds the tries.
+        let later = first;
+        for (let tries = 0; later.equals(first) && tries < 50; tries++) {
+          await page.waitForTimeout(200);
+          later = await indicator.screenshot();
+        }
         expect(later.equals(first)).toBe(false);
       } finally {
         held.release();

@@ -1,2 +1,3 @@
-// Browser tests build, serve and drive a real page: give them room.
-jest.setTimeout(120_000);
+// Browser tests build, serve and drive a real page: a safety net above the longest build
+// (test-support/expoExport.ts stops one after 240 s).
+jest.setTimeout(300_000);

@@ -13,14 +13,16 @@ import { Finger, type Point } from '@test-support/browser/finger';
 import {
   boxOf,
   buttonSurface,
-  followBox,
   centreOf,
+  FRAME_MS,
+  followUntil,
   overlaps,
   paintedBackground,
   sameBox,
   shiftAlong,
   waitUntilOpaque,
 } from '@test-support/browser/look';
+import { noticeOpened } from '@test-support/browser/noticeOnPage';
 import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
 import { documentAnswer, holdingAnswer, statusAnswer } from '@test-support/net/directoryServer';
 import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
@@ -31,7 +33,7 @@ import { CLOSE_LABEL, COPIED_TITLE } from '../src/ui/notice/copiedNoticeTexts';
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const BLUE_700 = 'rgb(25, 118, 210)';
 const WHITE = 'rgb(255, 255, 255)';
-// The soonest its timer can take it away, after the press; measured on the page's clock.
+// The soonest its timer can take it away, after the press, on the page's held clock.
 const TIMER_REMOVES_AFTER_MS = AUTO_CLOSE_MS + MOTION_MS;
 
 interface Link {
@@ -103,7 +105,8 @@ describeInBrowser('the web preview in Chromium', () => {
   });
 
   // Tests that expect an error take it out of the session's pageErrors.
-  const open = (options: { touch?: boolean } = {}) => harness.open(undefined, options);
+  const open = (options: { touch?: boolean; heldClock?: boolean } = {}) =>
+    harness.open(undefined, options);
 
   const buttonNamed = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -205,13 +208,12 @@ describeInBrowser('the web preview in Chromium', () => {
       }
     });
 
-    /** The app reloaded on a faked clock, its directory's answer held by the server. */
+    /** The app reloaded on a held clock, its directory's answer held by the server. */
     async function reloadOnPageClock() {
-      const session = await open();
-      await buttonNamed(session.page, MAIN.text).waitFor();
-      // The app's own timers, fast-forwarded: the page's timers are faked from the reload on,
+      // The app's own timers, fast-forwarded: the page's time moves only as the test moves it,
       // and nothing is routed, so the fetch is the browser's own.
-      await session.context.clock.install();
+      const session = await open({ heldClock: true });
+      await buttonNamed(session.page, MAIN.text).waitFor();
       const held = holdingAnswer(addressDocument(sites()));
       preview().directory.answerWith(held.answer);
       const { page } = session;
@@ -282,7 +284,7 @@ describeInBrowser('the web preview in Chromium', () => {
 
   describe('a click on an address button', () => {
     it('opens its href in a new window, copies it and shows the notice at the top for about 2 s', async () => {
-      const app = await open();
+      const app = await open({ heldClock: true });
       const { page } = app;
       const href = sites() + MAIN.path;
       const opened = await urlOfWindowOpenedBy(app, () => buttonNamed(page, MAIN.text).click());
@@ -290,22 +292,20 @@ describeInBrowser('the web preview in Chromium', () => {
 
       expect(opened).toBe(href);
       expect(await clipboardText(page)).toBe(href);
-      const notice = page.getByRole('alert');
+      const notice = await noticeOpened(app);
       await expect(notice.innerText()).resolves.toContain(COPIED_TITLE);
-      await waitUntilOpaque(notice);
       await page.screenshot({ path: path.join(ARTIFACTS, 'notice.png') });
       const box = await boxOf(notice);
       expect(box.y).toBeGreaterThanOrEqual(0);
       expect(box.y).toBeLessThan(10);
       expect(centreOf(box).x).toBeCloseTo(page.viewportSize()!.width / 2, 0);
 
-      const track = await followBox(notice, 8_000);
+      // Gone within a frame of its timer's closing, on the page's held clock.
+      const track = await followUntil(app, notice, clickedAt + TIMER_REMOVES_AFTER_MS + FRAME_MS);
       expect(track.removed).toBe(true);
       const shownFor = track.endedAt - clickedAt;
-      expect(shownFor).toBeGreaterThanOrEqual(AUTO_CLOSE_MS);
-      // Generous: timers and frames run late on a loaded machine, and a page behind the opened
-      // window gets its timers about once a second.
-      expect(shownFor).toBeLessThan(TIMER_REMOVES_AFTER_MS + 2_000);
+      expect(shownFor).toBeGreaterThanOrEqual(TIMER_REMOVES_AFTER_MS);
+      expect(shownFor).toBeLessThanOrEqual(TIMER_REMOVES_AFTER_MS + 2 * FRAME_MS);
     });
 
     // A script would run in the app's own page; an address without a scheme no Android app takes.
@@ -356,33 +356,31 @@ describeInBrowser('the web preview in Chromium', () => {
   });
 
   describe('the copied notice', () => {
-    /** Presses the main address button with `press` and waits until the notice is fully in. */
+    /** On a held clock: presses the main address button with `press`, opens the notice. */
     async function showNotice(app: AppSession, press: (button: Locator) => Promise<void>) {
       await urlOfWindowOpenedBy(app, () => press(buttonNamed(app.page, MAIN.text)));
       const pressedAt = await lastPointerDownAt(app.page);
-      const notice = app.page.getByRole('alert');
-      await waitUntilOpaque(notice);
-      return { notice, pressedAt };
+      return { notice: await noticeOpened(app), pressedAt };
     }
 
     const click = (button: Locator) => button.click();
 
     async function fingerOn(app: AppSession) {
-      const finger = await Finger.on(app.page);
+      const finger = await Finger.on(app);
       const tap = async (button: Locator) => finger.tap(centreOf(await boxOf(button)));
       return { finger, tap };
     }
 
     it('closes when its close button is clicked, well before its timer', async () => {
-      const app = await open();
+      const app = await open({ heldClock: true });
       const { notice, pressedAt } = await showNotice(app, click);
       const close = notice.getByRole('button', { name: CLOSE_LABEL });
       // A real click where the button is drawn, whatever the accessibility tree says.
       const { x, y } = centreOf(await boxOf(close));
-      const following = followBox(notice, 5_000);
-      await app.page.mouse.click(x, y);
+      const track = await followUntil(app, notice, pressedAt + AUTO_CLOSE_MS, () =>
+        app.page.mouse.click(x, y),
+      );
 
-      const track = await following;
       expect(track.removed).toBe(true);
       expect(track.endedAt - pressedAt).toBeLessThan(TIMER_REMOVES_AFTER_MS);
     });
@@ -390,18 +388,18 @@ describeInBrowser('the web preview in Chromium', () => {
     // A row without a press action, drawn as a disabled pressable (aria-disabled="true"),
     // would disable the button inside it.
     it('offers its close button as enabled to assistive technology', async () => {
-      const { notice } = await showNotice(await open(), click);
+      const { notice } = await showNotice(await open({ heldClock: true }), click);
       expect(await notice.getByRole('button', { name: CLOSE_LABEL }).isEnabled()).toBe(true);
     });
 
     it.each(SWIPES)('swiped $direction by a finger, closes: $closes', async ({ by, closes }) => {
-      const app = await open({ touch: true });
+      const app = await open({ touch: true, heldClock: true });
       const { finger, tap } = await fingerOn(app);
       const { notice, pressedAt } = await showNotice(app, tap);
       const rest = await boxOf(notice);
-      const following = followBox(notice, 4_000);
-      await finger.swipe(centreOf(rest), by);
-      const track = await following;
+      // Followed until the timer's closing would start, or until it has removed the notice.
+      const until = pressedAt + (closes ? AUTO_CLOSE_MS : TIMER_REMOVES_AFTER_MS + FRAME_MS);
+      const track = await followUntil(app, notice, until, () => finger.swipe(centreOf(rest), by));
 
       expect(track.removed).toBe(true);
       const viewport = { x: 0, y: 0, ...app.page.viewportSize()! };
@@ -426,7 +424,7 @@ describeInBrowser('the web preview in Chromium', () => {
     });
 
     it('lets a tap on another address button through while it is shown', async () => {
-      const app = await open({ touch: true });
+      const app = await open({ touch: true, heldClock: true });
       const { tap } = await fingerOn(app);
       const { notice } = await showNotice(app, tap);
       const other = buttonNamed(app.page, BACKUP.text);

@@ -1,8 +1,11 @@
-import { execFile } from 'node:child_process';
+import { execFile, type ExecFileException } from 'node:child_process';
 import path from 'node:path';
 
-// Each run starts npm and tsx, which takes a while on a busy machine.
-export const CLI_TIMEOUT_MS = 20_000;
+// Each run starts npm and tsx: a second or two on a quiet machine. A run still going after this
+// is stopped, and fails saying so: a safety net, not a measure.
+const RUN_LIMIT_MS = 60_000;
+/** A test's time for the few command runs it makes: above the runs' own limit. */
+export const CLI_TIMEOUT_MS = 3 * RUN_LIMIT_MS;
 
 export interface CliRun {
   readonly code: number;
@@ -21,18 +24,32 @@ interface ProcessOptions {
   readonly noInput?: boolean;
 }
 
-/** `command` with its output captured and its exit code, held to CLI_TIMEOUT_MS. */
+/** The run's exit code; a failure when it was stopped at the limit or could not start. */
+function exitCode(command: string, error: ExecFileException | null): number {
+  if (error === null) return 0;
+  if (error.killed) throw new Error(`${command} was still running after ${RUN_LIMIT_MS} ms`);
+  if (typeof error.code !== 'number') throw error;
+  return error.code;
+}
+
+/** `command` with its output captured and its exit code, held to RUN_LIMIT_MS. */
 function runProcess(
   command: string,
   args: readonly string[],
   { env = {}, cwd, noInput = false }: ProcessOptions = {},
 ): Promise<CliRun> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const child = execFile(
       command,
       [...args],
-      { env: { ...process.env, ...env }, timeout: CLI_TIMEOUT_MS, cwd },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+      { env: { ...process.env, ...env }, timeout: RUN_LIMIT_MS, cwd },
+      (error, stdout, stderr) => {
+        try {
+          resolve({ code: exitCode(`${command} ${args.join(' ')}`, error), stdout, stderr });
+        } catch (failure) {
+          reject(failure);
+        }
+      },
     );
     if (noInput) child.stdin?.end();
   });

@@ -38,3 +38,23 @@ export function memoryFootprint(): MemoryFootprint {
   const { heapUsed, external, rss } = process.memoryUsage();
   return { inUse: heapUsed + external, rss };
 }
+
+// A safety net: a dead body's memory comes back within a collection or two.
+const SETTLE_ROUNDS = 50;
+
+/**
+ * Collects until no more than `margin` bytes above `baseline` are in use, or a safety net of
+ * rounds is spent, and gives the footprint then: V8 frees some of it on threads of its own
+ * after a collection, in their own time.
+ */
+export async function settledNear(
+  baseline: MemoryFootprint,
+  margin: number,
+): Promise<MemoryFootprint> {
+  for (let round = 0; ; round++) {
+    await settleMemory();
+    const footprint = memoryFootprint();
+    if (footprint.inUse - baseline.inUse < margin || round === SETTLE_ROUNDS) return footprint;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -4,8 +4,11 @@ import { watchConsole, type ConsoleProblem } from './consoleWatch';
 import { DEFAULT_VIEWPORT, type Insets, type Viewport } from './viewports';
 import type { BrowserPreview } from './webPreview';
 
-// Every wait in a test is bounded by this unless it says otherwise.
-const ACTION_TIMEOUT_MS = 10_000;
+// Every wait in a test is bounded by this unless it says otherwise: a safety net, some hundred
+// times what a step takes on a quiet machine.
+const ACTION_TIMEOUT_MS = 30_000;
+// Where a held clock starts: any fixed time, so that runs agree.
+const HELD_CLOCK_START = Date.UTC(2026, 0, 1);
 // A string, so that it runs in the page as written.
 const RECORD_POINTER_DOWNS = `addEventListener('pointerdown', (event) => {
   window.__lastPointerDownAt = event.timeStamp;
@@ -20,6 +23,11 @@ export interface AppSession {
   readonly dialogs: string[];
   /** Warnings and errors on the page's console, oldest first. */
   readonly console: ConsoleProblem[];
+  /**
+   * Lets `ms` pass in the page. On a held clock the test moves it, and the timers and frames
+   * due meanwhile run; otherwise this waits as long.
+   */
+  pass(ms: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -31,6 +39,11 @@ export async function openApp(
     readonly viewport?: Viewport;
     /** System bars and cut-outs, as the page's env(safe-area-inset-*) reads them. */
     readonly insets?: Insets;
+    /**
+     * The page's clock (Date, performance.now(), events' timestamps, timers and animation
+     * frames) held still from the start: it moves only by `pass`, whatever the machine's load.
+     */
+    readonly heldClock?: boolean;
   } = {},
 ): Promise<AppSession> {
   const context = await preview.browser.newContext({
@@ -43,6 +56,10 @@ export async function openApp(
       origin: new URL(preview.appUrl).origin,
     });
     await context.addInitScript(RECORD_POINTER_DOWNS);
+    if (options.heldClock) {
+      await context.clock.install({ time: HELD_CLOCK_START });
+      await context.clock.pauseAt(HELD_CLOCK_START);
+    }
     const page = await context.newPage();
     if (options.insets !== undefined) {
       const cdp = await context.newCDPSession(page);
@@ -63,6 +80,10 @@ export async function openApp(
       pageErrors,
       dialogs,
       console: consoleProblems,
+      pass: (ms) =>
+        options.heldClock
+          ? page.clock.runFor(ms)
+          : new Promise((resolve) => setTimeout(resolve, ms)),
       close: () => context.close(),
     };
   } catch (error) {

@@ -1,4 +1,6 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
+
+import type { AppSession } from './appSession';
 
 export interface Point {
   readonly x: number;
@@ -17,17 +19,20 @@ export interface SwipePace {
 const MOVE_STEPS = 8;
 const STEP_MS = 16;
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * One finger on a page of a context made with `hasTouch`, driven through Chromium's
  * DevTools protocol so that the page gets real touch (and touch pointer) events.
  */
 export class Finger {
-  private constructor(private readonly cdp: CDPSession) {}
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly pause: (ms: number) => Promise<void>,
+  ) {}
 
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
+  /** A finger on the session's page, whose pauses pass on the page's clock. */
+  static async on(session: Pick<AppSession, 'page' | 'pass'>): Promise<Finger> {
+    const { page } = session;
+    return new Finger(await page.context().newCDPSession(page), (ms) => session.pass(ms));
   }
 
   async tap(at: Point): Promise<void> {
@@ -43,11 +48,11 @@ export class Finger {
     const { steps = MOVE_STEPS, stepMs = STEP_MS, holdMs = 0 } = pace;
     await this.touch('touchStart', [from]);
     for (let step = 1; step <= steps; step += 1) {
-      await pause(stepMs);
+      await this.pause(stepMs);
       const share = step / steps;
       await this.touch('touchMove', [{ x: from.x + by.x * share, y: from.y + by.y * share }]);
     }
-    await pause(stepMs + holdMs);
+    await this.pause(stepMs + holdMs);
     await this.touch('touchEnd', []);
   }
 

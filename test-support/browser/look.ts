@@ -1,4 +1,9 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+
+import type { AppSession } from './appSession';
+
+/** A frame, as Chromium and a held clock give them. */
+export const FRAME_MS = 16;
 
 export interface Box {
   readonly x: number;
@@ -41,9 +46,30 @@ export function buttonSurface(button: Locator): Locator {
   return button.locator(':scope > *');
 }
 
-/** Waits until the element is drawn at full opacity, its own and its ancestors'. */
-export async function waitUntilOpaque(locator: Locator, timeout = 5_000): Promise<void> {
-  const element = await locator.elementHandle({ timeout });
+// A safety net: drawing takes a frame or two on a quiet machine.
+const DRAWN_WITHIN_MS = 30_000;
+
+/**
+ * Waits until the element is drawn at full opacity, its own and its ancestors'. On a held
+ * clock (`heldBy`) the browser still measures the element in real time, and what that schedules
+ * on a timer runs only as the clock moves: the clock is nudged without moving it on.
+ */
+export async function waitUntilOpaque(
+  locator: Locator,
+  heldBy?: Pick<AppSession, 'pass'>,
+): Promise<void> {
+  if (heldBy !== undefined) {
+    const deadline = Date.now() + DRAWN_WITHIN_MS;
+    while ((await drawnOpacity(locator)) < 1) {
+      if (Date.now() > deadline) {
+        throw new Error(`${locator} was not drawn at full opacity within ${DRAWN_WITHIN_MS} ms`);
+      }
+      await heldBy.pass(0);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return;
+  }
+  const element = await locator.elementHandle({ timeout: DRAWN_WITHIN_MS });
   try {
     await locator.page().waitForFunction(
       (start) => {
@@ -54,7 +80,7 @@ export async function waitUntilOpaque(locator: Locator, timeout = 5_000): Promis
         return opacity === 1;
       },
       element,
-      { timeout, polling: 'raf' },
+      { timeout: DRAWN_WITHIN_MS, polling: 'raf' },
     );
   } finally {
     await element.dispose();
@@ -91,33 +117,77 @@ export interface BoxTrack {
   readonly endedAt: number;
 }
 
+/**
+ * Starts recording the element's box in every frame, until it leaves the page or `timeout`
+ * passes on the page's clock; settles once the recording runs, with a promise of the track.
+ * On a held clock, frames come only as the test moves the clock.
+ */
+export async function startFollowingBox(
+  locator: Locator,
+  timeout = 5_000,
+): Promise<{ readonly track: Promise<BoxTrack> }> {
+  const element = await locator.elementHandle({ timeout: DRAWN_WITHIN_MS });
+  // Runs in the page as written: no syntax that Babel would turn into helper calls.
+  await element.evaluate((node, limit) => {
+    const following = new Promise<BoxTrack>((resolve) => {
+      const boxes: Box[] = [];
+      const start = performance.now();
+      const sample = () => {
+        const now = performance.now();
+        if (!node.isConnected || now - start > limit) {
+          resolve({ boxes, removed: !node.isConnected, endedAt: now });
+          return;
+        }
+        const rect = node.getBoundingClientRect();
+        boxes.push({ x: rect.x, y: rect.y, width: rect.width, height: rect.height });
+        requestAnimationFrame(sample);
+      };
+      sample();
+    });
+    (node as unknown as { __following: Promise<BoxTrack> }).__following = following;
+  }, timeout);
+  const track = element
+    .evaluate((node) => (node as unknown as { __following: Promise<BoxTrack> }).__following)
+    .finally(() => element.dispose());
+  return { track };
+}
+
+/** The page's clock, performance.now(): on a held clock, it moves only when the test moves it. */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/**
+ * On a held clock: follows the element's box while `act` runs, then moves the clock on past
+ * `until` (on the page's clock), running the frames between; following ends there unless the
+ * element left before.
+ */
+export async function followUntil(
+  session: Pick<AppSession, 'page' | 'pass'>,
+  locator: Locator,
+  until: number,
+  act: () => Promise<void> = async () => {},
+): Promise<BoxTrack> {
+  const { track } = await startFollowingBox(locator, until - (await pageNow(session.page)));
+  await act();
+  await session.pass(Math.max(0, until - (await pageNow(session.page))) + FRAME_MS);
+  return track;
+}
+
 /** Records the element's box in every frame until it leaves the page or `timeout` passes. */
 export async function followBox(locator: Locator, timeout = 5_000): Promise<BoxTrack> {
-  const element = await locator.elementHandle({ timeout });
-  try {
-    // Runs in the page as written: no syntax that Babel would turn into helper calls.
-    return await element.evaluate(
-      (node, limit) =>
-        new Promise<BoxTrack>((resolve) => {
-          const boxes: Box[] = [];
-          const start = performance.now();
-          const sample = () => {
-            const now = performance.now();
-            if (!node.isConnected || now - start > limit) {
-              resolve({ boxes, removed: !node.isConnected, endedAt: now });
-              return;
-            }
-            const rect = node.getBoundingClientRect();
-            boxes.push({ x: rect.x, y: rect.y, width: rect.width, height: rect.height });
-            requestAnimationFrame(sample);
-          };
-          sample();
-        }),
-      timeout,
-    );
-  } finally {
-    await element.dispose();
-  }
+  return (await startFollowingBox(locator, timeout)).track;
+}
+
+/** The element's opacity as drawn: its own and its ancestors', multiplied. */
+export function drawnOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((start) => {
+    let opacity = 1;
+    for (let node: Element | null = start; node !== null; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
 }
 
 /** How far the centre of `box` lies from that of `from`, measured along `direction`. */

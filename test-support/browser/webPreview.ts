@@ -76,7 +76,6 @@ export function buildWebPreview(
       keys: options.keys,
       sourceMaps: options.sourceMaps,
       dev: options.dev,
-      timeoutMs: 100_000,
     });
     const files = servedPages();
     files.serveFolder(outputDir);

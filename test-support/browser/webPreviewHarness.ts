@@ -11,6 +11,8 @@ export interface OpenOptions {
   readonly viewport?: Viewport;
   readonly touch?: boolean;
   readonly insets?: Insets;
+  /** The page's clock held still, moved only by the session's `pass`. */
+  readonly heldClock?: boolean;
 }
 
 export interface WebPreviewHarness {

@@ -102,7 +102,7 @@ export function holdingAnswer(document: unknown): HoldingAnswer {
       closings.push(new Promise((resolve) => response.once('close', () => resolve())));
       arrivalListeners.splice(0).forEach((listener) => listener());
     },
-    arrival: (timeoutMs = 10_000) =>
+    arrival: (timeoutMs = 30_000) =>
       new Promise<void>((resolve, reject) => {
         if (waiting.length > 0) {
           resolve();
@@ -132,7 +132,7 @@ export function holdingAnswer(document: unknown): HoldingAnswer {
         response.write(text);
       }
     },
-    dropped: async (timeoutMs = 10_000) => {
+    dropped: async (timeoutMs = 30_000) => {
       let timer: NodeJS.Timeout | undefined;
       const late = new Promise<never>((_, reject) => {
         timer = setTimeout(

@@ -67,7 +67,7 @@ export async function startLoopbackServer(
     resetCount() {
       count = 0;
     },
-    async allConnectionsClosed(withinMs = 2_000) {
+    async allConnectionsClosed(withinMs = 30_000) {
       let timer: NodeJS.Timeout | undefined;
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(

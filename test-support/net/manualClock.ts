@@ -5,6 +5,8 @@ export interface ManualClock extends Clock {
   readonly now: number;
   /** Timers set and neither fired nor cancelled. */
   readonly pending: number;
+  /** When each timer that fired was due, in the order they fired. */
+  readonly firedAt: readonly number[];
   /** Moves time on by `ms`, firing each timer that falls due, earliest first. */
   advance(ms: number): void;
 }
@@ -18,6 +20,7 @@ interface Timer {
 export function createManualClock(): ManualClock {
   let now = 0;
   const timers = new Set<Timer>();
+  const firedAt: number[] = [];
   return {
     get now() {
       return now;
@@ -25,6 +28,7 @@ export function createManualClock(): ManualClock {
     get pending() {
       return timers.size;
     },
+    firedAt,
     after(ms, fire) {
       const timer = { at: now + ms, fire };
       timers.add(timer);
@@ -37,6 +41,7 @@ export function createManualClock(): ManualClock {
         if (due === undefined) break;
         timers.delete(due);
         now = due.at;
+        firedAt.push(now);
         due.fire();
       }
       now = end;

@@ -8,7 +8,7 @@ import { HttpException } from '../../src/net/transport/HttpException';
 import { STALL_RULE, type StallRule } from '../../src/net/transport/stallRule';
 import { createNodeTransport } from '../nodeHttp/nodeTransport';
 import { finalUrl, newTrace, tracedTransport, type Trace } from '../report/exchangeTrace';
-import { networkFailure } from '../report/networkFailure';
+import { certificateProblem, networkFailure } from '../report/networkFailure';
 import { isWebAddress } from '../report/webAddress';
 
 export type Reach =
@@ -144,7 +144,8 @@ function describeFailure(error: unknown): string {
   if (error instanceof TimeLimit) return `time limit (${error.message})`;
   if (error instanceof HttpException) return `HTTP error (${error.message})`;
   const { message } = (error ?? {}) as { readonly message?: unknown };
-  const detail = typeof message === 'string' ? message : String(error);
+  const detail =
+    certificateProblem(error) ?? (typeof message === 'string' ? message : String(error));
   const failure = networkFailure(error);
   if (failure === 'refused' || failure === 'unknown host' || failure === 'TLS problem') {
     return `${failure} (${detail})`;

@@ -32,3 +32,20 @@ const WHY: Record<NetworkFailure, string> = {
 export function describeNetworkFailure(failure: NetworkFailure): string {
   return WHY[failure];
 }
+
+// OpenSSL's words for the certificate problems a publisher meets most. Node 24 appends advice
+// on its own command line to some of them, which says nothing about the directory's host.
+const CERTIFICATE_PROBLEMS: Readonly<Record<string, string>> = {
+  UNABLE_TO_VERIFY_LEAF_SIGNATURE: 'unable to verify the first certificate',
+  UNABLE_TO_GET_ISSUER_CERT: 'unable to get issuer certificate',
+  UNABLE_TO_GET_ISSUER_CERT_LOCALLY: 'unable to get local issuer certificate',
+  DEPTH_ZERO_SELF_SIGNED_CERT: 'self-signed certificate',
+  SELF_SIGNED_CERT_IN_CHAIN: 'self-signed certificate in certificate chain',
+  CERT_HAS_EXPIRED: 'certificate has expired',
+};
+
+/** What is wrong with the certificate, the same on every Node; undefined for other errors. */
+export function certificateProblem(error: unknown): string | undefined {
+  const { code } = (error ?? {}) as NodeError;
+  return typeof code === 'string' ? CERTIFICATE_PROBLEMS[code] : undefined;
+}

@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { watchAncestors } from './ancestorWatch';
 import { browserCanOpen } from './browserCanOpen';
 import type { DraftPreview } from './draftPreview';
+import { offlineExpo } from './offlineExpo';
 import { openBrowser } from './openBrowser';
 import { copyPlain, plainEnv } from './plainOutput';
 import { previewBuilt } from './previewBuilt';
@@ -42,6 +43,8 @@ Settings (environment):
   SAMPLE_DIRECTORY_PORT           the draft's and the publisher's page's port, 8787 by default
   RCT_METRO_PORT                  the preview's port, 8081 by default
   BROWSER                         the browser to open, or none; without a desktop none opens
+  EXPO_OFFLINE                    0 lets Expo's dev server go online: its checks, its Bonjour
+                                  announcement and React Native DevTools' download; off unless set
 
 Exit codes: 1 when a setting is wrong, the draft is missing or a port is in use; otherwise Expo's.`;
 
@@ -80,7 +83,7 @@ async function main(): Promise<number | undefined> {
   const draftArg = command.positionals[0];
   const signed = command.values.signed === true;
   const env: NodeJS.ProcessEnv = {
-    ...process.env,
+    ...offlineExpo(process.env),
     EXPO_NO_TELEMETRY: '1',
     PREVIEW_CONSOLE_IN_BROWSER: '1',
   };

@@ -2,10 +2,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 
-import { memoryFootprint, settleMemory, type MemoryFootprint } from '@test-support/memory';
+import {
+  memoryFootprint,
+  settledNear,
+  settleMemory,
+  type MemoryFootprint,
+} from '@test-support/memory';
 import { watchClientSockets } from '@test-support/net/clientSockets';
-import { drip, type DripLog, type DripPlan } from '@test-support/net/drip';
+import { drip, type DripPlan } from '@test-support/net/drip';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import { createManualClock } from '@test-support/net/manualClock';
 import {
   generateTestCertificates,
   type TestCertificates,
@@ -21,7 +27,7 @@ import { _getInfo } from '../getInfo';
 import { HttpClient, MAX_BODY_BYTES } from '../HttpClient';
 import { installHttpOverrides } from '../HttpOverrides';
 import { HttpException } from '../transport/HttpException';
-import { STALL_RULE } from '../transport/stallRule';
+import { STALL_RULE, type StallRule } from '../transport/stallRule';
 
 let certificates: TestCertificates;
 let limits: NodeTransportOptions = {};
@@ -64,13 +70,6 @@ async function outcomeOf(url: string): Promise<Outcome> {
     const { code } = error as { code?: string };
     return failure((error as object).constructor, String(error), code);
   }
-}
-
-/** Started here: the fetch starts its limits before its first wait, so the clock goes first. */
-async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
-  const start = performance.now();
-  const value = await work();
-  return [value, performance.now() - start];
 }
 
 const clientSockets = watchClientSockets();
@@ -122,6 +121,21 @@ describe('a server that writes raw bytes', () => {
     return outcomeOf(raw.url('/nav'));
   };
 
+  /** `run` against `plan` written on a clock the test moves, the limits running on it too. */
+  const runOnClock = async (plan: DripPlan, stall: Omit<StallRule, 'clock'> = STALL_RULE) => {
+    const clock = createManualClock();
+    limits = { stall: { ...stall, clock } };
+    const before = clientSockets.bytesRead;
+    let ended = false;
+    let playing: Promise<void> | undefined;
+    const outcome = await run((socket) => {
+      const watch = { received: () => clientSockets.bytesRead - before, ended: () => ended };
+      playing = drip(socket, plan, clock, watch);
+    }).finally(() => (ended = true));
+    await playing;
+    return { outcome, clock };
+  };
+
   describe('with a garbled status line', () => {
     it.each<Case>([
       ['a status with letters', sends(`HTTP/1.1 2OO OK\r\n\r\n`), malformed('Invalid status code')],
@@ -159,27 +173,33 @@ describe('a server that writes raw bytes', () => {
     });
   });
 
-  it.each<Case>([
+  // Written on the test's clock, a byte of the body each 5 ms of it: an hour for the whole.
+  it.each<[string, DripPlan, Outcome]>([
     [
       '000',
-      sends('HTTP/1.1 000 Zero\r\nContent-Length: 2\r\n\r\n{}'),
+      {
+        head: 'HTTP/1.1 000 Zero\r\nContent-Length: 2\r\n\r\n{}',
+        bytes: '',
+        everyMs: 5,
+        then: 'end',
+      },
       failure(RangeError, 'RangeError: Invalid status code 0.'),
     ],
     [
       '099 with a body that would take an hour',
-      (socket) =>
-        drip(socket, {
-          head: 'HTTP/1.1 099 Odd\r\nContent-Length: 720000\r\n\r\n',
-          bytes: 'x'.repeat(720_000),
-          everyMs: 5,
-          then: 'end',
-        }),
+      {
+        head: 'HTTP/1.1 099 Odd\r\nContent-Length: 720000\r\n\r\n',
+        bytes: 'x'.repeat(720_000),
+        everyMs: 5,
+        then: 'end',
+      },
       failure(RangeError, 'RangeError: Invalid status code 99.'),
     ],
-  ])('a status below 100 (%s) fails at once with a RangeError', async (_, how, expected) => {
-    const [outcome, ms] = await timed(() => run(how));
+  ])('a status below 100 (%s) fails at once with a RangeError', async (_, plan, expected) => {
+    const { outcome, clock } = await runOnClock(plan);
     expect(outcome).toEqual(expected);
-    expect(ms).toBeLessThan(1_000);
+    // Before a second of the test's clock: the body was not waited for.
+    expect(clock.now).toBeLessThan(1_000);
   });
 
   it.each<Case>([
@@ -242,11 +262,6 @@ describe('a server that writes raw bytes', () => {
   });
 
   describe('a server that drips', () => {
-    // Timers fire late on a busy machine, never early: the upper bounds leave it this much.
-    const LATE_MS = 1_000;
-    // The clocks of the loop and of performance.now() round differently.
-    const EARLY_MS = 5;
-
     const headStall = (seconds: string) =>
       failure(
         HttpException,
@@ -265,27 +280,26 @@ describe('a server that writes raw bytes', () => {
     const HEAD_MS = 300;
     const GAP_MS = 1_500;
     const WHOLE_MS = 1_200;
-    // Long enough for a busy machine, where the limit is not the one under test.
+    // Far off: not the limit under test.
     const LONG_MS = 10_000;
 
-    // The last columns: the limits handed in, and the one that should fire, counted from the
-    // request.
-    it.each<[string, DripPlan, Outcome, [number, number], [number, number, number], number]>([
+    // Time runs on a clock the test moves, the server's writes and the limits alike. The last
+    // columns: the limits handed in, and when a limit fired on that clock, counted from the
+    // request (none, for an answer read whole).
+    it.each<[string, DripPlan, Outcome, [number, number, number], number[]]>([
       [
         'the body one byte a second: the gap limit never fires, though the whole takes longer',
         { head: HEAD_200, bytes: '{}', everyMs: 1_000, then: 'end' },
         document({}),
-        [0, LATE_MS],
         [LONG_MS, GAP_MS, LONG_MS],
-        0,
+        [],
       ],
       [
         'one byte and then nothing: the gap limit fires, counted from that byte',
         { head: HEAD_200, bytes: '{', everyMs: 1_000, then: 'fallSilent' },
         bodyStall('1.5'),
-        [GAP_MS - EARLY_MS, GAP_MS + LATE_MS],
         [LONG_MS, GAP_MS, LONG_MS],
-        GAP_MS,
+        [1_000 + GAP_MS],
       ],
       [
         'a body that keeps trickling, a byte every 100 ms: the whole limit fires, counted from the request',
@@ -296,19 +310,15 @@ describe('a server that writes raw bytes', () => {
           then: 'end',
         },
         wholeLate('1.2'),
-        // The body was still coming: its last byte had just been written.
-        [0, LATE_MS],
         [LONG_MS, LONG_MS, WHOLE_MS],
-        WHOLE_MS,
+        [WHOLE_MS],
       ],
       [
         'the status line and then nothing: the head limit fires before any header',
         { head: 'HTTP/1.1 200 OK\r\n', bytes: '', everyMs: 10, then: 'fallSilent' },
         headStall('0.3'),
-        // Counted from the request, which comes before the server's write.
-        [0, HEAD_MS + LATE_MS],
         [HEAD_MS, LONG_MS, LONG_MS],
-        HEAD_MS,
+        [HEAD_MS],
       ],
       [
         'a head that keeps coming, a byte every 20 ms: the head limit fires all the same',
@@ -319,26 +329,14 @@ describe('a server that writes raw bytes', () => {
           then: 'end',
         },
         headStall('0.3'),
-        [0, LATE_MS],
         [HEAD_MS, LONG_MS, LONG_MS],
-        HEAD_MS,
+        [HEAD_MS],
       ],
-    ])(
-      '%s',
-      async (_, plan, expected, [atLeast, atMost], [headMs, bodyGapMs, wholeMs], limitMs) => {
-        limits = { stall: { ...STALL_RULE, headMs, bodyGapMs, wholeMs } };
-        let log: DripLog | undefined;
-        const [outcome, ms] = await timed(() => run((socket) => void (log = drip(socket, plan))));
-        const end = performance.now();
-        expect(outcome).toEqual(expected);
-        // Against the server's own writes, so that a late server timer does not count.
-        const afterLastWrite = end - log!.lastWriteAt;
-        expect(afterLastWrite).toBeGreaterThanOrEqual(atLeast);
-        expect(afterLastWrite).toBeLessThanOrEqual(atMost);
-        expect(ms).toBeGreaterThanOrEqual(limitMs - EARLY_MS);
-      },
-      10_000,
-    );
+    ])('%s', async (_, plan, expected, [headMs, bodyGapMs, wholeMs], firedAt) => {
+      const { outcome, clock } = await runOnClock(plan, { headMs, bodyGapMs, wholeMs });
+      expect(outcome).toEqual(expected);
+      expect(clock.firedAt).toEqual(firedAt);
+    });
   });
 });
 
@@ -517,6 +515,9 @@ describe('a 50 MB document', () => {
   }
 
   let server: LoopbackServer;
+  // Both ends of the connection let go of their buffers once it has closed, in their own time.
+  const connectionsEnded = () =>
+    Promise.all([clientSockets.allClosed(), server.allConnectionsClosed()]);
   beforeAll(async () => {
     server = await started(
       startLoopbackServer((req, res) => void writeDocument(res, req.url !== '/chunked')),
@@ -535,8 +536,8 @@ describe('a 50 MB document', () => {
         "The server's answer is larger than 4 MiB, the most the app reads; a directory is a few kilobytes.",
       ),
     );
-    await settleMemory();
-    expect(memoryFootprint().inUse - before.inUse).toBeLessThan(1 << 20);
+    await connectionsEnded();
+    expect((await settledNear(before, 1 << 20)).inUse - before.inUse).toBeLessThan(1 << 20);
     // Only what the sockets' buffers took before the connection was dropped.
     expect(written).toBeLessThan(SIZE / 3);
   });
@@ -547,11 +548,16 @@ describe('a 50 MB document', () => {
     await settleMemory();
     const before = memoryFootprint();
     const holding = await fetchWhole(server.url('/nav'));
-    await settleMemory();
-    const after = memoryFootprint();
+    await connectionsEnded();
+    const after = await settledNear(before, 8 << 20);
     expect(holding.inUse - before.inUse).toBeGreaterThan(SIZE);
     expect(after.inUse - before.inUse).toBeLessThan(8 << 20);
-    // Freed pages are not all handed back to the system at once; a leak would be 5 × SIZE.
-    expect(after.rss - before.rss).toBeLessThan(2 * SIZE);
-  }, 30_000);
+    // Freed pages are kept for reuse rather than handed back to the system (Node 24 keeps
+    // more of them than 22): a second read takes no more of it, where a leak would take the
+    // body's size again.
+    await fetchWhole(server.url('/nav'));
+    await connectionsEnded();
+    const again = await settledNear(before, 8 << 20);
+    expect(again.rss - after.rss).toBeLessThan(SIZE);
+  });
 });

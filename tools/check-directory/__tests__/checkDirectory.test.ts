@@ -128,8 +128,9 @@ describe('npm run check-directory', () => {
       {
         code: 1,
         stdout: '',
+        // The app's line is Node's text, to which Node 24 adds a hint of its own.
         stderr: expect.stringMatching(
-          /^Error: unable to verify the first certificate\nNo answer came from https:\/\/127\.0\.0\.1:\d+\/nav: the secure connection failed: its certificate is not trusted or does not match\. The app shows the line above\.\n$/,
+          /^Error: unable to verify the first certificate(?:; if the root CA is installed locally, try running Node\.js with --use-system-ca)?\nNo answer came from https:\/\/127\.0\.0\.1:\d+\/nav: the secure connection failed: its certificate is not trusted or does not match\. The app shows the line above\.\n$/,
         ),
       },
     ],

@@ -269,14 +269,18 @@ describe('npm run check-directory refuses what a build with the keys refuses', (
   ])(
     'a document %s, with the app’s own text and exit code 1',
     async (_, name, args, keys, text, then = []) => {
+      const before = Date.now();
       const run = await check(name, args, keys);
+      const after = Date.now();
       const shown = appShows(name, args[1] ?? keys!);
       expect(shown).toMatch(text);
       const [first, ...rest] = run.stderr.trimEnd().split('\n');
-      // The expiry text gives the clock's reading, which moves on between the two runs.
+      // The expiry text gives the clock's reading during the run, to the second, which moves
+      // on between the two runs.
       const reading = / it reads (\S+Z)\.$/.exec(first!)?.[1];
       if (reading !== undefined) {
-        expect(Math.abs(Date.parse(reading) - Date.now())).toBeLessThan(CLI_TIMEOUT_MS);
+        expect(Date.parse(reading)).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+        expect(Date.parse(reading)).toBeLessThanOrEqual(after);
       }
       expect({ ...run, stderr: withoutReading(first!) }).toEqual({
         code: 1,

@@ -32,7 +32,8 @@ beforeAll(async () => {
 afterAll(() => servers.close());
 
 describe('reachAddress', () => {
-  it.each<[string, () => string, (reach: Reach) => void]>([
+  // `tookMs`: how long the test saw the try take.
+  it.each<[string, () => string, (reach: Reach, tookMs: number) => void]>([
     [
       'an address that answers',
       () => servers.alive.url('/'),
@@ -65,15 +66,18 @@ describe('reachAddress', () => {
     [
       'a server slower than the limit',
       () => servers.slow.url('/'),
-      (r) => {
+      (r, tookMs) => {
         expect(describeReach(r)).toBe(`time limit (no answer within ${LIMIT_MS} ms)`);
+        // The try's own time: from before the limit was set until it fired, however late.
         expect(r.kind === 'failed' && r.ms).toBeGreaterThanOrEqual(LIMIT_MS - 5);
-        expect(r.kind === 'failed' && r.ms).toBeLessThan(LIMIT_MS + 1_000);
+        expect(r.kind === 'failed' && r.ms).toBeLessThanOrEqual(Math.ceil(tookMs));
       },
     ],
   ])('%s', async (_, url, check) => {
     const before = clientsMade;
-    check(await reachAddress(url(), { timeLimitMs: LIMIT_MS, createClient }));
+    const started = performance.now();
+    const reach = await reachAddress(url(), { timeLimitMs: LIMIT_MS, createClient });
+    check(reach, performance.now() - started);
     expect(clientsMade).toBe(before + 1);
   });
 
@@ -144,34 +148,44 @@ describe('answers', () => {
 });
 
 describe('reachAll', () => {
-  let inFlight = 0;
+  // The server holds each request until as many as the pool should send at once have come (or
+  // the last one), then answers them, the later paths first, so that completion order is not
+  // document order: a pool that keeps to its number never has more in flight, however slow
+  // the machine.
+  let inFlight: { index: number; answer: () => void }[] = [];
   let most = 0;
+  let expected = { atOnce: 0, total: 0 };
+  let arrived = 0;
   let server: LoopbackServer;
   beforeAll(async () => {
-    // Later paths answer sooner, so completion order is not document order.
     server = await startLoopbackServer((req, res) => {
-      most = Math.max(most, ++inFlight);
       const index = Number(req.url!.slice(1));
-      setTimeout(
-        () => {
-          inFlight--;
-          res.writeHead(index % 3 === 0 ? 500 : 200).end();
-        },
-        60 - index * 4,
-      );
+      arrived++;
+      inFlight.push({ index, answer: () => res.writeHead(index % 3 === 0 ? 500 : 200).end() });
+      most = Math.max(most, inFlight.length);
+      if (inFlight.length < expected.atOnce && arrived < expected.total) return;
+      // A moment for a request too many to come; a busy machine only makes one less likely.
+      const answering = inFlight.sort((a, b) => b.index - a.index);
+      setTimeout(() => {
+        inFlight = inFlight.filter((request) => !answering.includes(request));
+        for (const { answer } of answering) answer();
+      }, 20);
     });
   });
-  beforeEach(() => {
+  const expectPool = (atOnce: number, total: number) => {
+    expected = { atOnce, total };
+    arrived = 0;
     most = 0;
-  });
+  };
   afterAll(() => server.close());
 
   it('tries a few at a time and reports in document order', async () => {
     const hrefs = Array.from({ length: 11 }, (_, i) => server.url(`/${i}`));
+    expectPool(3, hrefs.length);
     const done: number[] = [];
     const progress: number[] = [];
     const results = await reachAll(hrefs, {
-      timeLimitMs: 5_000,
+      timeLimitMs: 60_000,
       concurrency: 3,
       onDone: (index) => done.push(index),
       onProgress: (count, total) => progress.push(count / total),
@@ -184,7 +198,8 @@ describe('reachAll', () => {
 
   it('keeps to its default number of requests in flight', async () => {
     const hrefs = Array.from({ length: CONCURRENCY * 3 }, (_, i) => server.url(`/${i}`));
-    await reachAll(hrefs, { timeLimitMs: 5_000 });
+    expectPool(CONCURRENCY, hrefs.length);
+    await reachAll(hrefs, { timeLimitMs: 60_000 });
     expect(most).toBe(CONCURRENCY);
   });
 });

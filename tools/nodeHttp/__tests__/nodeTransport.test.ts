@@ -94,7 +94,7 @@ describe('the body cap', () => {
 it('close() drops a request that is still waiting for its answer', async () => {
   const client = new HttpClient(createNodeTransport());
   const pending = client.get(server.url('/silent'), OPTIONS);
-  await waitFor(() => seen.length === 1);
+  await waitFor(() => seen.length === 1, 'the request reaching the server');
   client.close();
   await expect(pending).rejects.toBeInstanceOf(HttpException);
 });
@@ -119,7 +119,13 @@ it.each([
   expect(seen[0]?.headers.connection).toBe(header);
 });
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!condition()) throw new Error('condition not met within 1 s');
+// A safety net: a loopback request arrives within milliseconds on a quiet machine.
+const ARRIVES_WITHIN_MS = 30_000;
+
+async function waitFor(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + ARRIVES_WITHIN_MS;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`No ${what} within ${ARRIVES_WITHIN_MS} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }

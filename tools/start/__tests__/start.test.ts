@@ -11,6 +11,7 @@ import { PHONE_VIEWPORTS } from '@test-support/browser/viewports';
 import { CLI_TIMEOUT_MS, runInTerminal, runNpmScript } from '@test-support/commandRuns';
 import { freePort, steadyPort } from '@test-support/net/freePort';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import { processesWithEnv, watchForFetches } from '@test-support/offMachine';
 import { OTHER_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
 import { parseDirectoryKeys } from '../../../src/signature/publicKeys';
@@ -224,9 +225,10 @@ describe('npm start typed in another folder', () => {
 const chromiumPath = chromiumOrSkip();
 const describeInBrowser = chromiumPath === undefined ? describe.skip : describe;
 
-// A cold bundle takes half a minute on a busy machine; a reload well under one second.
+// Safety nets: a cold bundle takes half a minute on a busy machine, a page drawn from the built
+// one well under a second.
 const READY_WITHIN_MS = 180_000;
-const FIRST_DRAW_MS = 8_000;
+const FIRST_DRAW_MS = 30_000;
 
 interface DevServer {
   readonly output: () => string;
@@ -248,6 +250,8 @@ interface DevServer {
 }
 
 const PROJECT = path.join(__dirname, '../../..');
+const RUN_MARK = 'TESSVARN_START_TEST_RUN';
+let runs = 0;
 
 /**
  * `npm start` with no browser, in a pipe or under `script` on a terminal of its own; typed in
@@ -266,7 +270,16 @@ function startDevServer(
     JEST_WORKER_ID: undefined,
     CI: undefined,
   };
-  const childEnv: Record<string, string | undefined> = { ...shell, ...NO_BROWSER, ...env };
+  // Each run's processes carry a mark of their own, and are watched for fetching.
+  const mark = `${process.pid}-${++runs}`;
+  const fetching = watchForFetches(shell);
+  const childEnv: Record<string, string | undefined> = {
+    ...shell,
+    ...NO_BROWSER,
+    ...fetching.env,
+    [RUN_MARK]: mark,
+    ...env,
+  };
   const options = { env: childEnv as NodeJS.ProcessEnv, detached: true, cwd };
   const npmArgs = [
     '--prefix',
@@ -297,8 +310,15 @@ function startDevServer(
       return false;
     }
   };
+  // Once its process group has ended, nothing it started may live on, nor have fetched from
+  // beyond this machine.
   const gone = exited.then(async (end) => {
     while (groupAlive()) await new Promise((resolve) => setTimeout(resolve, 100));
+    const leftBehind = processesWithEnv(RUN_MARK, mark);
+    const fetches = fetching.fetches();
+    fetching.remove();
+    if (leftBehind.length > 0) throw new Error(`Left running:\n${leftBehind.join('\n')}`);
+    if (fetches.length > 0) throw new Error(`Started fetching:\n${fetches.join('\n')}`);
     return end;
   });
   let command: number | undefined;
@@ -379,7 +399,7 @@ describeInBrowser('npm start without a browser', () => {
     ['in a pipe', false],
     ['on a terminal', true],
   ])(
-    'reaches its ready line %s, and the page then draws the buttons within seconds',
+    'reaches its ready line %s, and the page then draws the buttons without building again',
     async (_, terminal) => {
       const server = startDevServer(terminal, {
         EXPO_OFFLINE: '1',
@@ -542,8 +562,8 @@ describeInBrowser('npm start -- draft.json, the publisher’s loop', () => {
       },
     });
   const SIZES = ['360×640', '412×915', '915×412'];
-  // A save reaches every frame and the list at once; well within this on a loaded machine.
-  const FOLLOWS_WITHIN_MS = 5_000;
+  // A safety net: a save reaches every frame and the list at once.
+  const FOLLOWS_WITHIN_MS = 30_000;
 
   it(
     'starts on a broken draft, shows each save at the three sizes and in a plain tab, fits the window, and stops with npm’s SIGTERM',
