@@ -11,6 +11,7 @@ import { systemClipboard, type Clipboard } from '../platform/clipboard';
 import type { UrlLauncher } from '../platform/UrlLauncher';
 import { getUrlLauncher } from '../platform/urlLauncherRegistry';
 import { AppBar } from '../ui/AppBar';
+import { BODY_MARGIN } from '../ui/homeLayoutSizes';
 import { useCopiedNotice } from '../ui/notice/CopiedNotice';
 import { appTheme } from '../ui/theme';
 
@@ -81,8 +82,6 @@ const unlessShown =
     (shown.kind === 'error' && next.kind === 'error' && shown.error === next.error)
       ? shown
       : next;
-
-const BODY_MARGIN = 16;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
