@@ -9,7 +9,7 @@ const prettierConfig = require('eslint-config-prettier');
 // tools/: a folder per command, named as its npm script, with its entry point main.ts, and the
 // rooms the commands share. A shared room may use the rooms listed before it, never a later one
 // or a command.
-const SHARED_ROOMS = ['command', 'signingKey', 'nodeHttp', 'report', 'drafts'];
+const SHARED_ROOMS = ['command', 'signingKey', 'nodeHttp', 'fit', 'report', 'drafts'];
 // Where the zones' paths start too: the folder ESLint runs in.
 const TOOLS = path.resolve('tools');
 

@@ -9,9 +9,9 @@ import { wrappingLabelsDocument } from '@test-support/drafts/wrappingLabels';
 import { documentAnswer } from '@test-support/net/directoryServer';
 
 import { WebInfos } from '../src/model/WebInfos';
-import { PHONE_SCREENS } from '../tools/report/buttonFit';
+import { PHONE_SCREENS } from '../tools/fit/buttonFit';
+import { measureFit } from '../tools/fit/measureFit';
 import { directoryWarnings, linkName } from '../tools/report/directoryWarnings';
-import { measureFit } from '../tools/report/fitFinding';
 
 // The check tool counts the buttons a screen shows whole from the labels' fonts and the app's
 // sizes alone; the preview draws them. For a real draft whose labels wrap, both must agree.

@@ -39,7 +39,7 @@ import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
 
 import { contrastRatio, LABEL_DARK, LABEL_LIGHT } from '../src/model/linkColor';
 import { HOME_TITLE } from '../src/screens/titles';
-import { buttonsShownWhole, PHONE_SCREENS, UPRIGHT_SCREENS } from '../tools/report/buttonFit';
+import { buttonsShownWhole, PHONE_SCREENS, UPRIGHT_SCREENS } from '../tools/fit/buttonFit';
 
 // Documents that are not the sample, at two phone sizes, as a new user would see them.
 

@@ -1,5 +1,5 @@
 import type { Transport } from '../../src/net/transport/Transport';
-import { watchedTransport } from '../../tools/nodeHttp/watchedTransport';
+import { watchedTransport } from '../../tools/report/watchedTransport';
 
 export interface ResponseRecord {
   readonly status: number;

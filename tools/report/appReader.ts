@@ -3,7 +3,6 @@
 import { bytesTransport } from './bytesTransport';
 import { reportDocument, type DocumentReport } from './documentReport';
 import { newTrace, tracedTransport } from './exchangeTrace';
-import { measureFit } from './fitFinding';
 import { DirectoryKeys } from '../../src/net/DirectoryKeys';
 import { fetchDirectory } from '../../src/net/getInfo';
 import { installHttpOverrides } from '../../src/net/HttpOverrides';
@@ -11,6 +10,7 @@ import { MyHttpOverrides } from '../../src/net/MyHttpOverrides';
 import type { CreateTransport } from '../../src/net/transport/Transport';
 import type { DirectoryKey } from '../../src/signature/publicKeys';
 import { verifierFor } from '../../src/signature/verifyDirectory';
+import { measureFit } from '../fit/measureFit';
 
 export interface AppReader {
   /** The report on the document at `url`, read once, as a build that trusts `keys` reads it. */

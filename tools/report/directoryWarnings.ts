@@ -1,6 +1,6 @@
 // What the app will show badly for a document that loads: the publisher's warnings, and the
 // notes on what is normal for a document but worth knowing.
-import { fitFinding, type ButtonFit } from './fitFinding';
+import { fitFinding } from './fitFinding';
 import type { LinkWarningKind, Warning, WarningPlace } from './warning';
 import { isWebAddress } from './webAddress';
 import { contrastRatio, formatArgb, parseLinkColor } from '../../src/model/linkColor';
@@ -8,6 +8,7 @@ import { textOrNull } from '../../src/model/textOrNull';
 import type { ImportantLinks, WebInfos } from '../../src/model/WebInfos';
 import { appTheme, PRIMARY_BLUE } from '../../src/ui/theme';
 import { visible } from '../command/terminalText';
+import type { ButtonFit } from '../fit/measureFit';
 
 // What the buttons stand on.
 const PAGE = appTheme.colors.background;

@@ -4,7 +4,6 @@
 import { BOM, BOM_DETAIL } from './byteOrderMark';
 import { directoryWarnings, linkPlace } from './directoryWarnings';
 import { finalUrl, redirectChain, type Trace } from './exchangeTrace';
-import type { ButtonFit } from './fitFinding';
 import { jsonFaultPlace, lineAndColumn } from './jsonPlace';
 import { duplicateKeys, type JsonPath } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
@@ -15,6 +14,7 @@ import type { WebInfos } from '../../src/model/WebInfos';
 import type { DirectoryReading, FailedDirectory } from '../../src/net/readDirectory';
 import type { SignatureVerifier } from '../../src/signature/verifyDirectory';
 import { visible } from '../command/terminalText';
+import type { ButtonFit } from '../fit/measureFit';
 
 export interface DocumentReport {
   /** The document as the app read it: its records, or why it fails. */

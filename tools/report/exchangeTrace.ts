@@ -1,7 +1,7 @@
 // What a client's requests went through: each URL asked for and its status, and the bytes of
 // the body that was read. The client itself only tells the end.
+import { watchedTransport } from './watchedTransport';
 import type { Transport } from '../../src/net/transport/Transport';
-import { watchedTransport } from '../nodeHttp/watchedTransport';
 
 export interface Exchange {
   readonly url: string;

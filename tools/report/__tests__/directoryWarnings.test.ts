@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import type { JsonObject } from '../../../src/model/json';
 import { WebInfos } from '../../../src/model/WebInfos';
 import { SAMPLE_DOCUMENT } from '../../drafts/sampleDocument';
-import { buttonsShownWhole } from '../buttonFit';
+import { buttonsShownWhole } from '../../fit/buttonFit';
+import { measureFit } from '../../fit/measureFit';
 import { directoryWarnings, type DirectoryFindings } from '../directoryWarnings';
-import { measureFit } from '../fitFinding';
 
 const document = (importantLinks: object[]): JsonObject =>
   ({ message: { importantLinks } }) as JsonObject;

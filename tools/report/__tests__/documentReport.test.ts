@@ -3,9 +3,9 @@ import { DAY_MS } from '../../../src/signature/expiry';
 import { parseDirectoryKeys, publicKeyOf } from '../../../src/signature/publicKeys';
 import { signDirectory } from '../../../src/signature/signDirectory';
 import { verifierFor } from '../../../src/signature/verifyDirectory';
+import { measureFit } from '../../fit/measureFit';
 import { reportDocument } from '../documentReport';
 import { newTrace } from '../exchangeTrace';
-import { measureFit } from '../fitFinding';
 
 // Test support stays out of tools/, its tests included: a key made here, never a publisher's.
 const PRIVATE_KEY = Uint8Array.from({ length: 32 }, (_, i) => 0x40 + i);

@@ -1,8 +1,9 @@
 import type { JsonObject } from '../../../src/model/json';
 import { WebInfos } from '../../../src/model/WebInfos';
-import { PHONE_SCREENS, type DrawingFit } from '../buttonFit';
+import { PHONE_SCREENS, type DrawingFit } from '../../fit/buttonFit';
+import type { ButtonFit } from '../../fit/measureFit';
 import { linkName } from '../directoryWarnings';
-import { fitFinding, type ButtonFit } from '../fitFinding';
+import { fitFinding } from '../fitFinding';
 
 // What a publisher is told of counts already made, in each drawing the tool knows.
 

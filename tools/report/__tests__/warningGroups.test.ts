@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../src/model/json';
 import { WebInfos } from '../../../src/model/WebInfos';
+import { measureFit } from '../../fit/measureFit';
 import { directoryWarnings } from '../directoryWarnings';
-import { measureFit } from '../fitFinding';
 import type { Warning } from '../warning';
 import { warningTexts } from '../warningGroups';
 
