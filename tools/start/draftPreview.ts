@@ -66,16 +66,18 @@ export async function startDraftPreview(
   let page: ReturnType<typeof publisherPage> | undefined;
   // The last report that loaded: a save is told against it.
   let loaded: DocumentReport | undefined;
-  const watch = watchDraft(
-    documentPath,
-    (report) => {
-      printSave(`Draft saved at ${new Date().toLocaleTimeString()}`, report, loaded);
-      if (report.reading.loaded) loaded = report;
-      page?.publish(stateOf(documentPath, preview, report));
-      onSave();
-    },
+  const tell = (report: DocumentReport) => {
+    printSave(`Draft saved at ${new Date().toLocaleTimeString()}`, report, loaded);
+    if (report.reading.loaded) loaded = report;
+    page?.publish(stateOf(documentPath, preview, report));
+    onSave();
+  };
+  // A save checked while the preview starts is told after the first report, not before it.
+  let startedUp = () => {};
+  const started = new Promise<void>((resolve) => (startedUp = resolve));
+  const watch = watchDraft(documentPath, (report) => void started.then(() => tell(report)), {
     signing,
-  );
+  });
   try {
     const first = await watch.check();
     page = publisherPage(stateOf(documentPath, preview, first));
@@ -88,6 +90,7 @@ export async function startDraftPreview(
     );
     printReport(`Draft ${documentPath} at ${server.endpoint}`, first);
     if (first.reading.loaded) loaded = first;
+    startedUp();
     return {
       endpoint: server.endpoint,
       pageUrl: new URL('/', server.endpoint).href,

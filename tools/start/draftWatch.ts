@@ -7,7 +7,7 @@ import type { PreviewSigning } from './previewSigner';
 import { Exception } from '../../src/model/Exception';
 import { STATUS_FAILURE } from '../../src/net/getInfo';
 import { describeReadError } from '../command/readErrorText';
-import { bytesReader } from '../report/appReader';
+import { bytesReader, type AppReader } from '../report/appReader';
 import type { DocumentReport } from '../report/documentReport';
 
 // Editors write a file in several steps, or replace it: one check once they are done.
@@ -24,24 +24,33 @@ export interface DraftWatch {
   close(): void;
 }
 
+/** How the watch reads the draft's bytes as the app would: `bytesReader`, or a stand-in. */
+export type ReaderOver = (body: () => Uint8Array) => AppReader;
+
+export interface DraftWatchOptions {
+  /** Serves and checks the draft signed with the preview's throwaway key. */
+  readonly signing?: PreviewSigning;
+  readonly readerOver?: ReaderOver;
+}
+
 /**
  * Watches `file` (through its folder, so that an editor's replacing save is seen too) and
  * hands each save's report to `onSave`. The app's HTTP client reads the file's bytes as a
  * server would send them (signed, with `signing`, and checked with its key); this installs the
- * process's HTTP overrides, once.
+ * process's HTTP overrides, once. Checks run one at a time, in the order of the saves, and a
+ * check that a later save overtook is not reported: the last report is always the file's.
  */
 export function watchDraft(
   file: string,
   onSave: (report: DocumentReport) => void,
-  signing?: PreviewSigning,
+  { signing, readerOver = bytesReader }: DraftWatchOptions = {},
 ): DraftWatch {
   let bytes: Uint8Array = new Uint8Array();
-  const reader = bytesReader(() => bytes);
-  // What the last report was on: a save that changes nothing is not reported again.
-  let last: Buffer | undefined;
+  const reader = readerOver(() => bytes);
+  // What the last report told was on: a save that changes nothing is not reported again.
+  let told: Buffer | undefined;
   const reportOn = async (saved: SavedDraft): Promise<DocumentReport> => {
     if ('error' in saved) {
-      last = undefined;
       // The directory server answers 500 then, which the app shows so.
       const failed = new Exception(STATUS_FAILURE);
       return {
@@ -52,7 +61,6 @@ export function watchDraft(
         notes: [],
       };
     }
-    last = saved.bytes;
     const sent = signing === undefined ? saved.bytes : signing.bodyFor(saved.bytes);
     bytes = typeof sent === 'string' ? Buffer.from(sent) : sent;
     return reader.report(DRAFT_URL, signing?.keys);
@@ -63,20 +71,45 @@ export function watchDraft(
       (error: unknown) => ({ error }),
     );
 
+  // The checks in the order they were asked for; `asked` numbers the last one.
+  let queue: Promise<unknown> = Promise.resolve();
+  let asked = 0;
+  const inTurn = <T>(check: (overtaken: () => boolean) => Promise<T>): Promise<T> => {
+    const turn = ++asked;
+    const done = queue.then(() => check(() => turn !== asked));
+    queue = done.catch(() => {});
+    return done;
+  };
+  const toldOn = (saved: SavedDraft) => {
+    told = 'bytes' in saved ? saved.bytes : undefined;
+  };
+
   let timer: NodeJS.Timeout | undefined;
   const saved = () => {
     clearTimeout(timer);
-    timer = setTimeout(async () => {
-      const now = await readSaved();
-      if ('bytes' in now && last?.equals(now.bytes)) return;
-      onSave(await reportOn(now));
+    timer = setTimeout(() => {
+      void inTurn(async (overtaken) => {
+        if (overtaken()) return;
+        const now = await readSaved();
+        if ('bytes' in now && told?.equals(now.bytes)) return;
+        const report = await reportOn(now);
+        if (overtaken()) return;
+        toldOn(now);
+        onSave(report);
+      });
     }, SETTLE_MS);
   };
   const watcher: FSWatcher = watch(path.dirname(file), (_, name) => {
     if (name === null || name === path.basename(file)) saved();
   });
   return {
-    check: async () => reportOn(await readSaved()),
+    check: () =>
+      inTurn(async () => {
+        const now = await readSaved();
+        const report = await reportOn(now);
+        toldOn(now);
+        return report;
+      }),
     close: () => {
       clearTimeout(timer);
       watcher.close();

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { resetHttpOverridesForTests } from '../../../src/net/HttpOverrides';
+import { bytesReader } from '../../report/appReader';
 import type { DocumentReport } from '../../report/documentReport';
-import { watchDraft, type DraftWatch } from '../draftWatch';
+import { watchDraft, type DraftWatch, type ReaderOver } from '../draftWatch';
 
 // The file system's events are real; the watch's settling time runs on jest's clock.
 const SETTLE_MS = 80;
@@ -39,11 +40,22 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-function startWatching(): void {
-  watching = watchDraft(file, (report) => {
-    reports.push(report);
-    reported?.();
-  });
+function startWatching(readerOver?: ReaderOver): void {
+  watching = watchDraft(
+    file,
+    (report) => {
+      reports.push(report);
+      reported?.();
+    },
+    { readerOver },
+  );
+}
+
+/** Settles once a report on a draft labelled `label` has come. */
+async function reportOf(label: string): Promise<void> {
+  while (!reports.some((report) => labelOf(report) === label)) {
+    await new Promise<void>((resolve) => (reported = resolve));
+  }
 }
 
 /**
@@ -94,5 +106,39 @@ describe('watchDraft', () => {
     await saveByReplacing(draftWith('whole'));
     expect(labelOf(await nextReport())).toBe('whole');
     expect(reports.map(labelOf)).toEqual(['whole']);
+  });
+
+  it('tells the newest of two quick saves last, however long the first one’s check takes', async () => {
+    // The first check holds its report until the test lets it go; the later ones are quick.
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let holding = () => {};
+    const firstHolds = new Promise<void>((resolve) => (holding = resolve));
+    let firstReturned: Promise<void> | undefined;
+    let calls = 0;
+    startWatching((body) => {
+      const reader = bytesReader(body);
+      return {
+        async report(url, keys) {
+          const report = await reader.report(url, keys);
+          if (calls++ > 0) return report;
+          firstReturned = held.then(() => {});
+          holding();
+          await firstReturned;
+          return report;
+        },
+      };
+    });
+
+    await saveByReplacing(draftWith('slow'));
+    await jest.advanceTimersByTimeAsync(SETTLE_MS);
+    await firstHolds;
+    await saveByReplacing(draftWith('newest'));
+    await jest.advanceTimersByTimeAsync(SETTLE_MS);
+    letGo();
+    await firstReturned;
+    await reportOf('newest');
+    await eventsDelivered();
+    expect(reports.map(labelOf)).toEqual(['newest']);
   });
 });
