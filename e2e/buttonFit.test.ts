@@ -9,7 +9,7 @@ import { wrappingLabelsDocument } from '@test-support/drafts/wrappingLabels';
 import { documentAnswer } from '@test-support/net/directoryServer';
 
 import { WebInfos } from '../src/model/WebInfos';
-import { PHONE_SCREENS } from '../tools/fit/buttonFit';
+import { PHONE_SCREENS, type PhoneScreen, type ScreenFit } from '../tools/fit/buttonFit';
 import { measureFit } from '../tools/fit/measureFit';
 import { directoryWarnings, linkName } from '../tools/report/directoryWarnings';
 
@@ -20,6 +20,15 @@ const ARTIFACTS = path.join(__dirname, 'artifacts');
 const DOCUMENT = wrappingLabelsDocument('https://mirror.example');
 const INFOS = WebInfos.fromJson(DOCUMENT);
 const LINKS = INFOS.message!.importantLinks!;
+const ONE_LINE_LINKS = WebInfos.fromJson({
+  message: {
+    importantLinks: LINKS.map((link, i) => ({ ...link.toJson(), text: `线路 ${i + 1}` })),
+  },
+}).message!.importantLinks!;
+const at =
+  (viewport: PhoneScreen) =>
+  ({ screen }: ScreenFit) =>
+    screen.width === viewport.width && screen.height === viewport.height;
 
 /** How many buttons lie wholly on the page's window, the first one that does not being next. */
 async function wholeButtons(page: Page): Promise<number> {
@@ -46,9 +55,7 @@ describeInBrowser('the check tool’s count of whole buttons', () => {
     async (viewport) => {
       const fit = await measureFit(LINKS);
       expect(fit.previewUnknown).toBeUndefined();
-      const counted = fit.preview!.screens.find(
-        ({ screen }) => screen.width === viewport.width && screen.height === viewport.height,
-      )!;
+      const counted = fit.preview!.screens.find(at(viewport))!;
       const { page } = await harness.open(documentAnswer(DOCUMENT), { viewport });
       const shown = await wholeButtons(page);
       await page.screenshot({
@@ -56,8 +63,9 @@ describeInBrowser('the check tool’s count of whole buttons', () => {
       });
 
       expect(counted).toEqual({ screen: viewport, shown, exact: true });
-      // Long labels wrap: fewer buttons show than one-line labels would make.
-      expect(shown).toBeLessThan(Math.floor((viewport.height - 64) / 48));
+      // Long labels wrap: fewer buttons show than as many one-line labels make.
+      const oneLine = await measureFit(ONE_LINE_LINKS);
+      expect(shown).toBeLessThan(oneLine.preview!.screens.find(at(viewport))!.shown);
       // The warning names the first link the preview does not show whole.
       const firstHidden = linkName(LINKS[shown]!, shown);
       const fitWarning = directoryWarnings(INFOS, fit).warnings.find(({ kind }) => kind === 'fit');

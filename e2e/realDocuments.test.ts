@@ -38,8 +38,10 @@ import {
 import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
 
 import { contrastRatio, LABEL_DARK, LABEL_LIGHT } from '../src/model/linkColor';
+import { WebInfos } from '../src/model/WebInfos';
 import { HOME_TITLE } from '../src/screens/titles';
-import { buttonsShownWhole, PHONE_SCREENS, UPRIGHT_SCREENS } from '../tools/fit/buttonFit';
+import { PHONE_SCREENS, UPRIGHT_SCREENS, type ScreenFit } from '../tools/fit/buttonFit';
+import { measureFit } from '../tools/fit/measureFit';
 
 // Documents that are not the sample, at two phone sizes, as a new user would see them.
 
@@ -67,6 +69,17 @@ function manyLinks(sites: string, count: number): LinkJson[] {
     href: `${sites}/line-${index + 1}`,
     color: ['#1976D2', '#FFEB3B', '#43A047', '#FFFFFF'][index % 4]!,
   }));
+}
+
+/** The whole buttons the check tool counts for `links` at `viewport`, in the preview's fonts. */
+async function countedWhole(links: readonly LinkJson[], viewport: Viewport): Promise<number> {
+  const importantLinks = links.map(({ text, href, color }) => ({ text, href, color }));
+  const infos = WebInfos.fromJson({ message: { importantLinks } });
+  const { preview, previewUnknown } = await measureFit(infos.message!.importantLinks!);
+  if (preview === undefined) throw new Error(`The preview's fonts are unknown: ${previewUnknown}`);
+  const at = ({ screen }: ScreenFit) =>
+    screen.width === viewport.width && screen.height === viewport.height;
+  return preview.screens.find(at)!.shown;
 }
 
 interface LightColour {
@@ -143,7 +156,7 @@ describeInBrowser('real documents in the web preview', () => {
       const shown = (await Promise.all((await buttons.all()).map(boxOf))).map((box) =>
         inside(box, viewport),
       );
-      expect(shown.indexOf(false)).toBe(buttonsShownWhole(viewport.height));
+      expect(shown.indexOf(false)).toBe(await countedWhole(links, viewport));
       await context.close();
     },
   );
@@ -169,7 +182,7 @@ describeInBrowser('real documents in the web preview', () => {
       const firstHidden = shown.indexOf(false);
       expect(firstHidden).toBeGreaterThan(5);
       // The check tool tells a publisher this count, worked out from the screen's sizes.
-      expect(firstHidden).toBe(buttonsShownWhole(viewport.height));
+      expect(firstHidden).toBe(await countedWhole(links, viewport));
       // Only a run at the end is out of sight, the last one drawn wholly below the lower edge,
       // so none of those not drawn could show.
       expect(shown.slice(firstHidden).every((whole) => !whole)).toBe(true);

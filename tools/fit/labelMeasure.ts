@@ -21,8 +21,10 @@ export interface Typesetter {
   readonly name: string;
   /** The fonts a character is looked up in, in order. */
   readonly faces: readonly FontFace[];
-  /** The system's own pick for a character none of `faces` has. */
+  /** The system's own pick for a character none of `faces` has, once `prepare` has found it. */
   readonly fallback?: (codePoint: number) => FontFace | undefined;
+  /** Finds the fallbacks for the characters of `text`, before it is measured. */
+  readonly prepare?: (text: string) => Promise<void>;
   /** Whether fullwidth CJK punctuation collapses (Chromium does; Android does not). */
   readonly trimsPunctuation: boolean;
   /** Where a line may end. */
@@ -46,9 +48,14 @@ export interface Cluster {
 }
 
 export interface MeasuredLabel {
+  /** What was measured: the label, or its start. */
   readonly text: string;
+  /** Whether `text` is the whole label. */
+  readonly whole: boolean;
   readonly typesetter: Typesetter;
   readonly clusters: readonly Cluster[];
+  /** Where its lines may end. */
+  readonly breaks: readonly Opportunity[];
   /** The characters the tool cannot measure: no font of the drawing has them, or see above. */
   readonly unmeasured: readonly string[];
   /** The families its characters are drawn in. */
@@ -118,8 +125,20 @@ function advancesOf(placed: readonly Placed[]): (number | undefined)[] {
   return widths;
 }
 
-/** Measures `text` as `typesetter` sets it, one cluster at a time. */
-export function measureLabel(text: string, typesetter: Typesetter): MeasuredLabel {
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+
+/**
+ * Measures `label` as `typesetter` sets it, one cluster at a time: the whole of it, or only its
+ * first `length` code units (a character not cut in two).
+ */
+export function measureLabel(
+  label: string,
+  typesetter: Typesetter,
+  length = label.length,
+): MeasuredLabel {
+  const cut = isHighSurrogate(label.charCodeAt(length - 1)) ? length + 1 : length;
+  const whole = cut >= label.length;
+  const text = whole ? label : label.slice(0, cut);
   const placed: Placed[] = Array.from(graphemes.segment(text), ({ segment, index }) => ({
     start: index,
     end: index + segment.length,
@@ -145,7 +164,15 @@ export function measureLabel(text: string, typesetter: Typesetter): MeasuredLabe
   const families = [
     ...new Set(placed.flatMap(({ face }) => (face && face !== NOTHING ? [face.family] : []))),
   ];
-  return { text, typesetter, clusters, unmeasured, families };
+  return {
+    text,
+    whole,
+    typesetter,
+    clusters,
+    breaks: typesetter.breaks(text),
+    unmeasured,
+    families,
+  };
 }
 
 // Line breaks and invisible characters take no room.

@@ -9,7 +9,6 @@ import {
 } from './buttonFit';
 import { phoneTypesetter } from './phoneFonts';
 import { previewFonts, type PreviewFonts } from './previewFonts';
-import { textOrNull } from '../../src/model/textOrNull';
 import type { ImportantLinks } from '../../src/model/WebInfos';
 
 export interface ButtonFit {
@@ -30,15 +29,10 @@ export async function measureFit(
 ): Promise<ButtonFit> {
   // No link past these can be on any of the screens, so no other label is measured.
   const counted = links.slice(0, Math.max(...screens.map(({ height }) => mostThatCanShow(height))));
-  const phone = drawingFit(counted, phoneTypesetter(), screens);
+  const phone = await drawingFit(counted, phoneTypesetter(), screens);
   preview ??= previewFonts();
   const fonts = await preview;
   if ('unknown' in fonts)
     return { preview: undefined, previewUnknown: fonts.unknown, phone, screens };
-  await fonts.prepare(
-    counted.flatMap((link) =>
-      Array.from(textOrNull(link.text), (character) => character.codePointAt(0)!),
-    ),
-  );
-  return { preview: drawingFit(counted, fonts.typesetter, screens), phone, screens };
+  return { preview: await drawingFit(counted, fonts.typesetter(), screens), phone, screens };
 }

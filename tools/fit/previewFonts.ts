@@ -75,11 +75,18 @@ async function stackFaces(): Promise<FontFace[]> {
   return faces;
 }
 
+// Each lookup of a fallback font starts fontconfig twice. A report looks up this many at most:
+// the characters past them, which no font found so far has, count as unmeasured.
+export const FALLBACK_LOOKUPS = 16;
+
 export interface PreviewFonts {
   readonly faces: readonly FontFace[];
-  /** Finds the fallback font for each of `codePoints` that none of `faces` has. */
-  prepare(codePoints: Iterable<number>): Promise<void>;
-  readonly typesetter: Typesetter;
+  /**
+   * How the preview sets a report's labels: its `prepare` finds the fallback font of each
+   * character none of `faces` has, looking up FALLBACK_LOOKUPS at most; what it found is kept
+   * for the next report.
+   */
+  typesetter(): Typesetter;
 }
 
 /**
@@ -101,41 +108,50 @@ export async function previewFonts(): Promise<PreviewFonts | { readonly unknown:
   if (faces.length === 0) return { unknown: 'fontconfig has none of its fonts here' };
   const fallbacks = new Map<number, FontFace | undefined>();
   const found: FontFace[] = [];
-  const prepare = async (codePoints: Iterable<number>) => {
-    for (const codePoint of codePoints) {
-      if (fallbacks.has(codePoint) || faces.some((face) => face.covers(codePoint))) continue;
-      // A fallback already found serves the characters it has: fontconfig's pick for the
-      // page's language does not change between characters of one script.
-      const known = found.find((face) => face.covers(codePoint));
-      if (known !== undefined) {
-        fallbacks.set(codePoint, known);
-        continue;
-      }
-      let covering: FontFace | undefined;
-      try {
-        const pick = await match(
-          `sans-serif:lang=${PAGE_LANGUAGE}:charset=${codePoint.toString(16)}`,
-        );
-        const weighted = pick && (await match(`${patternName(pick.families[0]!)}:${MEDIUM}`));
-        const face = weighted && fileFace(weighted.file, weighted.index);
-        if (face?.covers(codePoint)) covering = face;
-      } catch {
-        // A font fontconfig names that cannot be read: the character counts as unmeasured.
-      }
-      if (covering !== undefined) found.push(covering);
-      fallbacks.set(codePoint, covering);
+  const lookUp = async (codePoint: number): Promise<FontFace | undefined> => {
+    try {
+      const pick = await match(
+        `sans-serif:lang=${PAGE_LANGUAGE}:charset=${codePoint.toString(16)}`,
+      );
+      const weighted = pick && (await match(`${patternName(pick.families[0]!)}:${MEDIUM}`));
+      const face = weighted && fileFace(weighted.file, weighted.index);
+      return face?.covers(codePoint) ? face : undefined;
+    } catch {
+      // A font fontconfig names that cannot be read: the character counts as unmeasured.
+      return undefined;
     }
   };
   return {
     faces,
-    prepare,
-    typesetter: {
-      name: 'the web preview',
-      faces,
-      fallback: (codePoint) => fallbacks.get(codePoint),
-      trimsPunctuation: true,
-      breaks: chromiumBreaks,
-      lineAfterFinalBreak: false,
+    typesetter() {
+      let lookups = FALLBACK_LOOKUPS;
+      const prepare = async (text: string) => {
+        for (const character of text) {
+          const codePoint = character.codePointAt(0)!;
+          if (fallbacks.has(codePoint) || faces.some((face) => face.covers(codePoint))) continue;
+          // A fallback already found serves the characters it has: fontconfig's pick for the
+          // page's language does not change between characters of one script.
+          const known = found.find((face) => face.covers(codePoint));
+          if (known !== undefined) {
+            fallbacks.set(codePoint, known);
+            continue;
+          }
+          if (lookups === 0) continue;
+          lookups--;
+          const covering = await lookUp(codePoint);
+          if (covering !== undefined) found.push(covering);
+          fallbacks.set(codePoint, covering);
+        }
+      };
+      return {
+        name: 'the web preview',
+        faces,
+        fallback: (codePoint) => fallbacks.get(codePoint),
+        prepare,
+        trimsPunctuation: true,
+        breaks: chromiumBreaks,
+        lineAfterFinalBreak: false,
+      };
     },
   };
 }

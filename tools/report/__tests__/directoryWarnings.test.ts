@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import type { JsonObject } from '../../../src/model/json';
 import { WebInfos } from '../../../src/model/WebInfos';
 import { SAMPLE_DOCUMENT } from '../../drafts/sampleDocument';
-import { buttonsShownWhole } from '../../fit/buttonFit';
 import { measureFit } from '../../fit/measureFit';
 import { directoryWarnings, type DirectoryFindings } from '../directoryWarnings';
 
@@ -138,11 +137,19 @@ describe('directoryWarnings', () => {
 
   const lines = (count: number) =>
     document(Array.from({ length: count }, (_, i) => ({ ...GOOD, text: `线路 ${i + 1}` })));
-  const small = buttonsShownWhole(640);
-  const turnedSmall = buttonsShownWhole(360);
+  // A one-line button takes 48 px of the body below the 64 px app bar: 576 px hold 12 of them,
+  // 296 px turned 6.
+  const small = 12;
+  const turnedSmall = 6;
 
-  it('counts 12 and 17 one-line buttons upright, 6 and 7 turned', () => {
-    expect([640, 915, 360, 412].map(buttonsShownWhole)).toEqual([12, 17, 6, 7]);
+  it('counts 12 and 17 one-line buttons upright, 6 and 7 turned, in either drawing', async () => {
+    const links = WebInfos.fromJson(lines(20)).message!.importantLinks!;
+    const fit = await measureFit(links);
+    for (const drawing of [fit.preview!, fit.phone]) {
+      expect(drawing.screens.map(({ shown, exact }) => ({ shown, exact }))).toEqual(
+        [12, 17, 6, 7].map((shown) => ({ shown, exact: true })),
+      );
+    }
   });
 
   it.each<[string, number, { warning?: RegExp; note?: RegExp; brief?: string }]>([
