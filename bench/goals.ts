@@ -73,6 +73,26 @@ export const GOALS = {
     limit: 1.1,
     unit: 'ms',
   },
+  fitLongLabel: {
+    text: 'check tool: the fit of a 240,000-character label ≤ {limit} 25 links that wrap',
+    limit: 2,
+    unit: 'ms',
+  },
+  fitUnusual: {
+    text: 'check tool: the fit of 400 characters no font has ≤ {limit} 25 links that wrap',
+    limit: 4,
+    unit: 'ms',
+  },
+  fitLargest: {
+    text: 'check tool: the fit of 40,000 links ≤ {limit} 25 links that wrap',
+    limit: 2,
+    unit: 'ms',
+  },
+  fitMemory: {
+    text: 'check tool: peak RSS added by the fit of a 240,000-character label ≤ {limit} 25 links that wrap',
+    limit: 2,
+    unit: 'bytes',
+  },
   motion: {
     text: 'no frame > {limit} in the notice’s opening (baseline: the longest idle frame)',
     limit: 20,

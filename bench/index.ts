@@ -5,6 +5,7 @@ import { runBundleSizeBenchmark } from './bundleSizeBenchmark';
 import { cleanUp } from './cleanup';
 import { runDecodeBenchmark } from './decodeBenchmark';
 import { runFetchBenchmark } from './fetchBenchmark';
+import { runFitBenchmark } from './fitBenchmark';
 import { describeCheck, type BenchmarkReport, type GoalCheck } from './goals';
 import { runHugeReadBenchmark } from './hugeReadBenchmark';
 import { runMemoryBenchmark } from './memoryBenchmark';
@@ -28,6 +29,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'size', title: 'Bundle size', run: runBundleSizeBenchmark },
   { name: 'motion', title: 'The copied notice’s motion', run: runNoticeMotionBenchmark },
   { name: 'signature', title: 'Signed directories', run: runSignatureBenchmark },
+  { name: 'fit', title: 'The check tool’s count of whole buttons', run: runFitBenchmark },
 ];
 
 function chosen(names: readonly string[]): readonly Benchmark[] {

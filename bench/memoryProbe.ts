@@ -1,13 +1,13 @@
 // Child process of the memory benchmark: one fetch in a process that did little else before.
 // Usage: memoryProbe.ts getInfo|buffer|steps <url> <warm-up url>; prints one JSON line.
-import { readFileSync, writeFileSync } from 'node:fs';
-
 import { request } from 'undici';
 
 import { collectGarbage, memoryFootprint } from '@test-support/memory';
 
 import { installAppHttpClient } from './appHttpClient';
 import { fetchInSteps, type FetchStep } from './fetchSteps';
+import { resetPeak, statusField } from './peakMemory';
+import { printProbe } from './probeOutput';
 import { _getInfo } from '../src/net/getInfo';
 
 const PROBE_MODES = ['getInfo', 'buffer', 'steps'] as const;
@@ -33,22 +33,6 @@ const OPERATIONS: Record<ProbeMode, Operation> = {
   },
   steps: fetchInSteps,
 };
-
-function statusField(name: 'VmRSS' | 'VmHWM'): number {
-  const match = new RegExp(`${name}:\\s+(\\d+) kB`).exec(readFileSync('/proc/self/status', 'utf8'));
-  if (!match) throw new Error(`/proc/self/status has no ${name} line.`);
-  return Number(match[1]) * 1024;
-}
-
-/** Resets the kernel's peak to the current RSS; false where that is not allowed. */
-function resetPeak(): boolean {
-  try {
-    writeFileSync('/proc/self/clear_refs', '5');
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 async function probe(mode: ProbeMode, url: string, warmupUrl: string): Promise<ProbeResult> {
   installAppHttpClient();
@@ -85,14 +69,5 @@ if (require.main === module) {
     console.error(`Usage: memoryProbe.ts ${PROBE_MODES.join('|')} <url> <warm-up url>`);
     process.exit(2);
   }
-  probe(mode as ProbeMode, url, warmupUrl).then(
-    (result) => {
-      console.log(JSON.stringify(result));
-      process.exit(0);
-    },
-    (error: unknown) => {
-      console.error(String(error));
-      process.exit(1);
-    },
-  );
+  printProbe(probe(mode as ProbeMode, url, warmupUrl));
 }
