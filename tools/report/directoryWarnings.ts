@@ -1,19 +1,14 @@
 // What the app will show badly for a document that loads: the publisher's warnings, and the
 // notes on what is normal for a document but worth knowing.
 import { fitFinding } from './fitFinding';
-import type { LinkWarningKind, Warning, WarningPlace } from './warning';
+import type { Warning, WarningPlace } from './warning';
+import { linkFault, OUTLINE_CONTRAST, PAGE_COLOUR, type LinkFault } from './warningWords';
 import { isWebAddress } from './webAddress';
 import { contrastRatio, formatArgb, parseLinkColor } from '../../src/model/linkColor';
 import { textOrNull } from '../../src/model/textOrNull';
 import type { ImportantLinks, WebInfos } from '../../src/model/WebInfos';
-import { appTheme, PRIMARY_BLUE } from '../../src/ui/theme';
 import { visible } from '../command/terminalText';
 import type { ButtonFit } from '../fit/measureFit';
-
-// What the buttons stand on.
-const PAGE = appTheme.colors.background;
-// What WCAG 2.1 asks of a control's outline against what is next to it.
-const OUTLINE_CONTRAST = 3;
 
 /** "link 3 "Mirror"": a link by its position from 1 and its label as the button shows it. */
 export function linkName(link: ImportantLinks, index: number): string {
@@ -27,28 +22,14 @@ const SIX_DIGITS = /^#[0-9a-fA-F]{6}$/;
 const EIGHT_DIGITS = /^#([0-9a-fA-F]{2})[0-9a-fA-F]{6}$/;
 const CSS_SHORT = /^#[0-9a-fA-F]{3,4}$/;
 
-/** One fault of one link's fields, before the link is named. */
-interface LinkProblem {
-  readonly kind: LinkWarningKind;
-  readonly problem: string;
-  readonly given?: string;
-}
-
 /** A colour written with a "#" that the app reads otherwise than a browser would. */
-function colourFormProblem(color: string, argb: number): LinkProblem | undefined {
+function colourFormFault(color: string, argb: number): LinkFault | undefined {
   if (!color.includes('#') || SIX_DIGITS.test(color)) return undefined;
   const drawn = formatArgb(argb);
-  const alpha = EIGHT_DIGITS.exec(color)?.[1];
+  const alpha = EIGHT_DIGITS.exec(color)?.[1]?.toUpperCase();
   if (alpha !== undefined) {
-    if (alpha.toUpperCase() === 'FF') return undefined;
-    return {
-      kind: 'alpha dropped',
-      problem:
-        `color "${visible(color)}" is read as #AARRGGBB: the app drops the alpha ${alpha.toUpperCase()} ` +
-        `and draws ${drawn}, opaque (every button is; for these colour digits alone write ` +
-        `#${drawn.slice(2)})`,
-      given: `"${visible(color)}", drawn ${drawn}`,
-    };
+    if (alpha === 'FF') return undefined;
+    return linkFault('alpha dropped', { color: visible(color), alpha, drawn });
   }
   const browser = CSS_SHORT.test(color)
     ? color
@@ -56,81 +37,47 @@ function colourFormProblem(color: string, argb: number): LinkProblem | undefined
         .replace(/./g, (digit) => digit + digit)
         .toUpperCase()
     : undefined;
-  return {
-    kind: 'short color',
-    problem:
-      `color "${visible(color)}" is not 6 or 8 base-16 digits after a "#": the app reads its ` +
-      `digits as one number and draws ${drawn}` +
-      (browser === undefined ? '' : `, not the ${browser} a browser draws for it`),
-    given: `"${visible(color)}", drawn ${drawn}${browser === undefined ? '' : `, not ${browser}`}`,
-  };
+  return linkFault('short color', {
+    color: visible(color),
+    drawn,
+    ...(browser !== undefined && { browser }),
+  });
 }
 
-function colourProblems(color: string | undefined): (LinkProblem | undefined)[] {
+function colourFaults(color: string | undefined): (LinkFault | undefined)[] {
   const argb = parseLinkColor(color);
-  if (argb === undefined) return [unreadColourProblem(color)];
-  return [colourFormProblem(color!, argb), contrastProblem(argb)];
-}
-
-const THEME_BLUE = `the theme's blue, ${PRIMARY_BLUE}, which looks like a blue chosen on purpose`;
-
-function unreadColourProblem(color: string | undefined): LinkProblem {
-  if (color === undefined) {
-    return { kind: 'no color', problem: `no color: the button takes ${THEME_BLUE}` };
+  if (argb === undefined) {
+    return [
+      color === undefined
+        ? linkFault('no color')
+        : linkFault('unread color', { color: visible(color) }),
+    ];
   }
-  return {
-    kind: 'unread color',
-    problem: `color "${visible(color)}" does not read as base 16: the button takes ${THEME_BLUE}`,
-    given: `"${visible(color)}"`,
-  };
+  return [colourFormFault(color!, argb), contrastFault(argb)];
 }
 
-function contrastProblem(argb: number): LinkProblem | undefined {
-  const contrast = contrastRatio(argb, parseLinkColor(PAGE)!);
+function contrastFault(argb: number): LinkFault | undefined {
+  const contrast = contrastRatio(argb, parseLinkColor(PAGE_COLOUR)!);
   if (contrast >= OUTLINE_CONTRAST) return undefined;
-  return {
-    kind: 'low contrast',
-    problem:
-      `color ${formatArgb(argb)} stands out from the page's ${PAGE} at only ${ratio(contrast)}:1, ` +
-      `below the ${OUTLINE_CONTRAST}:1 a control's outline needs: the button barely shows as one`,
-    given: `${formatArgb(argb)}, ${ratio(contrast)}:1`,
-  };
+  return linkFault('low contrast', { drawn: formatArgb(argb), ratio: ratio(contrast) });
 }
 
-function hrefProblem(href: string | undefined): LinkProblem | undefined {
-  if (href === undefined) {
-    return { kind: 'no href', problem: 'no href: a tap copies "null" and opens nothing' };
-  }
-  if (href.trim() !== href) {
-    return {
-      kind: 'blank href',
-      problem: `href "${visible(href)}" has blanks around it: the app opens and copies it blanks and all`,
-      given: `"${visible(href)}"`,
-    };
-  }
-  if (!isWebAddress(href)) {
-    return {
-      kind: 'not a web address',
-      problem:
-        `href "${visible(href)}" is not an absolute http(s) URL: a tap copies it, but no ` +
-        'browser opens it',
-      given: `"${visible(href)}"`,
-    };
-  }
+function hrefFault(href: string | undefined): LinkFault | undefined {
+  if (href === undefined) return linkFault('no href');
+  if (href.trim() !== href) return linkFault('blank href', { href: visible(href) });
+  if (!isWebAddress(href)) return linkFault('not a web address', { href: visible(href) });
   return undefined;
 }
 
-function labelProblem(text: string | undefined): LinkProblem | undefined {
-  if (text === undefined) return { kind: 'no text', problem: 'no text: the button reads "null"' };
-  if (text.trim() === '') {
-    return { kind: 'empty label', problem: 'an empty label: the button shows no text' };
-  }
+function labelFault(text: string | undefined): LinkFault | undefined {
+  if (text === undefined) return linkFault('no text');
+  if (text.trim() === '') return linkFault('empty label');
   return undefined;
 }
 
 /** A link as a warning's place. */
 export function linkPlace(link: ImportantLinks, index: number): WarningPlace {
-  return { link: index, name: linkName(link, index) };
+  return { link: index, label: visible(textOrNull(link.text)), name: linkName(link, index) };
 }
 
 export interface DirectoryFindings {
@@ -165,8 +112,8 @@ export function directoryWarnings(infos: WebInfos, fit: ButtonFit): DirectoryFin
   }
   const warnings = links.flatMap((link, index) => {
     const place = linkPlace(link, index);
-    return [labelProblem(link.text), ...colourProblems(link.color), hrefProblem(link.href)]
-      .filter((problem) => problem !== undefined)
+    return [labelFault(link.text), ...colourFaults(link.color), hrefFault(link.href)]
+      .filter((fault) => fault !== undefined)
       .map(({ kind, problem, given }): Warning => ({
         kind,
         text: `${place.name}: ${problem}`,

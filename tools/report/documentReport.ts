@@ -9,6 +9,7 @@ import { duplicateKeys, type JsonPath } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
 import { expiredSignatureStep, signatureReport } from './signatureReport';
 import type { Warning, WarningPlace } from './warning';
+import { linkFault } from './warningWords';
 import { Exception } from '../../src/model/Exception';
 import type { WebInfos } from '../../src/model/WebInfos';
 import type { DirectoryReading, FailedDirectory } from '../../src/net/readDirectory';
@@ -91,19 +92,20 @@ function objectPlace(path: JsonPath, infos: WebInfos | undefined): WarningPlace 
 /** Keys that JSON allows twice but of which the app keeps only the last. */
 function duplicateWarnings(text: string | undefined, infos?: WebInfos): Warning[] {
   if (text === undefined) return [];
-  return duplicateKeys(text).map(({ key, offsets, path }) => {
+  return duplicateKeys(text).map(({ key, offsets, path }): Warning => {
     const places = offsets.map((offset) => lineAndColumn(text, offset)).join('; ');
     const place = objectPlace(path, infos);
-    const stands = `the key "${visible(key)}" stands ${offsets.length} times`;
+    const details = { key: visible(key), times: offsets.length, places };
+    // A link names itself first; another object is named in the sentence.
+    const { problem, given } =
+      place.link === undefined
+        ? linkFault('duplicate key', { ...details, within: place.name })
+        : linkFault('duplicate key', details);
     return {
       kind: 'duplicate key',
-      text:
-        (place.link === undefined
-          ? `${stands} in ${place.name} (at ${places})`
-          : `${place.name}: ${stands} (at ${places})`) +
-        ': the app keeps only the last and ignores the others',
+      text: place.link === undefined ? problem : `${place.name}: ${problem}`,
       place,
-      given: `"${visible(key)}" at ${places}`,
+      ...(given !== undefined && { given }),
     };
   });
 }

@@ -68,33 +68,48 @@ export function reportSummary(
   );
 }
 
-// Each kind of warning in brief, in the order --strict's last line names them: the
-// signature first, which a daily check is for.
-const IN_BRIEF: readonly (readonly [kinds: readonly WarningKind[], many: (n: number) => string])[] =
-  [
-    [['no text', 'empty label'], (n) => counted(n, 'label')],
-    [
-      ['no color', 'unread color', 'short color', 'alpha dropped', 'low contrast'],
-      (n) => counted(n, 'colour'),
-    ],
-    [['no href', 'blank href', 'not a web address'], (n) => counted(n, 'href')],
-    [
-      ['duplicate key'],
-      (n) => (n === 1 ? 'a key given twice' : `${countText(n)} keys given twice`),
-    ],
-    [['no links'], () => 'no address links'],
-  ];
+// How --strict's last line names each kind: counted with the other kinds of one thing, or
+// each warning by its own brief.
+type InBrief = 'signature' | 'labels' | 'colours' | 'hrefs' | 'keys' | 'list' | 'fit';
+
+const IN_BRIEF: Record<WarningKind, InBrief> = {
+  signature: 'signature',
+  'no text': 'labels',
+  'empty label': 'labels',
+  'no color': 'colours',
+  'unread color': 'colours',
+  'short color': 'colours',
+  'alpha dropped': 'colours',
+  'low contrast': 'colours',
+  'no href': 'hrefs',
+  'blank href': 'hrefs',
+  'not a web address': 'hrefs',
+  'duplicate key': 'keys',
+  'no links': 'list',
+  fit: 'fit',
+};
+
+// In the order the line names them, the signature first, which a daily check is for; a
+// thing without a count is named by each warning's brief.
+const BRIEFLY: Record<InBrief, ((n: number) => string) | undefined> = {
+  signature: undefined,
+  labels: (n) => counted(n, 'label'),
+  colours: (n) => counted(n, 'colour'),
+  hrefs: (n) => counted(n, 'href'),
+  keys: (n) => (n === 1 ? 'a key given twice' : `${countText(n)} keys given twice`),
+  list: () => 'no address links',
+  fit: undefined,
+};
 
 /** What --strict fails on, in one line: each kind of warning in brief, the signature's first. */
 export function strictVerdict(warnings: readonly Warning[]): string {
-  const briefly = (kind: WarningKind) =>
-    warnings.filter((warning) => warning.kind === kind).map(({ brief, text }) => brief ?? text);
-  const kinds = IN_BRIEF.flatMap(([kinds, many]) => {
-    const count = warnings.filter((warning) => kinds.includes(warning.kind)).length;
-    return count === 0 ? [] : [many(count)];
+  const parts = (Object.keys(BRIEFLY) as InBrief[]).flatMap((thing) => {
+    const these = warnings.filter(({ kind }) => IN_BRIEF[kind] === thing);
+    if (these.length === 0) return [];
+    const count = BRIEFLY[thing];
+    return count === undefined
+      ? these.map(({ brief, text }) => brief ?? text)
+      : [count(these.length)];
   });
-  return (
-    `--strict fails on ${counted(warnings.length, 'warning')}: ` +
-    `${[...briefly('signature'), ...kinds, ...briefly('fit')].join('; ')}.`
-  );
+  return `--strict fails on ${counted(warnings.length, 'warning')}: ${parts.join('; ')}.`;
 }

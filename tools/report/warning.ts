@@ -24,6 +24,8 @@ export type WarningKind = LinkWarningKind | DocumentWarningKind;
 export interface WarningPlace {
   /** The link's position from 0, when it is a link. */
   readonly link?: number;
+  /** A link's label as its button shows it (safe to print), where the records tell it. */
+  readonly label?: string;
   /** `link 3 "备用"`, or an object's path: `message.titleInfo`. */
   readonly name: string;
 }

@@ -8,10 +8,10 @@ export interface WarningChanges {
   readonly fixed: readonly Warning[];
 }
 
-/** The same fault of the same link, wherever the link moved in the list. */
+/** The same fault of the same link, known by its label wherever the link moved in the list. */
 function sameFault({ kind, text, place, given }: Warning): string {
   if (place?.link === undefined) return text;
-  return [kind, place.name.replace(/^link \d+/, ''), given ?? ''].join('\n');
+  return [kind, place.label ?? '', given ?? ''].join('\n');
 }
 
 /** What `after` has that `before` has not, as many times as it has it. */
