@@ -1,6 +1,6 @@
 // What a publisher is told of how a document's buttons fit the phone sizes, and what of it
 // they must fix.
-import { countText } from './warningGroups';
+import { counted } from './warningGroups';
 import type { ImportantLinks } from '../../src/model/WebInfos';
 import { visible } from '../command/terminalText';
 import { UPRIGHT_SCREENS, type PhoneScreen, type ScreenFit } from '../fit/buttonFit';
@@ -82,32 +82,39 @@ export function fitFinding(
   const cuts = (screen: ScreenFit) => screen.shown < links.length;
   if (!drawings.some((drawing) => drawing.screens.some(cuts))) return undefined;
 
-  const counted = fit.preview ?? fit.phone;
-  const cutOff = (screen: ScreenFit) =>
-    `a ${size(screen.screen)} screen shows ${atLeast(screen)}${screen.shown}, and from ` +
-    `${name(links[screen.shown]!, screen.shown)} on they are below its lower edge`;
+  const drawn = fit.preview ?? fit.phone;
+  const one = links.length === 1;
+  const linksAre = `${counted(links.length, 'link')} ${one ? 'is' : 'are'}`;
+  const all = one ? 'it' : 'them all';
+  const cutOff = (screen: ScreenFit) => {
+    const hidden = name(links[screen.shown]!, screen.shown);
+    const below = one
+      ? `${hidden} is below its lower edge`
+      : `from ${hidden} on they are below its lower edge`;
+    return `a ${size(screen.screen)} screen shows ${atLeast(screen)}${screen.shown}, and ${below}`;
+  };
   const cut = uprightCut(fit);
   if (cut === undefined || cut.shown >= links.length) {
-    const turned = counted.screens.filter((screen) => !isUpright(screen.screen) && cuts(screen));
-    const upright = counted.screens.filter((screen) => isUpright(screen.screen));
+    const turned = drawn.screens.filter((screen) => !isUpright(screen.screen) && cuts(screen));
+    const upright = drawn.screens.filter((screen) => isUpright(screen.screen));
     return {
       kind: 'note',
       text:
-        `${countText(links.length)} links are more than a phone turned on its side shows whole: ` +
+        `${linksAre} more than a phone turned on its side shows whole: ` +
         `${turned.map(cutOff).join('; ')}. Held upright, ` +
-        `${listed(upright.map((screen) => size(screen.screen)))} show them all, so turning the ` +
-        `phone upright shows them ${howCounted(fit, links.length)}`,
+        `${listed(upright.map((screen) => size(screen.screen)))} show ${all}, so turning the ` +
+        `phone upright shows ${one ? 'it' : 'them'} ${howCounted(fit, links.length)}`,
     };
   }
-  const where = counted.screens.map((screen) =>
-    cuts(screen) ? cutOff(screen) : `a ${size(screen.screen)} screen shows them all`,
+  const where = drawn.screens.map((screen) =>
+    cuts(screen) ? cutOff(screen) : `a ${size(screen.screen)} screen shows ${all}`,
   );
   const from = cut.shown + 1;
   const range = from === links.length ? `link ${from}` : `links ${from} to ${links.length}`;
   return {
     kind: 'warning',
     text:
-      `${countText(links.length)} links are more than a phone shows whole: ${where.join('; ')}. The ` +
+      `${linksAre} more than a phone shows whole: ${where.join('; ')}. The ` +
       `column does not scroll: on a phone as small as ${size(cut.screen)}, held upright, ` +
       `${range} cannot be reached at all ${howCounted(fit, links.length)}`,
     fault: `${range} out of reach on a ${size(cut.screen)} screen`,

@@ -87,6 +87,25 @@ describe('fitFinding', () => {
       },
     ],
     [
+      'one link too tall for any screen, told in the singular',
+      1,
+      fitOf(drawing([0, 0, 0, 0]), phone([0, 0, 0, 0])),
+      {
+        kind: 'warning',
+        text: /^1 link is more than a phone shows whole: a 360×640 screen shows 0, and link 1 "线路 1" is below its lower edge; a 412×915 screen shows 0, .* held upright, link 1 cannot be reached at all \(/,
+        fault: 'link 1 out of reach on a 360×640 screen',
+      },
+    ],
+    [
+      'one link only a phone turned on its side cuts off',
+      1,
+      fitOf(drawing([1, 1, 0, 1]), phone([1, 1, 0, 1])),
+      {
+        kind: 'note',
+        text: /^1 link is more than a phone turned on its side shows whole: a 640×360 screen shows 0, and link 1 "线路 1" is below its lower edge\. Held upright, 360×640 and 412×915 show it, so turning the phone upright shows it \(/,
+      },
+    ],
+    [
       'the preview’s fonts unknown here',
       25,
       fitOf(undefined, phone([9, 15, 6, 7])),
