@@ -18,7 +18,7 @@ const FLOORS: readonly Exclude<ReadWay, 'app'>[] = ['blob', 'arrayBuffer', 'json
 const WAYS: readonly ReadWay[] = ['app', ...FLOORS];
 
 const WAY_NAMES: Record<ReadWay, string> = {
-  app: 'the app: its client, readWholeBody, strict decoder, JSON reader',
+  app: 'the app: its client, readWholeText (decoding strictly as it arrives), JSON reader',
   blob: 'fetch, blob(), TextDecoder (fatal), JSON.parse',
   arrayBuffer: 'fetch, arrayBuffer(), TextDecoder (fatal), JSON.parse',
   json: 'fetch, json() (decodes leniently)',
@@ -87,7 +87,7 @@ export async function runHugeReadBenchmark(): Promise<BenchmarkReport> {
   const rows = WAYS.map((way) => [
     WAY_NAMES[way],
     ms(figure(way, 'read')),
-    way === 'json' ? '–' : ms(figure(way, 'decode')),
+    way === 'json' ? '–' : way === 'app' ? 'in the read' : ms(figure(way, 'decode')),
     way === 'json' ? '–' : ms(figure(way, 'parse')),
     ms(figure(way, 'total')),
     times(ratio(figure(way, 'total'), floor)),
