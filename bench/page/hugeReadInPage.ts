@@ -15,7 +15,7 @@ export interface ReadSteps {
   readonly links: number;
 }
 
-export type ReadWay = 'app' | 'blob' | 'arrayBuffer' | 'json';
+export type ReadWay = 'app' | 'chunks' | 'blob' | 'arrayBuffer' | 'json';
 
 const links = (json: unknown) =>
   (json as { message: { importantLinks: unknown[] } }).message.importantLinks.length;
@@ -54,6 +54,23 @@ const WAYS: Record<ReadWay, (url: string) => Promise<ReadSteps>> = {
       },
       (text) => text as string,
       parseDirectoryText,
+    ),
+  // What any read that sees the body chunk by chunk costs at the least: the stream's reader and
+  // a streaming decoder, with no cap and no time limit; beside the floors, not among them.
+  chunks: (url) =>
+    steps(
+      async () => {
+        const reader = (await fetch(url, INIT)).body!.getReader();
+        const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+        const parts: string[] = [];
+        for (let next = await reader.read(); !next.done; next = await reader.read()) {
+          parts.push(decoder.decode(next.value, { stream: true }));
+        }
+        parts.push(decoder.decode());
+        return parts.join('');
+      },
+      (text) => text as string,
+      JSON.parse,
     ),
   blob: (url) =>
     steps(

@@ -3,6 +3,11 @@ import { firstIllFormedOffset, illFormedUtf8Error, SHOWN_BYTES } from './utf8';
 
 const NOTHING = new Uint8Array(0);
 
+/** The length of the sequence a lead byte (11xxxxxx) starts; the decoder judges whether it may. */
+function sequenceLength(lead: number): number {
+  return lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : 2;
+}
+
 /**
  * How many of `bytes` end in a whole sequence: a sequence cut off at the end, whose lead is
  * one of the last three bytes, waits for the next chunk. What is ill-formed is left to the
@@ -13,11 +18,7 @@ function wholeLength(bytes: Uint8Array): number {
   for (let i = end - 1; i >= Math.max(0, end - 3); i--) {
     const byte = bytes[i]!;
     if (byte < 0x80) return end;
-    // A lead byte (11xxxxxx) of a sequence of 2, 3 or 4 bytes.
-    if (byte >= 0xc0) {
-      const needed = byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : 2;
-      return end - i < needed ? i : end;
-    }
+    if (byte >= 0xc0) return end - i < sequenceLength(byte) ? i : end;
   }
   return end;
 }
@@ -48,19 +49,33 @@ export class ChunkedUtf8Decoder {
       this.gather(chunk);
       return;
     }
-    let bytes = chunk;
+    let rest = chunk;
     if (this.carried.length > 0) {
-      bytes = new Uint8Array(this.carried.length + chunk.length);
-      bytes.set(this.carried);
-      bytes.set(chunk, this.carried.length);
+      // The cut-off sequence is completed from the chunk's first bytes and decoded alone, so
+      // that the chunk is not copied.
+      const lead = this.carried[0]!;
+      const missing = sequenceLength(lead) - this.carried.length;
+      const sequence = new Uint8Array(this.carried.length + Math.min(missing, chunk.length));
+      sequence.set(this.carried);
+      sequence.set(chunk.subarray(0, missing), this.carried.length);
+      rest = chunk.subarray(missing);
+      if (chunk.length < missing) {
+        this.carried = sequence;
+        return;
+      }
+      this.carried = NOTHING;
+      if (!this.decode(sequence)) {
+        this.gather(rest);
+        return;
+      }
     }
-    const whole = wholeLength(bytes);
-    if (!this.decode(bytes.subarray(0, whole))) {
-      this.gather(bytes.subarray(whole));
+    const whole = wholeLength(rest);
+    if (!this.decode(rest.subarray(0, whole))) {
+      this.gather(rest.subarray(whole));
       return;
     }
     // A copy, so that the chunk itself is not held.
-    this.carried = whole === bytes.length ? NOTHING : bytes.slice(whole);
+    this.carried = whole === rest.length ? NOTHING : rest.slice(whole);
   }
 
   /** The whole text; fails with the body's first ill-formed bytes, a sequence cut off at its end too. */
