@@ -3,11 +3,6 @@ import { firstIllFormedOffset, illFormedUtf8Error, SHOWN_BYTES } from './utf8';
 
 const NOTHING = new Uint8Array(0);
 
-/** The length of the sequence a lead byte (11xxxxxx) starts; the decoder judges whether it may. */
-function sequenceLength(lead: number): number {
-  return lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : 2;
-}
-
 /**
  * How many of `bytes` end in a whole sequence: a sequence cut off at the end, whose lead is
  * one of the last three bytes, waits for the next chunk. What is ill-formed is left to the
@@ -18,7 +13,8 @@ function wholeLength(bytes: Uint8Array): number {
   for (let i = end - 1; i >= Math.max(0, end - 3); i--) {
     const byte = bytes[i]!;
     if (byte < 0x80) return end;
-    if (byte >= 0xc0) return end - i < sequenceLength(byte) ? i : end;
+    // A lead byte (11xxxxxx) of a sequence of 2, 3 or 4 bytes; the decoder judges the rest.
+    if (byte >= 0xc0) return end - i < (byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : 2) ? i : end;
   }
   return end;
 }
@@ -45,37 +41,12 @@ export class ChunkedUtf8Decoder {
   private illFormed: IllFormed | undefined;
 
   write(chunk: Uint8Array): void {
-    if (this.illFormed !== undefined) {
-      this.gather(chunk);
-      return;
-    }
-    let rest = chunk;
-    if (this.carried.length > 0) {
-      // The cut-off sequence is completed from the chunk's first bytes and decoded alone, so
-      // that the chunk is not copied.
-      const lead = this.carried[0]!;
-      const missing = sequenceLength(lead) - this.carried.length;
-      const sequence = new Uint8Array(this.carried.length + Math.min(missing, chunk.length));
-      sequence.set(this.carried);
-      sequence.set(chunk.subarray(0, missing), this.carried.length);
-      rest = chunk.subarray(missing);
-      if (chunk.length < missing) {
-        this.carried = sequence;
-        return;
-      }
-      this.carried = NOTHING;
-      if (!this.decode(sequence)) {
-        this.gather(rest);
-        return;
-      }
-    }
-    const whole = wholeLength(rest);
-    if (!this.decode(rest.subarray(0, whole))) {
-      this.gather(rest.subarray(whole));
-      return;
-    }
+    if (this.illFormed !== undefined) return this.gather(chunk);
+    const bytes = this.carried.length > 0 ? joined(this.carried, chunk) : chunk;
+    const whole = wholeLength(bytes);
+    if (!this.decode(bytes.subarray(0, whole))) return this.gather(bytes.subarray(whole));
     // A copy, so that the chunk itself is not held.
-    this.carried = whole === rest.length ? NOTHING : rest.slice(whole);
+    this.carried = bytes.slice(whole);
   }
 
   /** The whole text; fails with the body's first ill-formed bytes, a sequence cut off at its end too. */
@@ -103,14 +74,17 @@ export class ChunkedUtf8Decoder {
     }
   }
 
+  /** The bytes the error shows, from the chunks after the ill-formed ones. */
   private gather(bytes: Uint8Array): void {
-    const { found } = this.illFormed!;
-    const missing = SHOWN_BYTES - found.length;
-    if (missing <= 0 || bytes.length === 0) return;
-    const more = bytes.subarray(0, missing);
-    const joined = new Uint8Array(found.length + more.length);
-    joined.set(found);
-    joined.set(more, found.length);
-    this.illFormed!.found = joined;
+    const illFormed = this.illFormed!;
+    const missing = SHOWN_BYTES - illFormed.found.length;
+    if (missing > 0) illFormed.found = joined(illFormed.found, bytes.subarray(0, missing));
   }
+}
+
+function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
+  const bytes = new Uint8Array(first.length + second.length);
+  bytes.set(first);
+  bytes.set(second, first.length);
+  return bytes;
 }
