@@ -1,5 +1,8 @@
 // One alias for the shared test support, in every project.
-const moduleNameMapper = { '^@test-support/(.*)$': '<rootDir>/test-support/$1' };
+const moduleNameMapper = {
+  '^@test-support/(.*)$': '<rootDir>/test-support/$1',
+  '^#binary-trie$': '<rootDir>/node_modules/unicode-properties/binaryTrie.browser.js',
+};
 
 // Every property test ends in bounded time, shrinking included.
 const PROPERTY_TIME_LIMITS = '<rootDir>/test-support/jest/propertyTimeLimits.ts';
@@ -10,7 +13,8 @@ const RN_TEST = '\\.rn\\.test\\.tsx?$';
 const babel = { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
 // Packages published as ESM only, which jest's CommonJS must have compiled: the signature's
 // libraries.
-const ESM_ONLY = '@noble/ed25519|@noble/hashes|@scure/base|canonicalize';
+const ESM_ONLY =
+  '@noble/ed25519|@noble/hashes|@scure/base|canonicalize|fontkit|linebreak|restructure|unicode-properties|unicode-trie|dfa|brotli';
 // babel-preset-expo reads EXPO_PUBLIC_ variables through expo/virtual, written as ESM; the
 // phone's globals are TypeScript.
 const transformIgnorePatterns = [`/node_modules/(?!(expo/(virtual|src/winter)|${ESM_ONLY})/)`];

@@ -12,6 +12,7 @@ import { systemClipboard } from '../platform/systemClipboard';
 import type { UrlLauncher } from '../platform/UrlLauncher';
 import { getUrlLauncher } from '../platform/urlLauncherRegistry';
 import { AppBar } from '../ui/AppBar';
+import { BODY_MARGIN } from '../ui/homeLayoutSizes';
 import { useCopiedNotice } from '../ui/notice/CopiedNotice';
 import { appTheme } from '../ui/theme';
 
@@ -82,8 +83,6 @@ const unlessShown =
     (shown.kind === 'error' && next.kind === 'error' && shown.error === next.error)
       ? shown
       : next;
-
-const BODY_MARGIN = 16;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,7 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BUTTON_GAP, BUTTON_HEIGHT, BUTTON_LABEL_MARGIN, BUTTON_SPAN } from './homeLayoutSizes';
+import {
+  BUTTON_GAP,
+  BUTTON_HEIGHT,
+  BUTTON_LABEL_INSET,
+  BUTTON_LABEL_MARGIN,
+  BUTTON_SPAN,
+} from './homeLayoutSizes';
 import { appTheme } from './theme';
 import { argbToCss, labelColorOn, parseLinkColor } from '../model/linkColor';
 import { textOrNull } from '../model/textOrNull';
@@ -70,7 +76,7 @@ const styles = StyleSheet.create({
   },
   // An empty label keeps the standard height.
   surface: { minHeight: BUTTON_HEIGHT, justifyContent: 'center' },
-  label: { marginVertical: BUTTON_LABEL_MARGIN, marginHorizontal: 24 },
+  label: { marginVertical: BUTTON_LABEL_MARGIN, marginHorizontal: BUTTON_LABEL_INSET },
 });
 
 const paint = StyleSheet.create({

@@ -22,7 +22,7 @@ import { wantsColour } from '../command/terminalText';
 import { createNodeTransport } from '../nodeHttp/nodeTransport';
 import { bytesReader, readerOver, type AppReader } from '../report/appReader';
 import { linkName } from '../report/directoryWarnings';
-import { reportSummary, warningLines } from '../report/reportFindings';
+import { noteLines, reportSummary, strictVerdict, warningLines } from '../report/reportFindings';
 import { countText } from '../report/warningGroups';
 
 export interface CheckOptions {
@@ -115,7 +115,10 @@ function reachVerdict(links: readonly ImportantLinks[], failing: readonly number
   );
 }
 
-/** Exit code 0, 2 (--reach: an address fails) or 3 (--strict: warnings); CommandError when the document fails. */
+/**
+ * Exit code 0, 2 (--reach: an address fails) or 3 (--strict: warnings, named in the last
+ * line); CommandError when the document fails.
+ */
 export async function checkDirectory(options: CheckOptions): Promise<number> {
   const { url, reader } = await documentSource(options);
   const report = await reader.report(url, options.keys);
@@ -135,13 +138,14 @@ export async function checkDirectory(options: CheckOptions): Promise<number> {
     links.forEach((_, index) => process.stdout.write(line(index)));
   }
   for (const warning of warningLines(report.warnings)) process.stderr.write(`${warning}\n`);
+  for (const note of noteLines(report.notes)) process.stderr.write(`${note}\n`);
   // Last, where a person's eye falls once the output ends.
   process.stderr.write(`${reportSummary(report)}.\n`);
-  if (failing.length > 0) {
-    process.stderr.write(`${reachVerdict(links, failing)}\n`);
-    return 2;
-  }
-  return options.strict && report.warnings.length > 0 ? 3 : 0;
+  if (failing.length > 0) process.stderr.write(`${reachVerdict(links, failing)}\n`);
+  const strictFails = options.strict && report.warnings.length > 0;
+  if (strictFails) process.stderr.write(`${strictVerdict(report.warnings)}\n`);
+  if (failing.length > 0) return 2;
+  return strictFails ? 3 : 0;
 }
 
 // A scheme and "//" make a URL; anything else is a file's path.

@@ -13,15 +13,18 @@ server sent it, as the app does. Prints one line per address button (label, back
 ARGB, address), then warnings on stderr about what the app will show otherwise than meant: a
 colour that does not read or is not #RRGGBB, an alpha the app drops, a button the page's white
 hides, an href that is missing, not an absolute http(s) URL or has blanks around it, an empty
-label, a key given twice, no links, or more links than a phone shows upright or turned. With
-the build's keys (EXPO_PUBLIC_DIRECTORY_KEYS) or --public-key, the signature is checked as that
-build checks it: who signed and until when, a warning with fewer than 7 days left, and a
-failure for what the build refuses.
+label, a key given twice, no links, or links below the lower edge of a 360x640 phone held
+upright, which no one can reach (labels that wrap counted, in the web preview's fonts here and
+a phone's). Notes follow on what is normal but worth knowing, such as more links than a phone
+turned on its side shows. With the build's keys (EXPO_PUBLIC_DIRECTORY_KEYS) or --public-key,
+the signature is checked as that build checks it: who signed and until when, a warning with
+fewer than 7 days left, and a failure for what the build refuses.
 
 Options:
   --reach                 also try every address, 4 at a time, and say how each answers
   --time-limit=SECONDS    for each address with --reach: 10 by default, at most 600
-  --strict                fail on warnings too, e.g. in a publisher's CI
+  --strict                fail on warnings too (not on notes), the last line naming them:
+                          a publisher's daily check, the signature's expiry included
   --public-key=KEY        check the signature with KEY (ed25519:…, or two keys with a comma)
                           instead of EXPO_PUBLIC_DIRECTORY_KEYS
   -h, --help              this text
@@ -30,7 +33,7 @@ Exit codes:
   0  the document loads (warnings, if any, do not change this without --strict)
   1  the document does not load (its signature refused included), or the command line is wrong
   2  with --reach: some address does not answer with 2xx or 3xx
-  3  with --strict: there are warnings (2 wins over 3)`;
+  3  with --strict: there are warnings, named in the last line (2 wins over 3)`;
 
 function parseOptions(args: readonly string[]): CheckOptions | undefined {
   const command = readCommandLine(args, {

@@ -3,6 +3,7 @@
 import { bytesTransport } from './bytesTransport';
 import { reportDocument, type DocumentReport } from './documentReport';
 import { newTrace, tracedTransport } from './exchangeTrace';
+import { measureFit } from './fitFinding';
 import { DirectoryKeys } from '../../src/net/DirectoryKeys';
 import { fetchDirectory } from '../../src/net/getInfo';
 import { installHttpOverrides } from '../../src/net/HttpOverrides';
@@ -28,7 +29,9 @@ export function readerOver(createTransport: CreateTransport): AppReader {
       trace = own;
       const now = new Date();
       const verify = verifierFor(keys);
-      return reportDocument(await fetchDirectory(url, verify, now), own, now, verify);
+      const reading = await fetchDirectory(url, verify, now);
+      const links = reading.loaded ? (reading.infos.message?.importantLinks ?? []) : [];
+      return reportDocument(reading, own, now, await measureFit(links), verify);
     },
   };
 }

@@ -1,5 +1,6 @@
-// What the app will show badly for a document that loads: the publisher's warnings.
-import { buttonsShownWhole, PHONE_SCREENS, type PhoneScreen } from './buttonFit';
+// What the app will show badly for a document that loads: the publisher's warnings, and the
+// notes on what is normal for a document but worth knowing.
+import { fitFinding, type ButtonFit } from './fitFinding';
 import type { LinkWarningKind, Warning, WarningPlace } from './warning';
 import { isWebAddress } from './webAddress';
 import { contrastRatio, formatArgb, parseLinkColor } from '../../src/model/linkColor';
@@ -126,38 +127,23 @@ function labelProblem(text: string | undefined): LinkProblem | undefined {
   return undefined;
 }
 
-/** More links than a phone shows whole: where each phone size cuts the column off. */
-function fitProblem(
-  links: readonly ImportantLinks[],
-  screens: readonly PhoneScreen[],
-): string | undefined {
-  const cuts = screens.map((screen) => ({ screen, shown: buttonsShownWhole(screen.height) }));
-  const cut = cuts.filter(({ shown }) => links.length > shown);
-  if (cut.length === 0) return undefined;
-  const where = cuts.map(({ screen, shown }) => {
-    const size = `${screen.width}×${screen.height}`;
-    if (links.length <= shown) return `a ${size} screen shows them all`;
-    return `a ${size} screen shows ${shown}, and from ${linkName(links[shown]!, shown)} on they are below its lower edge`;
-  });
-  return (
-    `${links.length} links are more than a phone shows: ${where.join('; ')}. The column does ` +
-    'not scroll, so those cannot be reached (counted for one-line labels)'
-  );
-}
-
 /** A link as a warning's place. */
 export function linkPlace(link: ImportantLinks, index: number): WarningPlace {
   return { link: index, name: linkName(link, index) };
 }
 
+export interface DirectoryFindings {
+  /** What the app shows otherwise than meant: what --strict fails on. */
+  readonly warnings: readonly Warning[];
+  /** What is normal for a document of this app, such as more links than a turned phone shows. */
+  readonly notes: readonly Warning[];
+}
+
 /**
  * Every warning for the document, link by link in document order, then the list's own; the
- * fit is counted for `screens`.
+ * fit is as `fit` measured it.
  */
-export function directoryWarnings(
-  infos: WebInfos,
-  screens: readonly PhoneScreen[] = PHONE_SCREENS,
-): Warning[] {
+export function directoryWarnings(infos: WebInfos, fit: ButtonFit): DirectoryFindings {
   const links = infos.message?.importantLinks;
   if (links === undefined || links.length === 0) {
     const why =
@@ -166,12 +152,15 @@ export function directoryWarnings(
         : links === undefined
           ? 'has no importantLinks list'
           : 'has an empty importantLinks list';
-    return [
-      {
-        kind: 'no links',
-        text: `the document ${why}: the app shows no address button, only the app bar`,
-      },
-    ];
+    return {
+      warnings: [
+        {
+          kind: 'no links',
+          text: `the document ${why}: the app shows no address button, only the app bar`,
+        },
+      ],
+      notes: [],
+    };
   }
   const warnings = links.flatMap((link, index) => {
     const place = linkPlace(link, index);
@@ -184,6 +173,14 @@ export function directoryWarnings(
         ...(given !== undefined && { given }),
       }));
   });
-  const fit = fitProblem(links, screens);
-  return fit === undefined ? warnings : [...warnings, { kind: 'fit', text: fit }];
+  const found = fitFinding(links, fit, linkName);
+  if (found === undefined) return { warnings, notes: [] };
+  const finding: Warning = {
+    kind: 'fit',
+    text: found.text,
+    ...(found.fault !== undefined && { brief: found.fault }),
+  };
+  return found.kind === 'note'
+    ? { warnings, notes: [finding] }
+    : { warnings: [...warnings, finding], notes: [] };
 }

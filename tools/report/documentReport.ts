@@ -4,6 +4,7 @@
 import { BOM, BOM_DETAIL } from './byteOrderMark';
 import { directoryWarnings, linkPlace } from './directoryWarnings';
 import { finalUrl, redirectChain, type Trace } from './exchangeTrace';
+import type { ButtonFit } from './fitFinding';
 import { jsonFaultPlace, lineAndColumn } from './jsonPlace';
 import { duplicateKeys, type JsonPath } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
@@ -24,8 +25,10 @@ export interface DocumentReport {
   readonly failure?: string;
   /** What lies behind the failure: status, URL, redirects, where the JSON breaks. */
   readonly details: readonly string[];
-  /** What the app will show differently from what the publisher means. */
+  /** What the app will show differently from what the publisher means: what --strict fails on. */
   readonly warnings: readonly Warning[];
+  /** What is normal for a document of this app but worth knowing; --strict passes it. */
+  readonly notes: readonly Warning[];
 }
 
 function failureDetails(
@@ -107,12 +110,14 @@ function duplicateWarnings(text: string | undefined, infos?: WebInfos): Warning[
 
 /**
  * The report on a document the app has read at `now` with the build's check `verify`, whose
- * exchanges `trace` noted. Every text is safe to print on a terminal.
+ * exchanges `trace` noted, its buttons' fit as `fit` measured it. Every text is safe to print
+ * on a terminal.
  */
 export function reportDocument(
   reading: DirectoryReading,
   trace: Trace,
   now: Date,
+  fit: ButtonFit,
   verify?: SignatureVerifier,
 ): DocumentReport {
   if (!reading.loaded) {
@@ -121,9 +126,11 @@ export function reportDocument(
       failure: visible(String(reading.error)),
       details: failureDetails(reading, trace, now, verify).map(visible),
       warnings: duplicateWarnings(reading.text),
+      notes: [],
     };
   }
   const signature = signatureReport(reading, now);
+  const found = directoryWarnings(reading.infos, fit);
   return {
     reading,
     signature: signature.line,
@@ -131,7 +138,8 @@ export function reportDocument(
     warnings: [
       ...signature.warnings,
       ...duplicateWarnings(reading.text, reading.infos),
-      ...directoryWarnings(reading.infos),
+      ...found.warnings,
     ],
+    notes: found.notes,
   };
 }

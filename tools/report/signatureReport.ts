@@ -82,6 +82,7 @@ export function signatureReport(
       warnings: [
         {
           kind: 'signature',
+          brief: `the signature expired at ${until}`,
           text:
             `the signature expired at ${until}; phones take it only until ${refusedAt}, a day's ` +
             'grace for a wrong clock, and then show the expiry error instead of the buttons: ' +
@@ -97,6 +98,7 @@ export function signatureReport(
     warnings: [
       {
         kind: 'signature',
+        brief: `the signature expires in ${timeLeft(remaining)}`,
         text:
           `the signature expires in ${timeLeft(remaining)}, at ${until}; after that, phones ` +
           `show the expiry error instead of the buttons: re-sign it before then (${RESIGN})`,

@@ -35,4 +35,9 @@ export interface Warning {
   readonly place?: WarningPlace;
   /** What this place holds that makes it so, short, for a list of many: `"#fff", drawn FF000FFF`. */
   readonly given?: string;
+  /**
+   * How the last line of --strict names it, where its kind alone does not: "the signature
+   * expires in 3 days", "links 10 to 25 out of reach on a 360×640 screen".
+   */
+  readonly brief?: string;
 }

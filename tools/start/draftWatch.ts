@@ -49,6 +49,7 @@ export function watchDraft(
         failure: String(failed),
         details: [`The draft cannot be read: ${describeReadError(saved.error)}.`],
         warnings: [],
+        notes: [],
       };
     }
     last = saved.bytes;

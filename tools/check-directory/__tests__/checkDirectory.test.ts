@@ -267,7 +267,7 @@ describe('npm run check-directory warnings', () => {
         expect.stringMatching(/^Warning: link 7 "": an empty label: /),
         expect.stringMatching(/^Warning: link 8 "null": no text: /),
         expect.stringMatching(
-          /^Warning: 13 links are more than a phone shows: a 360×640 screen shows 12, and from link 13 "线路 13" on/,
+          /^Warning: 13 links are more than a phone shows whole: a 360×640 screen shows 12, and from link 13 "线路 13" on/,
         ),
         // Last, where the eye falls.
         '13 address buttons, 8 warnings.',
@@ -277,11 +277,17 @@ describe('npm run check-directory warnings', () => {
   );
 
   it(
-    'fail the run under --strict, with exit code 3',
+    'fail the run under --strict, with exit code 3 and a last line that sums them up',
     async () => {
       const plain = await runCheckDirectory([server.url('/nav')]);
       const strict = await runCheckDirectory(['--strict', server.url('/nav')]);
-      expect(strict).toEqual({ ...plain, code: 3 });
+      expect(strict).toEqual({
+        ...plain,
+        code: 3,
+        stderr:
+          `${plain.stderr}--strict fails on 8 warnings: 2 labels; 2 colours; 3 hrefs; ` +
+          'link 13 out of reach on a 360×640 screen.\n',
+      });
     },
     CLI_TIMEOUT_MS,
   );

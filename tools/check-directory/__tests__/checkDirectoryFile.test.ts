@@ -119,64 +119,135 @@ describe('npm run check-directory on a key given twice', () => {
   );
 });
 
-describe('npm run check-directory -- --strict on what the phone draws otherwise', () => {
-  const seven = links(...Array.from({ length: 7 }, () => '#1976D2'));
-  it.each<[string, () => string | Buffer, number, RegExp]>([
+describe('npm run check-directory -- --strict, as a daily check', () => {
+  const blue = (count: number) => links(...Array.from({ length: count }, () => '#1976D2'));
+  const withLink = (fields: object) => ({
+    message: {
+      importantLinks: [
+        ...blue(2).message.importantLinks,
+        { ...blue(1).message.importantLinks[0], ...fields },
+      ],
+    },
+  });
+
+  it(
+    'passes a clean document of 10 links, more than a turned phone shows, with a note of it',
+    async () => {
+      const run = await runCheckDirectory(['--strict', file('clean-ten.json', json(blue(10)))]);
+      expect(run.code).toBe(0);
+      expect(run.stdout.trimEnd().split('\n')).toHaveLength(10);
+      expect(run.stderr).toMatch(
+        /^Note: 10 links are more than a phone turned on its side shows whole: a 640×360 screen shows 6, and from link 7 "线路 7" on .* Held upright, 360×640 and 412×915 show them all, [^\n]*\.\n10 address buttons, 0 warnings, 1 note\.\n$/,
+      );
+    },
+    CLI_TIMEOUT_MS,
+  );
+
+  it.each<[string, () => string, RegExp, string]>([
     [
       'three digits',
       () => json(links('#1976D2', '#fff')),
-      3,
       /^Warning: link 2 "线路 2": color "#fff" is not 6 or 8 base-16 digits after a "#": .* draws FF000FFF/,
+      '1 colour',
     ],
     [
-      'a digit left out',
-      () => json(links('#E5393')),
-      3,
-      /^Warning: link 1 "线路 1": color "#E5393" .* draws FF0E5393\.$/,
-    ],
-    [
-      'RGBA order',
+      'RGBA order, a colour the page hides as well',
       () => json(links('#1E88E5FF')),
-      3,
       /^Warning: link 1 "线路 1": color "#1E88E5FF" is read as #AARRGGBB: the app drops the alpha 1E and draws FF88E5FF/,
+      '2 colours',
     ],
     [
-      'an alpha',
-      () => json(links('#80E53935')),
-      3,
-      /^Warning: link 1 "线路 1": .* drops the alpha 80 and draws FFE53935, opaque/,
+      'an address no browser opens',
+      () => json(withLink({ href: 'www.example.com' })),
+      /^Warning: link 3 "线路 1": href "www.example.com" is not an absolute http\(s\) URL/,
+      '1 href',
+    ],
+    [
+      'an empty label',
+      () => json(withLink({ text: '' })),
+      /^Warning: link 3 "": an empty label: the button shows no text\.$/,
+      '1 label',
     ],
     [
       'a key given twice',
-      () => '{"message": {"importantLinks": []},\n "message": {}}',
-      3,
+      () =>
+        '{"message": {"importantLinks": [{"text": "a", "href": "https://a.example/", "color": "#1976D2"}]},\n "message": {}}',
       /^Warning: the key "message" stands 2 times in the top-level object \(at line 1, column 2; line 2, column 2\): the app keeps only the last/,
+      'a key given twice; no address links',
     ],
     [
-      'seven links, more than a small phone turned shows',
-      () => json(seven),
-      3,
-      /^Warning: 7 links are more than a phone shows: a 360×640 screen shows them all; .*a 640×360 screen shows 6, and from link 7 "线路 7" on/,
+      'no links',
+      () => json({ message: { importantLinks: [] } }),
+      /^Warning: the document has an empty importantLinks list: the app shows no address button/,
+      'no address links',
     ],
+    [
+      '13 links, the last below a small phone’s lower edge',
+      () => json(blue(13)),
+      /^Warning: 13 links are more than a phone shows whole: a 360×640 screen shows 12, and from link 13 "线路 13" on .* link 13 cannot be reached at all/,
+      'link 13 out of reach on a 360×640 screen',
+    ],
+    [
+      'faults of every kind at once',
+      () =>
+        json({
+          message: {
+            importantLinks: [
+              ...blue(20).message.importantLinks,
+              { text: '', href: 'x', color: '#fff' },
+            ],
+          },
+        }),
+      /^Warning: 21 links are more than a phone shows whole/,
+      '1 label; 1 colour; 1 href; links 13 to 21 out of reach on a 360×640 screen',
+    ],
+  ])(
+    'fails on %s, exit code 3, its last line naming why',
+    async (name, body, warning, faults) => {
+      const draft = file(`strict-${name.replace(/\W+/g, '-')}.json`, body());
+      const [run, plain] = await Promise.all([
+        runCheckDirectory(['--strict', draft]),
+        runCheckDirectory([draft]),
+      ]);
+      const stderr = run.stderr.trimEnd().split('\n');
+      // The summary before it counts the warnings, as the last line does.
+      const warnings = /, (\d+ warnings?)\.$/.exec(stderr.at(-2)!)?.[1];
+      expect({ code: run.code, last: stderr.at(-1) }).toEqual({
+        code: 3,
+        last: `--strict fails on ${warnings}: ${faults}.`,
+      });
+      expect(stderr).toContainEqual(expect.stringMatching(warning));
+      // Without --strict the same warnings, exit code 0 and no such line.
+      expect(plain).toEqual({
+        code: 0,
+        stdout: run.stdout,
+        stderr: `${stderr.slice(0, -1).join('\n')}\n`,
+      });
+    },
+    2 * CLI_TIMEOUT_MS,
+  );
+
+  it.each<[string, () => Buffer | string, RegExp]>([
     [
       'a byte-order mark',
-      () => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(json(seven))]),
-      1,
+      () => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(json(blue(2)))]),
       /^The document starts with a byte-order mark \(U\+FEFF, the bytes EF BB BF\)/,
     ],
     [
       'a body over the cap',
       () => json({ ...links('#1976D2'), padding: 'x'.repeat(5 * 1024 * 1024) }),
-      1,
       /larger than 4 MiB, the most the app reads/,
     ],
   ])(
-    '%s',
-    async (name, body, code, line) => {
-      const draft = file(`strict-${name.replaceAll(' ', '-')}.json`, body());
-      const run = await runCheckDirectory(['--strict', draft]);
-      expect(run.code).toBe(code);
+    'fails %s as the app does, with exit code 1, --strict or not',
+    async (name, body, line) => {
+      const run = await runCheckDirectory([
+        '--strict',
+        file(`broken-${name.replace(/\W+/g, '-')}.json`, body()),
+      ]);
+      expect(run.code).toBe(1);
       expect(run.stderr.split('\n')).toContainEqual(expect.stringMatching(line));
+      expect(run.stderr).not.toContain('--strict fails');
     },
     CLI_TIMEOUT_MS,
   );

@@ -201,9 +201,9 @@ describe('npm run check-directory -- --reach', () => {
       const run = await runCheckDirectory(['--reach', url('long')]);
       expect(run.code).toBe(0);
       expect(run.stdout.trimEnd().split('\n')).toHaveLength(12);
-      // Twelve buttons are more than a phone turned on its side shows, which is warned of after.
+      // Twelve buttons are more than a phone turned on its side shows, which is noted after.
       expect(run.stderr).toMatch(
-        /^Checked 10 of 12 addresses\nChecked 12 of 12 addresses\nWarning: 12 links are more than a phone shows: [^\n]+\.\n12 address buttons, 1 warning\.\n$/,
+        /^Checked 10 of 12 addresses\nChecked 12 of 12 addresses\nNote: 12 links are more than a phone turned on its side shows whole: [^\n]+\.\n12 address buttons, 0 warnings, 1 note\.\n$/,
       );
     },
     CLI_TIMEOUT_MS,
@@ -297,8 +297,8 @@ describe('npm run check-directory on a terminal', () => {
         .split('\n')
         .map((row) => row.slice(row.lastIndexOf('\r') + 1).replace('\x1b[K', ''))
         .filter(Boolean)
-        .filter((row) => !row.startsWith('Warning: 12 links are more than a phone shows'))
-        .filter((row) => row !== '12 address buttons, 1 warning.');
+        .filter((row) => !row.startsWith('Note: 12 links are more than a phone turned'))
+        .filter((row) => row !== '12 address buttons, 0 warnings, 1 note.');
       expect(rows).toHaveLength(12);
       rows.forEach((row, i) =>
         expect(cells(row)).toEqual([

@@ -171,14 +171,27 @@ describe('npm run check-directory with keys', () => {
     CLI_TIMEOUT_MS,
   );
 
-  it.each<[string, Name]>([
-    ['fewer than 7 days left', 'threeDays'],
-    ['an expiry past', 'graceHour'],
+  it.each<[string, Name, RegExp]>([
+    [
+      'fewer than 7 days left',
+      'threeDays',
+      /^--strict fails on 1 warning: the signature expires in [23] days\.$/,
+    ],
+    [
+      'an expiry past',
+      'graceHour',
+      /^--strict fails on 1 warning: the signature expired at \d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ\.$/,
+    ],
   ])(
-    'fail the run under --strict with %s, with exit code 3',
-    async (_, name) => {
-      const plain = await check(name, [], TEST_PUBLIC_KEY);
-      await expect(check(name, ['--strict'], TEST_PUBLIC_KEY)).resolves.toEqual({
+    'fail the run under --strict with %s, with exit code 3 and a last line that says so',
+    async (_, name, last) => {
+      const [plain, strict] = await Promise.all([
+        check(name, [], TEST_PUBLIC_KEY),
+        check(name, ['--strict'], TEST_PUBLIC_KEY),
+      ]);
+      const lines = strict.stderr.trimEnd().split('\n');
+      expect(lines.at(-1)).toMatch(last);
+      expect({ ...strict, stderr: `${lines.slice(0, -1).join('\n')}\n` }).toEqual({
         ...plain,
         code: 3,
       });

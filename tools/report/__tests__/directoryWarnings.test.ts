@@ -3,14 +3,18 @@ import { readFileSync } from 'node:fs';
 import type { JsonObject } from '../../../src/model/json';
 import { WebInfos } from '../../../src/model/WebInfos';
 import { SAMPLE_DOCUMENT } from '../../drafts/sampleDocument';
-import { buttonsShownWhole, UPRIGHT_SCREENS } from '../buttonFit';
-import { directoryWarnings } from '../directoryWarnings';
+import { buttonsShownWhole } from '../buttonFit';
+import { directoryWarnings, type DirectoryFindings } from '../directoryWarnings';
+import { measureFit } from '../fitFinding';
 
 const document = (importantLinks: object[]): JsonObject =>
   ({ message: { importantLinks } }) as JsonObject;
-const texts = (infos: WebInfos, screens?: Parameters<typeof directoryWarnings>[1]) =>
-  directoryWarnings(infos, screens).map(({ text }) => text);
-const warningsFor = (json: JsonObject) => texts(WebInfos.fromJson(json));
+async function findingsFor(json: JsonObject): Promise<DirectoryFindings> {
+  const infos = WebInfos.fromJson(json);
+  return directoryWarnings(infos, await measureFit(infos.message?.importantLinks ?? []));
+}
+const warningsFor = async (json: JsonObject) =>
+  (await findingsFor(json)).warnings.map(({ text }) => text);
 
 const GOOD = { text: '主站', href: 'https://a.example/', color: '#1976D2' };
 const linkWith = (fields: object) => document([GOOD, { ...GOOD, ...fields }]);
@@ -128,75 +132,66 @@ describe('directoryWarnings', () => {
         'the document has an empty importantLinks list: the app shows no address button, only the app bar',
       ],
     ],
-  ])('%s', (_, json, warnings) => {
-    expect(warningsFor(json)).toEqual(warnings);
+  ])('%s', async (_, json, warnings) => {
+    expect(await warningsFor(json)).toEqual(warnings);
   });
 
   const lines = (count: number) =>
     document(Array.from({ length: count }, (_, i) => ({ ...GOOD, text: `线路 ${i + 1}` })));
   const small = buttonsShownWhole(640);
-  const large = buttonsShownWhole(915);
+  const turnedSmall = buttonsShownWhole(360);
 
-  it.each<[string, number, string[]]>([
-    ['as many links as the small screen shows', small, []],
-    [
-      'one more than the small screen shows',
-      small + 1,
-      [
-        `${small + 1} links are more than a phone shows: a 360×640 screen shows ${small}, and ` +
-          `from link ${small + 1} "线路 ${small + 1}" on they are below its lower edge; a ` +
-          '412×915 screen shows them all. The column does not scroll, so those cannot be ' +
-          'reached (counted for one-line labels)',
-      ],
-    ],
-    [
-      'more than the large screen shows',
-      large + 3,
-      [
-        expect.stringContaining(
-          `a 360×640 screen shows ${small}, and from link ${small + 1} "线路 ${small + 1}" on ` +
-            `they are below its lower edge; a 412×915 screen shows ${large}, and from link ` +
-            `${large + 1} "线路 ${large + 1}" on`,
-        ),
-      ],
-    ],
-  ])('upright: %s', (_, count, warnings) => {
-    expect(texts(WebInfos.fromJson(lines(count)), UPRIGHT_SCREENS)).toEqual(warnings);
+  it('counts 12 and 17 one-line buttons upright, 6 and 7 turned', () => {
+    expect([640, 915, 360, 412].map(buttonsShownWhole)).toEqual([12, 17, 6, 7]);
   });
 
-  const turnedSmall = buttonsShownWhole(360);
-  const turnedLarge = buttonsShownWhole(412);
-
-  it.each<[string, number, string[]]>([
-    ['as many links as a small phone turned shows', turnedSmall, []],
+  it.each<[string, number, { warning?: RegExp; note?: RegExp; brief?: string }]>([
+    ['as many links as a small phone turned shows', turnedSmall, {}],
     [
       'one more than a small phone turned shows',
       turnedSmall + 1,
-      [
-        `${turnedSmall + 1} links are more than a phone shows: a 360×640 screen shows them all; ` +
-          'a 412×915 screen shows them all; a 640×360 screen shows ' +
-          `${turnedSmall}, and from link ${turnedSmall + 1} "线路 ${turnedSmall + 1}" on they ` +
-          `are below its lower edge; a 915×412 screen shows them all. The column does not ` +
-          'scroll, so those cannot be reached (counted for one-line labels)',
-      ],
+      {
+        note: new RegExp(
+          `^${turnedSmall + 1} links are more than a phone turned on its side shows whole: ` +
+            `a 640×360 screen shows ${turnedSmall}, and from link ${turnedSmall + 1} "线路 ${turnedSmall + 1}" on they are below its lower edge\\. ` +
+            'Held upright, 360×640 and 412×915 show them all, so turning the phone upright shows them \\(labels that wrap counted',
+        ),
+      },
     ],
     [
-      'more than the small upright screen shows, counted turned as well',
-      small + 1,
-      [
-        expect.stringContaining(
-          `a 640×360 screen shows ${turnedSmall}, and from link ${turnedSmall + 1} "线路 ` +
-            `${turnedSmall + 1}" on they are below its lower edge; a 915×412 screen shows ` +
-            `${turnedLarge}, and from link ${turnedLarge + 1} "线路 ${turnedLarge + 1}" on`,
-        ),
-      ],
+      'as many links as the small phone shows upright',
+      small,
+      {
+        note: /^12 links are more than a phone turned on its side shows whole: .*a 915×412 screen shows 7, .*Held upright, 360×640 and 412×915 show them all/,
+      },
     ],
-  ])('upright and turned: %s', (_, count, warnings) => {
-    expect(warningsFor(lines(count))).toEqual(warnings);
-  });
-
-  it('counts six buttons on a small phone turned and seven on a large one', () => {
-    expect([turnedSmall, turnedLarge]).toEqual([6, 7]);
+    [
+      'one more than the small phone shows upright',
+      small + 1,
+      {
+        warning: new RegExp(
+          `^${small + 1} links are more than a phone shows whole: a 360×640 screen shows ${small}, and from link ${small + 1} "线路 ${small + 1}" on .*` +
+            `a 412×915 screen shows them all; .*The column does not scroll: on a phone as small as 360×640, held upright, link ${small + 1} cannot be reached at all`,
+        ),
+        brief: `link ${small + 1} out of reach on a 360×640 screen`,
+      },
+    ],
+    [
+      'more than the large phone shows',
+      40,
+      {
+        warning: /links 13 to 40 cannot be reached at all/,
+        brief: 'links 13 to 40 out of reach on a 360×640 screen',
+      },
+    ],
+  ])('%s: %i links', async (_, count, expected) => {
+    const { warnings, notes } = await findingsFor(lines(count));
+    expect({ warnings, notes }).toEqual({
+      warnings: expected.warning
+        ? [{ kind: 'fit', text: expect.stringMatching(expected.warning), brief: expected.brief }]
+        : [],
+      notes: expected.note ? [{ kind: 'fit', text: expect.stringMatching(expected.note) }] : [],
+    });
   });
 });
 
@@ -261,14 +256,14 @@ describe('colours the app draws otherwise than a browser', () => {
     ['an opaque alpha written out', '#FF1E88E5', []],
     ['an opaque alpha written out in small letters', '#ff1e88e5', []],
     ['six digits', '#1e88e5', []],
-  ])('%s', (_, color, warnings) => {
-    expect(warningsFor(linkWith({ color }))).toEqual(warnings);
+  ])('%s', async (_, color, warnings) => {
+    expect(await warningsFor(linkWith({ color }))).toEqual(warnings);
   });
 });
 
 describe('duplicate keys and the sample', () => {
-  it('the sample passes its own check', () => {
+  it('the sample passes its own check, with nothing to note either', async () => {
     const sample = JSON.parse(readFileSync(SAMPLE_DOCUMENT, 'utf8')) as JsonObject;
-    expect(warningsFor(sample)).toEqual([]);
+    expect(await findingsFor(sample)).toEqual({ warnings: [], notes: [] });
   });
 });

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../src/model/json';
 import { WebInfos } from '../../../src/model/WebInfos';
-import { UPRIGHT_SCREENS } from '../buttonFit';
 import { directoryWarnings } from '../directoryWarnings';
+import { measureFit } from '../fitFinding';
 import type { Warning } from '../warning';
 import { warningTexts } from '../warningGroups';
 
@@ -12,14 +12,12 @@ const link = (i: number, fields: Link = {}): Link => ({
   color: '#1976D2',
   ...fields,
 });
-// Upright only: up to 12 links, none is out of sight.
-const textsFor = (links: Link[]) =>
-  warningTexts(
-    directoryWarnings(
-      WebInfos.fromJson({ message: { importantLinks: links } } as JsonObject),
-      UPRIGHT_SCREENS,
-    ),
-  );
+// Up to 12 links, none is out of sight upright: more than a turned phone shows is a note.
+async function textsFor(links: Link[]): Promise<string[]> {
+  const infos = WebInfos.fromJson({ message: { importantLinks: links } } as JsonObject);
+  const fit = await measureFit(infos.message!.importantLinks!);
+  return warningTexts(directoryWarnings(infos, fit).warnings);
+}
 
 describe('warningTexts', () => {
   it.each<[string, Link[], string[]]>([
@@ -69,20 +67,20 @@ describe('warningTexts', () => {
         'link 2 "": an empty label: the button shows no text',
       ],
     ],
-  ])('%s', (_, links, texts) => {
-    expect(textsFor(links)).toEqual(texts);
+  ])('%s', async (_, links, texts) => {
+    expect(await textsFor(links)).toEqual(texts);
   });
 
-  it('tells twenty thousand of a kind in one line, counted as a person reads it', () => {
+  it('tells twenty thousand of a kind in one line, counted as a person reads it', async () => {
     const links = Array.from({ length: 40_000 }, (_, i) =>
       link(i, i % 2 ? { color: '#FFFFFF' } : {}),
     );
-    expect(textsFor(links)).toEqual([
+    expect(await textsFor(links)).toEqual([
       expect.stringMatching(
         /^20,000 links stand out .* \(all FFFFFFFF, 1\.00:1\): links 2 "线路 2", 4 "线路 4", 6 "线路 6" and 19,997 more$/,
       ),
       // The list's own, which the phone's size makes.
-      expect.stringContaining('links are more than a phone shows'),
+      expect.stringContaining('40,000 links are more than a phone shows whole'),
     ]);
   });
 

@@ -112,7 +112,7 @@ describe('npm start -- draft.json in the terminal and on the publisher’s page'
       expect.stringMatching(
         /^Warning: 20,000 links stand out from the page's #FFFFFF .*: links 2 "线路 2", 4 "线路 4", 6 "线路 6" and 19,997 more\.$/,
       ),
-      expect.stringMatching(/^Warning: 40000 links are more than a phone shows: /),
+      expect.stringMatching(/^Warning: 40,000 links are more than a phone shows whole: /),
       `Draft ${draft} at http://127.0.0.1:${port}/nav: 40,000 address buttons, 20,001 warnings.`,
     ]);
     // The page: the summary first, then the same groups.
@@ -126,7 +126,7 @@ describe('npm start -- draft.json in the terminal and on the publisher’s page'
     links[40_000]!.color = '#FFFFFF';
     await expect(save(draftOf(links))).resolves.toEqual([
       expect.stringMatching(/^Warning: link 40001 "线路 40001": color FFFFFFFF stands out /),
-      expect.stringMatching(/^Warning: 40001 links are more than a phone shows: /),
+      expect.stringMatching(/^Warning: 40,001 links are more than a phone shows whole: /),
       expect.stringMatching(/^Fixed: link 2 "线路 2": color FFFFFFFF stands out /),
       // The fit reads otherwise, and is told as it is now, not as mended.
       expect.stringMatching(

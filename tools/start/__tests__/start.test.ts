@@ -236,6 +236,8 @@ interface DevServer {
   readonly raw: () => string;
   /** Its exit code, once it has exited. */
   readonly exitCode: () => number | null | undefined;
+  /** The signal that ended it, if one did. */
+  readonly endedBy: () => NodeJS.Signals | null;
   /** Once every process it started has ended: how the first of them ended. */
   readonly gone: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   stop(): void;
@@ -297,10 +299,14 @@ function startDevServer(
     : spawn('npm', npmArgs, options);
   let output = '';
   let code: number | null | undefined;
+  let endSignal: NodeJS.Signals | null = null;
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
-    child.on('exit', (exitCode, signal) => resolve({ code: (code = exitCode), signal })),
+    child.on('exit', (exitCode, signal) => {
+      endSignal = signal;
+      resolve({ code: (code = exitCode), signal });
+    }),
   );
   const groupAlive = () => {
     try {
@@ -328,6 +334,7 @@ function startDevServer(
     output: () => output.replace(/\x1b\[[0-9;]*m/g, ''),
     raw: () => output,
     exitCode: () => code,
+    endedBy: () => endSignal,
     gone,
     signalNpm: (signal) => process.kill(child.pid!, signal),
     signalCommand: (signal) => process.kill(commandPid(), signal),
@@ -376,7 +383,8 @@ async function readyAddress(server: DevServer): Promise<string> {
     );
     if (ready) return ready[1]!;
     if (server.exitCode() !== undefined || Date.now() > deadline) {
-      throw new Error(`No ready line (exit code ${server.exitCode()}):\n${server.output()}`);
+      const end = `exit code ${server.exitCode()}, signal ${server.endedBy()}`;
+      throw new Error(`No ready line (${end}):\n${server.output()}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
