@@ -13,6 +13,15 @@ jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
   ExpoFetchModule: require('@test-support/fakeExpoFetchModule').fakeExpoFetchModule,
 }));
 
+// The app calls expo-clipboard's native module itself (src/platform/systemClipboard.ts), and
+// jest-expo's preset, which finds a package's mock from the package's own caller, does not find
+// it for ours: the package's mock is registered where Expo looks up native modules.
+(
+  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
+).expo.modules.ExpoClipboard =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  { ...require('expo-clipboard/mocks/ExpoClipboard') };
+
 // React Native's own stand-in for the native view lacks the commands with which Pressable
 // draws the Android ripple under the finger.
 jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({

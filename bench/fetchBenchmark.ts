@@ -120,7 +120,7 @@ export async function runFetchBenchmark(): Promise<BenchmarkReport> {
       if (links === LARGEST_LINKS) {
         const rest = sum - transfer;
         notes.push(
-          `${sizeLabel(links)}: the transfer through the app's client takes ${ms(transfer)} (${times(ratio(transfer, undici))} the bare read); the other ${ms(rest)} (${percent(rest, sum)}) are strict decoding, JSON.parse and fromJson, none of which the bare read does.`,
+          `${sizeLabel(links)}: the transfer through the app's client, with the strict decoding of each chunk as it comes, takes ${ms(transfer)} (${times(ratio(transfer, undici))} the bare read); the other ${ms(rest)} (${percent(rest, sum)}) are JSON.parse and fromJson, none of which the bare read does.`,
         );
         goals.push(checkGoal('fetch', getInfo, undici, bytes(document.bytes.length)));
       }
@@ -133,7 +133,7 @@ export async function runFetchBenchmark(): Promise<BenchmarkReport> {
     `Medians of ${PLAN.rounds} rounds after ${PLAN.warmupRounds} warm-up rounds, per call; each call opens a new connection.`,
     '',
     'Where _getInfo spends its time (medians per call, the steps run one by one):',
-    table(['document', ...FETCH_STEPS, 'sum', 'transfer / undici'], partRows),
+    table(['document', ...FETCH_STEPS, 'sum', 'transfer and decode / undici'], partRows),
     ...notes,
   ].join('\n');
   return { text, goals };

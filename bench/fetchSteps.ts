@@ -1,10 +1,9 @@
 import { WebInfos } from '../src/model/WebInfos';
-import { decodeUtf8 } from '../src/net/decode/decodeUtf8';
 import { receiveDirectory } from '../src/net/getInfo';
-import { parseDirectoryText } from '../src/net/readDirectory';
+import { parseDirectoryText } from '../src/net/readDirectoryText';
 
-/** The steps `_getInfo` takes, in its order. */
-export const FETCH_STEPS = ['transfer', 'decode', 'parse', 'records'] as const;
+/** The steps `_getInfo` takes, in its order; the body is decoded as it arrives. */
+export const FETCH_STEPS = ['transfer and decode', 'parse', 'records'] as const;
 export type FetchStep = (typeof FETCH_STEPS)[number];
 
 /**
@@ -15,10 +14,8 @@ export async function fetchInSteps(
   url: string,
   stepDone: (step: FetchStep) => void,
 ): Promise<number> {
-  const body = await receiveDirectory(url);
-  stepDone('transfer');
-  const text = decodeUtf8(body);
-  stepDone('decode');
+  const text = await receiveDirectory(url);
+  stepDone('transfer and decode');
   const json = parseDirectoryText(text);
   stepDone('parse');
   const infos = WebInfos.read(json);

@@ -14,11 +14,12 @@ import { ms, table, times } from './report';
 import { median, ratio } from './stats';
 
 const PLAN = { warmupRounds: 3, rounds: 11 };
-const FLOORS: readonly Exclude<ReadWay, 'app'>[] = ['blob', 'arrayBuffer', 'json'];
-const WAYS: readonly ReadWay[] = ['app', ...FLOORS];
+const FLOORS: readonly ReadWay[] = ['blob', 'arrayBuffer', 'json'];
+const WAYS: readonly ReadWay[] = ['app', 'chunks', ...FLOORS];
 
 const WAY_NAMES: Record<ReadWay, string> = {
-  app: 'the app: its client, readWholeBody, strict decoder, JSON reader',
+  app: 'the app: its client, readWholeText (decoding strictly as it arrives), JSON reader',
+  chunks: 'the stream’s reader, a streaming TextDecoder (fatal), JSON.parse; no cap, no limits',
   blob: 'fetch, blob(), TextDecoder (fatal), JSON.parse',
   arrayBuffer: 'fetch, arrayBuffer(), TextDecoder (fatal), JSON.parse',
   json: 'fetch, json() (decodes leniently)',
@@ -87,7 +88,11 @@ export async function runHugeReadBenchmark(): Promise<BenchmarkReport> {
   const rows = WAYS.map((way) => [
     WAY_NAMES[way],
     ms(figure(way, 'read')),
-    way === 'json' ? '–' : ms(figure(way, 'decode')),
+    way === 'json'
+      ? '–'
+      : way === 'app' || way === 'chunks'
+        ? 'in the read'
+        : ms(figure(way, 'decode')),
     way === 'json' ? '–' : ms(figure(way, 'parse')),
     ms(figure(way, 'total')),
     times(ratio(figure(way, 'total'), floor)),
@@ -97,7 +102,7 @@ export async function runHugeReadBenchmark(): Promise<BenchmarkReport> {
       [`${documentLabel(document)}, one page`, 'read', 'decode', 'parse', 'in all', '× fastest'],
       rows,
     ),
-    `Medians of ${PLAN.rounds} rounds after ${PLAN.warmupRounds} warm-up rounds, the ways in turn in one page, the document from a loopback server without a Content-Length (as a compressed or chunked answer comes). The app's read keeps its time limits and its cap on the body.`,
+    `Medians of ${PLAN.rounds} rounds after ${PLAN.warmupRounds} warm-up rounds, the ways in turn in one page, the document from a loopback server without a Content-Length (as a compressed or chunked answer comes). The app's read keeps its time limits and its cap on the body, which need the body chunk by chunk; the second row is the least such a read costs, the last three the floors.`,
   ].join('\n');
   return { text, goals: [checkGoal('hugeRead', figure('app', 'total'), floor)] };
 }

@@ -106,6 +106,36 @@ function documents(sites: string): Documents {
   };
 }
 
+interface PaintedFrame {
+  /** Whether the app has put anything under its root yet. */
+  readonly drawn: boolean;
+  /** The app bar's and the body's boxes, once the app bar is there. */
+  readonly bar?: Box;
+  readonly body?: Box;
+}
+
+// Notes what each frame paints, from the page's start until the app bar is there: the frame's
+// callbacks run just before it is painted, and a box read then is laid out as painted.
+const RECORD_FRAMES = `(() => {
+  const frames = (window.__paintedFrames = []);
+  const boxOf = (element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  };
+  const note = () => {
+    const root = document.getElementById('root');
+    const heading = document.querySelector('h1');
+    const frame = { drawn: root !== null && root.querySelector('*') !== null };
+    if (heading !== null) {
+      frame.bar = boxOf(heading.closest('header, [role="banner"]'));
+      frame.body = boxOf(document.querySelector('main, [role="main"]'));
+    }
+    frames.push(frame);
+    if (heading === null) requestAnimationFrame(note);
+  };
+  requestAnimationFrame(note);
+})();`;
+
 /** The safe area of a screen: what the system bars and cut-outs leave. */
 function safeArea({ viewport, insets }: Screen): Box {
   return {
@@ -150,6 +180,24 @@ describeInBrowser('the web preview on large screens and under system bars', () =
       y: bar.y + bar.height,
       width: area.width - 2 * SIDE_MARGIN,
       height: area.y + area.height - (bar.y + bar.height),
+    });
+
+    it('paints its first frame with the insets in place, as the screen settles with them', async () => {
+      const { page } = await harness.open(documentAnswer(docs().sample), {
+        viewport: screen.viewport,
+        insets: screen.insets,
+        initScript: RECORD_FRAMES,
+      });
+      await page.getByRole('button').first().waitFor();
+      const frames = await page.evaluate(
+        () => (window as unknown as { __paintedFrames: PaintedFrame[] }).__paintedFrames,
+      );
+      // The first frame that draws anything of the app already has its app bar and body.
+      const first = frames.find((frame) => frame.drawn);
+      expect(first?.bar).toBeDefined();
+      expect(first!.bar!.height).toBeCloseTo(64 + screen.insets.top, 0);
+      expect(first!.bar).toEqual(await barBox(page));
+      expect(first!.body).toEqual(await boxOf(page.getByRole('main')));
     });
 
     it('runs the app bar under the status bar, with its title clear of the insets', async () => {

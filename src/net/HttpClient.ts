@@ -1,5 +1,5 @@
 import { withAsciiHost } from './asciiHost';
-import { readWholeBody } from './readWholeBody';
+import { readWholeText } from './readWholeText';
 import { HttpException } from './transport/HttpException';
 import type { Transport, TransportResponse } from './transport/Transport';
 
@@ -13,10 +13,10 @@ export interface GetOptions {
 export interface HttpResponse {
   readonly statusCode: number;
   readonly body: AsyncIterable<Uint8Array>;
-  /** The body's length as the server announced it, to size a buffer by; not a promise. */
+  /** The body's length as the server announced it; not a promise. */
   readonly sizeHint?: number;
-  /** Reads the body to its end into one buffer, held to the client's cap. */
-  readWholeBody(allocate?: (length: number) => Uint8Array): Promise<Uint8Array>;
+  /** Reads the body to its end as strict UTF-8 text, held to the client's cap. */
+  readWholeText(): Promise<string>;
   /** Gives up the body and frees its connection. */
   discard(): void;
 }
@@ -64,7 +64,7 @@ export class HttpClient {
           statusCode: response.status,
           body: response.body,
           sizeHint: response.declaredLength,
-          readWholeBody: (allocate) => readWholeBody(final, this.bodyLimit, allocate),
+          readWholeText: () => readWholeText(final, this.bodyLimit),
           discard: () => response.discard(),
         };
         return final;

@@ -2,7 +2,7 @@ import { DirectoryEndpoint } from './DirectoryEndpoint';
 import { DirectoryVerifier } from './DirectoryKeys';
 import type { GetOptions } from './HttpClient';
 import { createHttpClient } from './HttpOverrides';
-import { infosOf, readDirectory, type DirectoryReading } from './readDirectory';
+import { infosOf, readDirectoryText, type DirectoryReading } from './readDirectoryText';
 import { Exception } from '../model/Exception';
 import type { WebInfos } from '../model/WebInfos';
 import type { SignatureVerifier } from '../signature/verifyDirectory';
@@ -35,21 +35,22 @@ export async function fetchDirectory(
   verify: SignatureVerifier | undefined,
   now?: Date,
 ): Promise<DirectoryReading> {
-  let body: Uint8Array;
+  let text: string;
   try {
-    body = await receiveDirectory(url);
+    text = await receiveDirectory(url);
   } catch (error) {
     return { loaded: false, error };
   }
-  return readDirectory(body, verify, now);
+  return readDirectoryText(text, verify, now);
 }
 
 /**
- * Sends the directory request through a client of its own and reads the whole body of a 200.
- * Any other status fails as soon as its head arrives, its body unread, so that neither the
- * body's size nor its pace can put another failure in its place.
+ * Sends the directory request through a client of its own and reads the whole body of a 200
+ * as strict UTF-8, whatever charset the response named. Any other status fails as soon as its
+ * head arrives, its body unread, so that neither the body's size nor its pace can put another
+ * failure in its place.
  */
-export async function receiveDirectory(url: string): Promise<Uint8Array> {
+export async function receiveDirectory(url: string): Promise<string> {
   const client = createHttpClient();
   try {
     const response = await client.get(url, DIRECTORY_REQUEST);
@@ -57,7 +58,7 @@ export async function receiveDirectory(url: string): Promise<Uint8Array> {
       response.discard();
       throw new Exception(STATUS_FAILURE);
     }
-    return await response.readWholeBody();
+    return await response.readWholeText();
   } finally {
     client.close();
   }

@@ -1,67 +1,26 @@
 import { decodeUtf8 } from './decode/decodeUtf8';
-import { describeJsonValue, isJsonObject, parseJson, type JsonObject } from '../model/json';
-import { WebInfos } from '../model/WebInfos';
-import type { DirectorySignature, SignatureVerifier } from '../signature/verifyDirectory';
+import { readDirectoryText, type DirectoryReading } from './readDirectoryText';
+import type { SignatureVerifier } from '../signature/verifyDirectory';
 
-/** Everything one read of a directory's bytes gives, from a single decode. */
-export type DirectoryReading = LoadedDirectory | FailedDirectory;
-
-export interface LoadedDirectory {
-  readonly loaded: true;
-  readonly text: string;
-  readonly document: JsonObject;
-  /** Who signed it and until when; absent when read without keys, the signature unchecked. */
-  readonly signature?: DirectorySignature;
-  readonly infos: WebInfos;
-}
-
-/** A directory the app shows an error for, with what was read of it before it failed. */
-export interface FailedDirectory {
-  readonly loaded: false;
-  /** What the app shows, as its text form. */
-  readonly error: unknown;
-  /** Absent when no body came or it is not UTF-8. */
-  readonly text?: string;
-  /** Absent when the text is not a JSON object. */
-  readonly document?: JsonObject;
-}
+// A file's bytes, as the tools read drafts; the app decodes a body as it arrives and reads the
+// text (readDirectoryText), so that this module stays out of its bundle.
+export type { DirectoryReading, FailedDirectory, LoadedDirectory } from './readDirectoryText';
+export { infosOf, parseDirectoryText, readDirectoryText } from './readDirectoryText';
 
 /**
  * The directory in a body of bytes. Strict UTF-8, whatever charset the response named; a BOM
- * stays in the text and fails as JSON. With `verify`, the build's check of the signature, only
- * a document that passes it is read, and the signature is checked before the records, so that
- * a forged document shows the signature's error, never what is wrong with its format.
+ * stays in the text and fails as JSON.
  */
 export function readDirectory(
   body: Uint8Array,
   verify: SignatureVerifier | undefined,
-  now: Date = new Date(),
+  now?: Date,
 ): DirectoryReading {
-  let text: string | undefined;
-  let document: JsonObject | undefined;
+  let text: string;
   try {
     text = decodeUtf8(body);
-    document = parseDirectoryText(text);
-    const signature = verify?.(document, now);
-    return { loaded: true, text, document, signature, infos: WebInfos.read(document) };
   } catch (error) {
-    return { loaded: false, error, text, document };
+    return { loaded: false, error };
   }
-}
-
-/** The records of a reading, or the error the app shows for it, thrown. */
-export function infosOf(reading: DirectoryReading): WebInfos {
-  if (!reading.loaded) throw reading.error;
-  return reading.infos;
-}
-
-/** The document's top-level object: the one place where the fetch checks that it is one. */
-export function parseDirectoryText(text: string): JsonObject {
-  const json = parseJson(text);
-  if (!isJsonObject(json)) {
-    throw new TypeError(
-      `The directory document must be a JSON object, but its top-level value is ${describeJsonValue(json)}.`,
-    );
-  }
-  return json;
+  return readDirectoryText(text, verify, now);
 }

@@ -1,4 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from 'react-native';
 
 import { AppProviders } from './AppProviders';
 import { MyHomePage } from './MyHomePage';
@@ -8,7 +8,7 @@ import { HOME_TITLE } from './titles';
 // Edge to edge, the app bar's blue lies under the status bar, so its icons are light.
 const homePage = (
   <>
-    <StatusBar style="light" />
+    <StatusBar barStyle="light-content" />
     <MyHomePage title={HOME_TITLE} />
   </>
 );

@@ -1,7 +1,7 @@
 import { _launchInBrowser } from './launchInBrowser';
 import { textOrNull } from '../model/textOrNull';
 import type { ImportantLinks } from '../model/WebInfos';
-import type { Clipboard } from '../platform/clipboard';
+import type { Clipboard } from '../platform/Clipboard';
 import type { UrlLauncher } from '../platform/UrlLauncher';
 
 export interface LinkActionDeps {

@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { MIRRORS as holdingFinger } from '../../src/ui/notice/holdingFinger';
 import { MIRRORS as expoRuntime } from '../expoRuntime';
 import { MIRRORS as fakeExpoFetchModule } from '../fakeExpoFetchModule';
 import { MIRRORS as hermesBundle } from '../hermes/hermesBundle';
@@ -27,8 +26,15 @@ function yogaLayout(): readonly Mirror[] {
   return JSON.parse(printed) as Mirror[];
 }
 
+// The app's own reading of the touch history states its versions in a comment: what its
+// bundle carries is the app alone.
+const HOLDING_FINGER: readonly Mirror[] = [
+  { package: 'react-native', version: '0.85.3' },
+  { package: 'react-native-web', version: '0.21.4' },
+];
+
 const COPIES: [file: string, mirrors: readonly Mirror[]][] = [
-  ['src/ui/notice/holdingFinger.ts', holdingFinger],
+  ['src/ui/notice/holdingFinger.ts', HOLDING_FINGER],
   ['test-support/render/responderTouches.ts', responderTouches],
   ['test-support/fakeExpoFetchModule.ts', fakeExpoFetchModule],
   ['test-support/expoRuntime.ts', expoRuntime],

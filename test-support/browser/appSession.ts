@@ -44,6 +44,8 @@ export async function openApp(
      * frames) held still from the start: it moves only by `pass`, whatever the machine's load.
      */
     readonly heldClock?: boolean;
+    /** A script the page runs before any of its own, as a string so that it runs as written. */
+    readonly initScript?: string;
   } = {},
 ): Promise<AppSession> {
   const context = await preview.browser.newContext({
@@ -56,6 +58,7 @@ export async function openApp(
       origin: new URL(preview.appUrl).origin,
     });
     await context.addInitScript(RECORD_POINTER_DOWNS);
+    if (options.initScript !== undefined) await context.addInitScript(options.initScript);
     if (options.heldClock) {
       await context.clock.install({ time: HELD_CLOCK_START });
       await context.clock.pauseAt(HELD_CLOCK_START);

@@ -13,6 +13,8 @@ export interface OpenOptions {
   readonly insets?: Insets;
   /** The page's clock held still, moved only by the session's `pass`. */
   readonly heldClock?: boolean;
+  /** A script the page runs before any of its own. */
+  readonly initScript?: string;
 }
 
 export interface WebPreviewHarness {

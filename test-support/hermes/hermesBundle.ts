@@ -96,8 +96,14 @@ export async function bundleForHermes(entry: string, options: BundleOptions = {}
   });
   const [output] = bundled.outputFiles;
   if (output === undefined) throw new Error(`esbuild produced nothing for ${entry}`);
-  return lower(output.text, options.lowering ?? 'hermes-v0', entry);
+  return BEFORE_HELPERS + (await lower(output.text, options.lowering ?? 'hermes-v0', entry));
 }
+
+// Expo's runtime gives an engine without Symbol.asyncIterator one (runtime.native.ts) before
+// any module of the app is set up, and Metro sets up Babel's helpers module by module, later;
+// in this one script Babel puts its helpers first, and they choose their key as they load.
+const BEFORE_HELPERS =
+  "Symbol.asyncIterator || (Symbol.asyncIterator = Symbol.for('Symbol.asyncIterator'));\n";
 
 /** Lowers one script as babel-preset-expo does for the given profile. */
 export async function lower(code: string, lowering: Lowering, name = 'script'): Promise<string> {

@@ -8,7 +8,6 @@ import {
   type NativeOutcome,
 } from '@test-support/fakeExpoFetchModule';
 import { createManualClock } from '@test-support/net/manualClock';
-import { recordAllocations } from '@test-support/net/recordedAllocations';
 
 import { Exception } from '../../model/Exception';
 import { _getInfo, DIRECTORY_REQUEST } from '../getInfo';
@@ -300,17 +299,15 @@ describe('the body cap over the native side', () => {
       'growing past it while streamed',
       { status: 200, chunks: ['0123', '4567', '89x', 'y'], arrives: 'while streamed', end: 'held' },
     ],
-  ])('fails a body %s, cancels the request, never buffers more', async (_, answer) => {
+  ])('fails a body %s, cancels the request', async (_, answer) => {
     serve({ [START]: answer });
     const client = new HttpClient(createExpoFetchTransport(undefined, undefined, stall), {
       bodyLimit: 10,
     });
     const response = await client.get(START, DIRECTORY_REQUEST);
-    const buffers = recordAllocations();
-    await expect(response.readWholeBody(buffers.allocate)).rejects.toThrow(
+    await expect(response.readWholeText()).rejects.toThrow(
       "The server's answer is larger than 10 bytes, the most the app reads; a directory is a few kilobytes.",
     );
-    expect(buffers.largest()).toBeLessThanOrEqual(10);
     expect(native.canceled).toEqual(native.calls);
   });
 });

@@ -68,11 +68,20 @@ export function firstIllFormedOffset(bytes: Uint8Array): number {
 /** The decoder's format error: says where the bytes stop being UTF-8. */
 export function malformedUtf8Error(bytes: Uint8Array): TypeError {
   const offset = firstIllFormedOffset(bytes);
-  const found = bytes
-    .subarray(offset, offset + 4)
-    .reduce((text, byte) => `${text} ${byte.toString(16).toUpperCase().padStart(2, '0')}`, '');
+  return illFormedUtf8Error(offset, bytes.subarray(offset, offset + SHOWN_BYTES));
+}
+
+/** How many bytes the format error shows from where the ill-formed ones start. */
+export const SHOWN_BYTES = 4;
+
+/** The format error for ill-formed bytes at `offset`, `found` being the bytes shown from there. */
+export function illFormedUtf8Error(offset: number, found: Uint8Array): TypeError {
+  const hex = found.reduce(
+    (text, byte) => `${text} ${byte.toString(16).toUpperCase().padStart(2, '0')}`,
+    '',
+  );
   return new TypeError(
-    `The document is not valid UTF-8: ill-formed bytes at offset ${offset} (${found.trim()}).`,
+    `The document is not valid UTF-8: ill-formed bytes at offset ${offset} (${hex.trim()}).`,
   );
 }
 

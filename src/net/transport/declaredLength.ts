@@ -17,18 +17,28 @@ export function declaredLength(status: number, contentLength: string | null): nu
 }
 
 /** The chunks as they come; a body that ends before `declared` bytes is an HTTP-level fault. */
-export async function* toDeclaredLength(
+export function toDeclaredLength(
   chunks: AsyncIterable<Uint8Array>,
   declared: number,
-): AsyncGenerator<Uint8Array> {
-  let received = 0;
-  for await (const chunk of chunks) {
-    received += chunk.byteLength;
-    yield chunk;
-  }
-  if (received < declared) {
-    throw new HttpException(
-      `Connection closed while receiving data (${received} of ${declared} bytes)`,
-    );
-  }
+): AsyncIterable<Uint8Array> {
+  return {
+    [Symbol.asyncIterator]() {
+      const source = chunks[Symbol.asyncIterator]();
+      let received = 0;
+      return {
+        async next() {
+          const next = await source.next();
+          if (next.done !== true) {
+            received += next.value.byteLength;
+          } else if (received < declared) {
+            throw new HttpException(
+              `Connection closed while receiving data (${received} of ${declared} bytes)`,
+            );
+          }
+          return next;
+        },
+        return: async () => (await source.return?.()) ?? { done: true, value: undefined },
+      };
+    },
+  };
 }

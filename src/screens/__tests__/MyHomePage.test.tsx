@@ -22,7 +22,7 @@ import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
 import type { JsonObject } from '../../model/json';
 import { DirectoryEndpoint } from '../../net/DirectoryEndpoint';
-import type { Clipboard } from '../../platform/clipboard';
+import type { Clipboard } from '../../platform/Clipboard';
 import { browserLaunchOptions, type UrlLauncher } from '../../platform/UrlLauncher';
 import { setUrlLauncher } from '../../platform/urlLauncherRegistry';
 import { appTheme } from '../../ui/theme';

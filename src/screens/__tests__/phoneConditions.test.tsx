@@ -15,7 +15,7 @@ import { measure } from '@test-support/render/noticeTestKit';
 import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
 import { resetHttpOverridesForTests } from '../../net/HttpOverrides';
-import type { Clipboard } from '../../platform/clipboard';
+import type { Clipboard } from '../../platform/Clipboard';
 import { registerUrlLauncher } from '../../platform/registerUrlLauncher';
 import type { UrlLauncher } from '../../platform/UrlLauncher';
 import { CLOSE_LABEL } from '../../ui/notice/copiedNoticeTexts';

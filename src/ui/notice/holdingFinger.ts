@@ -44,11 +44,9 @@ function sampleOf(event: GestureResponderEvent, identifier: string): TouchSample
 // PanResponder reads; React Native's TypeScript types leave it out. Its shape is
 // ResponderSyntheticEvent's in Libraries/Types/CoreEventTypes.js, kept by the
 // ResponderTouchHistoryStore in Libraries/Renderer/implementations/ReactFabric-*.js; on the
-// web, react-native-web's modules/useResponderEvents/ResponderTouchHistoryStore.js.
-export const MIRRORS = [
-  { package: 'react-native', version: '0.85.3' },
-  { package: 'react-native-web', version: '0.21.4' },
-] as const;
+// web, react-native-web's modules/useResponderEvents/ResponderTouchHistoryStore.js. Read in
+// react-native 0.85.3 and react-native-web 0.21.4, which test-support's mirrors test names for
+// this file (there, so that the phone's bundle carries no test data).
 interface TouchHistory {
   readonly touchBank: readonly (TouchRecord | undefined)[];
 }

@@ -1,6 +1,6 @@
 import { DIRECTORY_REQUEST } from '../../../src/net/getInfo';
 import { HttpClient, MAX_BODY_BYTES } from '../../../src/net/HttpClient';
-import { readWholeBody } from '../../../src/net/readWholeBody';
+import { readWholeText } from '../../../src/net/readWholeText';
 import type { Transport, TransportResponse } from '../../../src/net/transport/Transport';
 import { HeldRequests } from '../heldTransport';
 
@@ -25,7 +25,7 @@ describe('held transports', () => {
     const answer = await response;
     expect(answer.statusCode).toBe(200);
     expect(answer.sizeHint).toBe(10);
-    expect(new TextDecoder().decode(await answer.readWholeBody())).toBe('{"a":"é"}');
+    expect(await answer.readWholeText()).toBe('{"a":"é"}');
   });
 
   it('send each redirect as a request of its own on the same transport', async () => {
@@ -73,7 +73,7 @@ describe('held transports', () => {
     const response = await sent;
     giveUp(response, transport);
     const whole = { body: response.body, discard: response.discard };
-    await expect(readWholeBody(whole, MAX_BODY_BYTES)).rejects.toThrow(
+    await expect(readWholeText(whole, MAX_BODY_BYTES)).rejects.toThrow(
       `The body from ${ENDPOINT} was given up.`,
     );
   });

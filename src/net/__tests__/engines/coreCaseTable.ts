@@ -11,6 +11,7 @@ import { parseJson, type JsonObject } from '../../../model/json';
 import { formatArgb, labelColorOn, parseLinkColor } from '../../../model/linkColor';
 import { textOrNull } from '../../../model/textOrNull';
 import { WebInfos } from '../../../model/WebInfos';
+import { ChunkedUtf8Decoder } from '../../decode/ChunkedUtf8Decoder';
 import { decodeUtf8 } from '../../decode/decodeUtf8';
 import { CHARS_PER_CALL, decodeByLoop, decodeByNativeCalls } from '../../decode/utf8';
 import { _getInfo } from '../../getInfo';
@@ -266,6 +267,17 @@ function utf8Cases(label: string, decode: (bytes: Uint8Array) => string): void {
 utf8Cases('UTF-8', decodeUtf8);
 utf8Cases('UTF-8 by native calls', decodeByNativeCalls);
 utf8Cases('UTF-8 by the loop', decodeByLoop);
+// As a body arrives: the bytes in chunks of 1, 2, 3, 5 and 4,099 bytes, in turn.
+utf8Cases('UTF-8 chunk by chunk', (bytes) => {
+  const decoder = new ChunkedUtf8Decoder();
+  const sizes = [1, 2, 3, 5, CHARS_PER_CALL + 3];
+  for (let at = 0, turn = 0; at < bytes.length; turn++) {
+    const size = sizes[turn % sizes.length]!;
+    decoder.write(bytes.subarray(at, at + size));
+    at += size;
+  }
+  return decoder.end();
+});
 
 // ---- decoding through _getInfo, over a transport in memory --------------------------------
 

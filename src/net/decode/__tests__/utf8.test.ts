@@ -1,6 +1,8 @@
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 import * as fc from 'fast-check';
 
+import { ChunkedUtf8Decoder } from '../ChunkedUtf8Decoder';
+import { decodeUtf8 } from '../decodeUtf8';
 import { decodeUtf8 as decodeUtf8InBrowser } from '../decodeUtf8.web';
 import {
   CALLS_PER_PART,
@@ -174,6 +176,45 @@ describe('against strict WHATWG decoders', () => {
         expect(outcome(decode, bytes)).toEqual(expected);
         expect(firstIllFormedOffset(bytes) === -1).toBe('text' in expected);
       }),
+      { numRuns: 5_000 },
+    );
+  });
+});
+
+describe('decoded chunk by chunk as a body arrives', () => {
+  /** The text, or the error's text, of `bytes` cut before each of `cuts`. */
+  function inChunks(bytes: Uint8Array, cuts: readonly number[]): string {
+    const decoder = new ChunkedUtf8Decoder();
+    let from = 0;
+    for (const cut of [...cuts.map((at) => at % (bytes.length + 1))].sort((a, b) => a - b)) {
+      decoder.write(bytes.subarray(from, Math.max(from, cut)));
+      from = Math.max(from, cut);
+    }
+    decoder.write(bytes.subarray(from));
+    try {
+      return decoder.end();
+    } catch (error) {
+      return String(error);
+    }
+  }
+
+  function whole(bytes: Uint8Array): string {
+    try {
+      return decodeUtf8(bytes);
+    } catch (error) {
+      return String(error);
+    }
+  }
+
+  it('gives what the whole body gives, the same error where it is not UTF-8, wherever it is cut', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(nearlyUtf8, anyBytes),
+        fc.array(fc.nat(), { maxLength: 6 }),
+        (bytes, cuts) => {
+          expect(inChunks(bytes, cuts)).toBe(whole(bytes));
+        },
+      ),
       { numRuns: 5_000 },
     );
   });

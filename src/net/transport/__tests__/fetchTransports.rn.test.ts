@@ -1,5 +1,4 @@
 import { createManualClock } from '@test-support/net/manualClock';
-import { recordAllocations } from '@test-support/net/recordedAllocations';
 
 import { _getInfo, DIRECTORY_REQUEST } from '../../getInfo';
 import { HttpClient } from '../../HttpClient';
@@ -340,13 +339,11 @@ describe.each(transports)('the %s transport', (_, create, tryAgain) => {
     it.each<[string, (init: Init) => FetchLikeResponse]>([
       ['announced past it', answer(200, ['0123456789', 'x'], { 'content-length': '11' })],
       ['growing past it, without end', endless],
-    ])('fails a body %s, aborts it, and never buffers more', async (_, body) => {
+    ])('fails a body %s, and aborts it', async (_, body) => {
       const { fetch, calls } = fakeFetch([body]);
       const client = new HttpClient(create(undefined, fetch), { bodyLimit: 10 });
       const response = await client.get(REQUEST.url, DIRECTORY_REQUEST);
-      const buffers = recordAllocations();
-      await expect(response.readWholeBody(buffers.allocate)).rejects.toThrow(capError);
-      expect(buffers.largest()).toBeLessThanOrEqual(10);
+      await expect(response.readWholeText()).rejects.toThrow(capError);
       expect(calls[0]?.init.signal.aborted).toBe(true);
     });
   });
