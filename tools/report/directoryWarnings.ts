@@ -7,13 +7,19 @@ import { isWebAddress } from './webAddress';
 import { contrastRatio, formatArgb, parseLinkColor } from '../../src/model/linkColor';
 import { textOrNull } from '../../src/model/textOrNull';
 import type { ImportantLinks, WebInfos } from '../../src/model/WebInfos';
-import { visible } from '../command/terminalText';
+import { cutToWidth, visible } from '../command/terminalText';
 import type { ButtonFit } from '../fit/measureFit';
 
-/** "link 3 "Mirror"": a link by its position from 1 and its label as the button shows it. */
-export function linkName(link: ImportantLinks, index: number): string {
-  return `link ${index + 1} "${visible(textOrNull(link.text))}"`;
+/**
+ * "link 3 "Mirror"": a link by its position from 1 and its label as the button shows it, cut
+ * to `cells` terminal cells.
+ */
+export function linkName(link: ImportantLinks, index: number, cells = Infinity): string {
+  return `link ${index + 1} "${cutToWidth(visible(textOrNull(link.text)), cells)}"`;
 }
+
+// The fit names a link for every screen: a label longer than this is cut there.
+const FIT_LABEL_CELLS = 80;
 
 /** Two decimals, never rounded up to the threshold it is compared with. */
 const ratio = (value: number) => (Math.floor(value * 100) / 100).toFixed(2);
@@ -121,7 +127,7 @@ export function directoryWarnings(infos: WebInfos, fit: ButtonFit): DirectoryFin
         ...(given !== undefined && { given }),
       }));
   });
-  const found = fitFinding(links, fit, linkName);
+  const found = fitFinding(links, fit, (link, index) => linkName(link, index, FIT_LABEL_CELLS));
   if (found === undefined) return { warnings, notes: [] };
   const finding: Warning = {
     kind: 'fit',

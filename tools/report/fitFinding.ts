@@ -36,11 +36,28 @@ export interface FitFinding {
   readonly fault?: string;
 }
 
+// The characters the tool cannot measure that a note names before "and N more".
+const NAMED_CHARACTERS = 5;
+
+/** ", in Liberation Sans": where a drawing set some of the labels in fonts it knows. */
+const inFamilies = (families: readonly string[]) =>
+  families.length === 0 ? '' : `, in ${listed(families)}`;
+
+/** `"😀", "ไ" and 398 more`: the first few named. */
+function namedCharacters(characters: readonly string[]): string {
+  const shown =
+    characters.length <= NAMED_CHARACTERS + 1 ? characters : characters.slice(0, NAMED_CHARACTERS);
+  const more = characters.length - shown.length;
+  const names = shown.map((character) => `"${visible(character)}"`);
+  return listed(more > 0 ? [...names, `${counted(more, 'other')}`] : names);
+}
+
 /** How the labels were counted, and what that count cannot know. */
 function howCounted(fit: ButtonFit, links: number): string {
   const notes = fit.preview
     ? [
-        `labels that wrap counted as the web preview here sets them, in ${listed(fit.preview.families)}`,
+        'labels that wrap counted as the web preview here sets them' +
+          inFamilies(fit.preview.families),
       ]
     : [
         "labels that wrap counted in a phone's fonts: the web preview's cannot be known here " +
@@ -56,7 +73,8 @@ function howCounted(fit: ButtonFit, links: number): string {
         (screen) =>
           `${size(screen.screen)} shows ${atLeast(screen)}${Math.min(screen.shown, links)}`,
       );
-      notes.push(`in a phone's ${listed(fit.phone.families)}, ${counts.join(', ')}`);
+      const fonts = fit.phone.families.length === 0 ? '' : ` ${listed(fit.phone.families)}`;
+      notes.push(`in a phone's${fonts}, ${counts.join(', ')}`);
     }
   }
   const unmeasured = [
@@ -64,7 +82,7 @@ function howCounted(fit: ButtonFit, links: number): string {
   ];
   if (unmeasured.length > 0) {
     notes.push(
-      `the tool cannot measure ${listed(unmeasured.map((character) => `"${visible(character)}"`))} ` +
+      `the tool cannot measure ${namedCharacters(unmeasured)} ` +
         '(no font it knows has them, or their lines break by a dictionary): it counts each as ' +
         'a line of its own, so a screen may show more',
     );

@@ -202,6 +202,27 @@ describe('directoryWarnings', () => {
   });
 });
 
+describe('a label too long for any screen', () => {
+  it('is measured as far as a screen shows it, and cut wherever the fit names its link', async () => {
+    const { warnings } = await findingsFor(document([{ ...GOOD, text: '主'.repeat(240_000) }]));
+    expect(warnings).toEqual([
+      expect.objectContaining({
+        kind: 'fit',
+        text: expect.stringMatching(
+          /^1 link is more than a phone shows whole: a 360×640 screen shows 0, and link 1 "主+…" is below its lower edge;/,
+        ),
+        brief: 'link 1 out of reach on a 360×640 screen',
+      }),
+    ]);
+    // Every screen names the link; each time the label is cut to what a terminal line holds.
+    const labels = warnings[0]!.text.match(/"主+…"/g) ?? [];
+    expect(labels).toHaveLength(4);
+    expect(new Set(labels.map((label) => label.length))).toEqual(
+      new Set([`"${'主'.repeat(39)}…"`.length]),
+    );
+  });
+});
+
 describe('colours the app draws otherwise than a browser', () => {
   it.each<[string, string, string[]]>([
     [

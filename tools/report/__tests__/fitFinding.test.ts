@@ -18,6 +18,8 @@ const linksOf = (count: number) =>
     },
   } as JsonObject).message!.importantLinks!;
 
+const PRIVATE_USE = Array.from({ length: 400 }, (_, i) => String.fromCodePoint(0xe000 + i));
+
 /** Counts at 360×640, 412×915, 640×360 and 915×412; those in `inexact` are bounds. */
 const drawing = (
   shown: readonly number[],
@@ -103,6 +105,19 @@ describe('fitFinding', () => {
       {
         kind: 'note',
         text: /^1 link is more than a phone turned on its side shows whole: a 640×360 screen shows 0, and link 1 "线路 1" is below its lower edge\. Held upright, 360×640 and 412×915 show it, so turning the phone upright shows it \(/,
+      },
+    ],
+    [
+      'a label of hundreds of characters no font has: a few named, no font named',
+      1,
+      fitOf(
+        drawing([0, 0, 0, 0], { inexact: [0, 1, 2, 3], unmeasured: PRIVATE_USE, families: [] }),
+        phone([0, 0, 0, 0], { inexact: [0, 1, 2, 3], unmeasured: PRIVATE_USE, families: [] }),
+      ),
+      {
+        kind: 'warning',
+        text: /\(labels that wrap counted as the web preview here sets them; the tool cannot measure "\ue000", "\ue001", "\ue002", "\ue003", "\ue004" and 395 others \(no font/,
+        fault: 'link 1 out of reach on a 360×640 screen',
       },
     ],
     [
