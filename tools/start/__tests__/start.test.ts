@@ -411,6 +411,8 @@ describeInBrowser('npm start without a browser', () => {
     async (_, terminal) => {
       const server = startDevServer(terminal, {
         EXPO_OFFLINE: '1',
+        // A shell that asks for colour, as many CI services' do: a pipe still gets none.
+        FORCE_COLOR: '1',
         RCT_METRO_PORT: String(await freePort()),
         SAMPLE_DIRECTORY_PORT: String(samplePort),
       });
@@ -433,7 +435,6 @@ describeInBrowser('npm start without a browser', () => {
         expect(output).toContain('No browser opens by itself here.');
         expect(output).not.toMatch(/xdg-open|Scan the QR code|Error/);
         expect(output.match(/The web preview is ready/g)).toHaveLength(1);
-        // A pipe gets plain text, Expo's and Metro's lines included.
       } finally {
         server.stop();
       }
