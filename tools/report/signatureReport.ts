@@ -12,7 +12,7 @@ import { visible } from '../command/terminalText';
 const RESIGN = 'npm run sign-directory';
 
 /** Fewer days left than this, and the publisher is warned to re-sign. */
-export const RESIGN_WITHIN_DAYS = 7;
+const RESIGN_WITHIN_DAYS = 7;
 
 /** The keys given with --public-key: the same form as EXPO_PUBLIC_DIRECTORY_KEYS. */
 export function publicKeyOption(value: string): readonly DirectoryKey[] {
