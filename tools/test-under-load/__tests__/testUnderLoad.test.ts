@@ -36,7 +36,9 @@ function testUnderLoad(args: readonly string[], signal?: NodeJS.Signals): Promis
   let output = '';
   const keep = (chunk: Buffer) => {
     output += chunk.toString();
-    if (signal !== undefined && /thread spinning/.test(output)) {
+    // Only while npm lives is its group's id its own: output can still come after it ended.
+    const running = child.exitCode === null && child.signalCode === null;
+    if (signal !== undefined && running && /thread spinning/.test(output)) {
       process.kill(-child.pid!, signal);
       signal = undefined;
     }
