@@ -76,8 +76,10 @@ const FOLDER_RULES = [
   },
   {
     target: './tools',
-    from: './test-support',
-    message: 'The commands never depend on test support; move what they need to tools/.',
+    from: ['./test-support', './e2e', './bench'],
+    message:
+      'The commands never depend on test support, the browser tests or the benchmarks; move ' +
+      'what they need to tools/.',
   },
   ...toolRules(),
 ];
@@ -144,6 +146,22 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': [
         'error',
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    files: ['tools/*/main.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ExportNamedDeclaration', 'ExportDefaultDeclaration', 'ExportAllDeclaration'].map(
+          (selector) => ({
+            selector,
+            message:
+              "A command's main.ts is its entry point and exports nothing: put what another " +
+              'file needs beside it.',
+          }),
+        ),
       ],
     },
   },

@@ -71,6 +71,9 @@ export function runNpmScript(
   });
 }
 
+/** check-directory's longest time limit: with it, an address that answers is never late. */
+export const PATIENT_REACH = '--time-limit=600';
+
 export function runCheckDirectory(
   args: readonly string[],
   env: Env = {},

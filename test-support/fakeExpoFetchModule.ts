@@ -237,7 +237,7 @@ export interface FakeExpoFetchModule {
   deliver(chunk: string | Uint8Array): void;
 }
 
-export function createFakeExpoFetchModule(): FakeExpoFetchModule {
+function createFakeExpoFetchModule(): FakeExpoFetchModule {
   const calls: NativeCall[] = [];
   const canceled: NativeCall[] = [];
   const responses: FakeNativeResponse[] = [];

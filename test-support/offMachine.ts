@@ -50,22 +50,44 @@ export function watchForFetches(
   };
 }
 
+export interface MarkedProcess {
+  readonly pid: number;
+  /** Its process group. */
+  readonly group: number;
+  readonly command: string;
+}
+
 /**
- * The command lines of live processes whose environment holds `name=value`: every process a
- * run started inherits it, however it detached itself from its parent or group.
+ * The live processes whose environment holds `name=value`: every process a run started
+ * inherits it, however it detached itself from its parent or group. A process id that another
+ * process has taken since carries no mark, so signals sent to these reach the run alone, where
+ * a group's id signalled after the group has ended may reach a stranger's group.
  */
-export function processesWithEnv(name: string, value: string): string[] {
+export function markedProcesses(name: string, value: string): MarkedProcess[] {
   const entry = `${name}=${value}`;
-  const found: string[] = [];
+  const found: MarkedProcess[] = [];
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     try {
       const environment = readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
       if (!environment.includes(entry)) continue;
+      // pid (comm) state ppid pgrp …: the name in brackets may hold blanks and brackets.
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const group = Number(
+        stat
+          .slice(stat.lastIndexOf(')') + 1)
+          .trim()
+          .split(' ')[2],
+      );
       const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
-      found.push(`${pid} ${command}`);
+      found.push({ pid: Number(pid), group, command });
     } catch {
       // Gone meanwhile, or another user's.
     }
   }
   return found;
+}
+
+/** The command lines of the live processes whose environment holds `name=value`. */
+export function processesWithEnv(name: string, value: string): string[] {
+  return markedProcesses(name, value).map(({ pid, command }) => `${pid} ${command}`);
 }

@@ -1,7 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
-/** Asks the phone how long a message with a control in it should stay, given its own time. */
-export type TimeoutQuestion = (originalMs: number) => Promise<number>;
+import type { TimeoutQuestion } from './TimeoutQuestion';
 
 /**
  * How long a message with a control in it should stay, by Android's "Time to take action"

@@ -1,5 +1,4 @@
-/** Asks the phone how long a message with a control in it should stay, given its own time. */
-export type TimeoutQuestion = (originalMs: number) => Promise<number>;
+import type { TimeoutQuestion } from './TimeoutQuestion';
 
 /** Browsers have no setting for how long a message should stay: it keeps its own time. */
 export async function recommendedTimeout(

@@ -9,7 +9,7 @@ export interface DirectoryKey {
   readonly bytes: Uint8Array;
 }
 
-export const KEY_PREFIX = 'ed25519:';
+const KEY_PREFIX = 'ed25519:';
 
 /** A key's text form: `ed25519:` and 43 base64url characters. */
 export const KEY_FORM = `${KEY_PREFIX}<43 base64url characters>`;

@@ -29,6 +29,23 @@ export function verifierFor(keys: readonly DirectoryKey[]): SignatureVerifier | 
 const SIGNATURE_KEYS = ['key', 'expires', 'value'];
 
 /**
+ * The refusal of a document whose signature matches but whose time is past: the one fault its
+ * publisher mends by signing it again, and so told apart from the others.
+ */
+export class ExpiredSignature extends Exception {
+  constructor(
+    readonly expires: Date,
+    now: Date,
+  ) {
+    super(
+      `The directory's signature expired at ${formatExpiry(expires)}, and the publisher has not ` +
+        `signed it again. If that time is not past, the phone's clock may be wrong: it reads ` +
+        `${formatExpiry(now)}.`,
+    );
+  }
+}
+
+/**
  * Checks the document's signature against the build's keys at the time `now`: who signed it
  * and until when, or an `Exception` that says which fault it has (missing, malformed, unknown
  * key, not matching, expired). The expiry is believed only once the signature matches.
@@ -106,12 +123,6 @@ export function verifyDirectory(
         'after it was signed.',
     );
   }
-  if (now.getTime() > expiry.getTime() + CLOCK_SKEW_MS) {
-    throw new Exception(
-      `The directory's signature expired at ${expires}, and the publisher has not signed it ` +
-        `again. If that time is not past, the phone's clock may be wrong: it reads ` +
-        `${formatExpiry(now)}.`,
-    );
-  }
+  if (now.getTime() > expiry.getTime() + CLOCK_SKEW_MS) throw new ExpiredSignature(expiry, now);
   return { key, expires: expiry };
 }

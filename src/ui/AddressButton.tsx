@@ -35,7 +35,7 @@ const THEME_BUTTON: ButtonColors = {
  * The link's colour as the background, with whichever label colour reads better on it; a
  * colour that does not read as base 16 keeps the theme's button and label colours.
  */
-export function addressButtonColors(color: string | undefined): ButtonColors {
+function addressButtonColors(color: string | undefined): ButtonColors {
   const argb = parseLinkColor(color);
   if (argb === undefined) return THEME_BUTTON;
   const label = argbToCss(labelColorOn(argb));

@@ -34,7 +34,7 @@ export function findChromium(env: Environment = process.env): string | undefined
 }
 
 // Keep a headless browser from reaching out on its own, and from being timed while it does.
-export const QUIET_BROWSER_ARGS = [
+const QUIET_BROWSER_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -1,6 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
 import type { AppSession } from './appSession';
+import { FRAME_MS } from './look';
 
 export interface Point {
   readonly x: number;
@@ -10,14 +11,13 @@ export interface Point {
 export interface SwipePace {
   /** How many moves the finger makes; 8 by default. */
   readonly steps?: number;
-  /** The pause before each move and before lifting; 16 ms, about a frame, by default. */
+  /** The pause before each move and before lifting; a frame by default. */
   readonly stepMs?: number;
   /** How long the finger rests where it ended before it is lifted; none by default. */
   readonly holdMs?: number;
 }
 
 const MOVE_STEPS = 8;
-const STEP_MS = 16;
 
 /**
  * One finger on a page of a context made with `hasTouch`, driven through Chromium's
@@ -41,11 +41,11 @@ export class Finger {
   }
 
   /**
-   * Puts the finger down at `from`, moves it by `by` in even steps (about a frame apart unless
+   * Puts the finger down at `from`, moves it by `by` in even steps (a frame apart unless
    * `pace` says otherwise), lifts it.
    */
   async swipe(from: Point, by: Point, pace: SwipePace = {}): Promise<void> {
-    const { steps = MOVE_STEPS, stepMs = STEP_MS, holdMs = 0 } = pace;
+    const { steps = MOVE_STEPS, stepMs = FRAME_MS, holdMs = 0 } = pace;
     await this.touch('touchStart', [from]);
     for (let step = 1; step <= steps; step += 1) {
       await this.pause(stepMs);

@@ -58,32 +58,13 @@ export async function waitUntilOpaque(
   locator: Locator,
   heldBy?: Pick<AppSession, 'pass'>,
 ): Promise<void> {
-  if (heldBy !== undefined) {
-    const deadline = Date.now() + DRAWN_WITHIN_MS;
-    while ((await drawnOpacity(locator)) < 1) {
-      if (Date.now() > deadline) {
-        throw new Error(`${locator} was not drawn at full opacity within ${DRAWN_WITHIN_MS} ms`);
-      }
-      await heldBy.pass(0);
-      await new Promise((resolve) => setTimeout(resolve, 10));
+  const deadline = Date.now() + DRAWN_WITHIN_MS;
+  while ((await drawnOpacity(locator)) < 1) {
+    if (Date.now() > deadline) {
+      throw new Error(`${locator} was not drawn at full opacity within ${DRAWN_WITHIN_MS} ms`);
     }
-    return;
-  }
-  const element = await locator.elementHandle({ timeout: DRAWN_WITHIN_MS });
-  try {
-    await locator.page().waitForFunction(
-      (start) => {
-        let opacity = 1;
-        for (let node: Element | null = start; node !== null; node = node.parentElement) {
-          opacity *= Number(getComputedStyle(node).opacity);
-        }
-        return opacity === 1;
-      },
-      element,
-      { timeout: DRAWN_WITHIN_MS, polling: 'raf' },
-    );
-  } finally {
-    await element.dispose();
+    await heldBy?.pass(0);
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
 
@@ -122,7 +103,7 @@ export interface BoxTrack {
  * passes on the page's clock; settles once the recording runs, with a promise of the track.
  * On a held clock, frames come only as the test moves the clock.
  */
-export async function startFollowingBox(
+async function startFollowingBox(
   locator: Locator,
   timeout = 5_000,
 ): Promise<{ readonly track: Promise<BoxTrack> }> {
@@ -174,20 +155,19 @@ export async function followUntil(
   return track;
 }
 
-/** Records the element's box in every frame until it leaves the page or `timeout` passes. */
-export async function followBox(locator: Locator, timeout = 5_000): Promise<BoxTrack> {
-  return (await startFollowingBox(locator, timeout)).track;
-}
-
 /** The element's opacity as drawn: its own and its ancestors', multiplied. */
-export function drawnOpacity(locator: Locator): Promise<number> {
-  return locator.evaluate((start) => {
-    let opacity = 1;
-    for (let node: Element | null = start; node !== null; node = node.parentElement) {
-      opacity *= Number(getComputedStyle(node).opacity);
-    }
-    return opacity;
-  });
+function drawnOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate(
+    (start) => {
+      let opacity = 1;
+      for (let node: Element | null = start; node !== null; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity;
+    },
+    undefined,
+    { timeout: DRAWN_WITHIN_MS },
+  );
 }
 
 /** How far the centre of `box` lies from that of `from`, measured along `direction`. */

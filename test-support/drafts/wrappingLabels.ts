@@ -52,7 +52,7 @@ const COLOURS = [
 ] as const;
 
 /** The 25 links, their addresses on `sites`. */
-export function wrappingLabelLinks(sites: string): JsonObject[] {
+function wrappingLabelLinks(sites: string): JsonObject[] {
   return LABELS.map((text, index) => ({
     text,
     href: `${sites}/line-${index + 1}`,

@@ -17,7 +17,7 @@ export interface EngineRun {
 }
 
 /** The `hermes` VM of the hermes-engine-cli package (Hermes 0.12), for this platform. */
-export function hermesBinary(tool: 'hermes' | 'hermesc' = 'hermes'): string {
+function hermesBinary(tool: 'hermes' | 'hermesc' = 'hermes'): string {
   const file = hermesBinaryFile(tool);
   if (file === undefined || process.arch !== 'x64') {
     throw new Error(

@@ -10,7 +10,7 @@ import { hermesBinaryFile } from './hermesBinaryFile';
  * The hermesc that React Native ships for release builds, found as Expo's export finds it:
  * in the hermes-compiler package React Native depends on, else in its own sdks/ folder.
  */
-export function shippedHermesc(): string {
+function shippedHermesc(): string {
   const binary = hermesBinaryFile('hermesc');
   if (binary === undefined)
     throw new Error(`React Native ships no hermesc for ${process.platform}`);

@@ -11,6 +11,8 @@ export interface AddressServers {
   readonly gone: LoopbackServer;
   /** Takes every request and answers only at `close`. */
   readonly slow: LoopbackServer;
+  /** Settles at the next request `slow` takes; fails, saying so, when none came in `withinMs`. */
+  nextSlowRequest(withinMs?: number): Promise<void>;
   /** A certificate for 127.0.0.1 from a CA nobody trusts. */
   readonly untrusted: LoopbackServer;
   readonly expired: LoopbackServer;
@@ -22,6 +24,7 @@ export interface AddressServers {
 export async function startAddressServers(): Promise<AddressServers> {
   const certificates = generateTestCertificates();
   const held = new Set<ServerResponse>();
+  const slowListeners = new Set<() => void>();
   const alive = await startLoopbackServer((_, res) => res.end('ok'));
   const closed = await startLoopbackServer(() => {});
   await closed.close();
@@ -31,7 +34,10 @@ export async function startAddressServers(): Promise<AddressServers> {
       res.writeHead(301, { location: alive.url('/') }).end(),
     ),
     gone: await startLoopbackServer((_, res) => res.writeHead(404).end('gone')),
-    slow: await startLoopbackServer((_, res) => void held.add(res)),
+    slow: await startLoopbackServer((_, res) => {
+      held.add(res);
+      for (const heard of [...slowListeners]) heard();
+    }),
     untrusted: await startLoopbackServer((_, res) => res.end('ok'), {
       tls: certificates.untrusted,
     }),
@@ -40,6 +46,20 @@ export async function startAddressServers(): Promise<AddressServers> {
   return {
     ...open,
     closed,
+    nextSlowRequest(withinMs = 30_000) {
+      return new Promise((resolve, reject) => {
+        const heard = () => {
+          clearTimeout(timer);
+          slowListeners.delete(heard);
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          slowListeners.delete(heard);
+          reject(new Error(`No request reached the slow server within ${withinMs} ms`));
+        }, withinMs);
+        slowListeners.add(heard);
+      });
+    },
     async close() {
       for (const res of held) res.end();
       await Promise.all(Object.values(open).map((server) => server.close()));

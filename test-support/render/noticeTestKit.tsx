@@ -29,7 +29,7 @@ export function shownNotices() {
   return screen.queryAllByTestId('notice');
 }
 
-export function onlyNotice() {
+function onlyNotice() {
   return screen.getByTestId('notice');
 }
 

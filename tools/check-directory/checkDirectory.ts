@@ -109,8 +109,10 @@ const NAMED_FAILURES = 10;
 function reachVerdict(links: readonly ImportantLinks[], failing: readonly number[]): string {
   const named = failing.slice(0, NAMED_FAILURES).map((index) => linkName(links[index]!, index));
   const more = failing.length - named.length;
+  const addresses = links.length === 1 ? 'address' : 'addresses';
+  const answer = failing.length === 1 ? 'does not answer' : 'do not answer';
   return (
-    `${countText(failing.length)} of ${countText(links.length)} addresses do not answer with ` +
+    `${countText(failing.length)} of ${countText(links.length)} ${addresses} ${answer} with ` +
     `2xx or 3xx: ${named.join(', ')}${more > 0 ? ` and ${countText(more)} more` : ''}.`
   );
 }

@@ -5,7 +5,7 @@ import type { ImportantLinks, WebInfos } from '../../src/model/WebInfos';
 import { cutToWidth, labelChip, padEnd, visible, widest } from '../command/terminalText';
 
 /** The fields of one address button: label, ARGB background, address. */
-export function linkFields(link: ImportantLinks): string[] {
+function linkFields(link: ImportantLinks): string[] {
   const argb = parseLinkColor(link.color);
   const colour = argb === undefined ? 'default' : formatArgb(argb);
   return [textOrNull(link.text), colour, textOrNull(link.href)];

@@ -5,7 +5,12 @@ import { version } from '../../package.json';
 import { DIRECTORY_REQUEST } from '../../src/net/getInfo';
 import { HttpClient, type GetOptions } from '../../src/net/HttpClient';
 import { HttpException } from '../../src/net/transport/HttpException';
-import { STALL_RULE, type StallRule } from '../../src/net/transport/stallRule';
+import {
+  type Clock,
+  STALL_RULE,
+  type StallRule,
+  systemClock,
+} from '../../src/net/transport/stallRule';
 import { createNodeTransport } from '../nodeHttp/nodeTransport';
 import { finalUrl, newTrace, tracedTransport, type Trace } from '../report/exchangeTrace';
 import { certificateProblem, networkFailure } from '../report/networkFailure';
@@ -25,8 +30,10 @@ export type Reach =
 export interface ReachOptions {
   /** For the whole try, redirects included. */
   readonly timeLimitMs: number;
+  /** What the time limit runs on; the system's unless told otherwise. */
+  readonly clock?: Clock;
   /** A client for one try, whose requests `trace` notes; reachClient unless told otherwise. */
-  readonly createClient?: (trace: Trace, timeLimitMs: number) => HttpClient;
+  readonly createClient?: (trace: Trace, timeLimitMs: number, clock: Clock) => HttpClient;
 }
 
 /** Names the tool to the sites it tries; some CDNs refuse a request without one. */
@@ -38,10 +45,11 @@ export const DEFAULT_TIME_LIMIT_MS = 10_000;
  * The app's limits for each request of a try, raised past a longer try's own, so that the
  * time limit given is what ends a try: an address is opened in a browser, which waits longer.
  */
-export function reachRule(timeLimitMs: number): StallRule {
+export function reachRule(timeLimitMs: number, clock = systemClock): StallRule {
   const beyond = timeLimitMs + 1_000;
   return {
     ...STALL_RULE,
+    clock,
     headMs: Math.max(STALL_RULE.headMs, beyond),
     bodyGapMs: Math.max(STALL_RULE.bodyGapMs, beyond),
     wholeMs: Math.max(STALL_RULE.wholeMs, beyond),
@@ -49,10 +57,14 @@ export function reachRule(timeLimitMs: number): StallRule {
 }
 
 /** Node's transport with the tool's User-Agent; the document's own request has none, as the app's. */
-export function reachClient(trace: Trace, timeLimitMs = DEFAULT_TIME_LIMIT_MS): HttpClient {
+export function reachClient(
+  trace: Trace,
+  timeLimitMs = DEFAULT_TIME_LIMIT_MS,
+  clock = systemClock,
+): HttpClient {
   const transport = createNodeTransport(undefined, {
     headers: { 'user-agent': USER_AGENT },
-    stall: reachRule(timeLimitMs),
+    stall: reachRule(timeLimitMs, clock),
   });
   return new HttpClient(tracedTransport(transport, trace));
 }
@@ -67,15 +79,15 @@ export function answers(reach: Reach): boolean {
 
 /** One GET of `href`; only the final status matters, the body is never read. */
 export async function reachAddress(href: string, options: ReachOptions): Promise<Reach> {
-  const { timeLimitMs, createClient = reachClient } = options;
+  const { timeLimitMs, createClient = reachClient, clock = systemClock } = options;
   if (!isWebAddress(href)) return { kind: 'not-tried', problem: 'not an http(s) address' };
   const started = performance.now();
   const elapsed = () => Math.round(performance.now() - started);
   const trace = newTrace();
-  const client = createClient(trace, timeLimitMs);
-  let timer: NodeJS.Timeout | undefined;
+  const client = createClient(trace, timeLimitMs, clock);
+  let cancelTimeUp = () => {};
   const timeUp = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimit(timeLimitMs)), timeLimitMs);
+    cancelTimeUp = clock.after(timeLimitMs, () => reject(new TimeLimit(timeLimitMs)));
   });
   try {
     const { statusCode } = await Promise.race([client.get(href, REQUEST), timeUp]);
@@ -84,7 +96,7 @@ export async function reachAddress(href: string, options: ReachOptions): Promise
   } catch (error) {
     return { kind: 'failed', problem: describeFailure(error), ms: elapsed() };
   } finally {
-    clearTimeout(timer);
+    cancelTimeUp();
     client.close();
   }
 }

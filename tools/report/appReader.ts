@@ -31,7 +31,7 @@ export function readerOver(createTransport: CreateTransport): AppReader {
       const verify = verifierFor(keys);
       const reading = await fetchDirectory(url, verify, now);
       const links = reading.loaded ? (reading.infos.message?.importantLinks ?? []) : [];
-      return reportDocument(reading, own, now, await measureFit(links), verify);
+      return reportDocument(reading, own, now, await measureFit(links));
     },
   };
 }

@@ -7,13 +7,13 @@ import { finalUrl, redirectChain, type Trace } from './exchangeTrace';
 import { jsonFaultPlace, lineAndColumn } from './jsonPlace';
 import { duplicateKeys, type JsonPath } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
-import { expiredSignatureStep, signatureReport } from './signatureReport';
+import { resignStep, signatureReport } from './signatureReport';
 import type { Warning, WarningPlace } from './warning';
 import { linkFault } from './warningWords';
 import { Exception } from '../../src/model/Exception';
 import type { WebInfos } from '../../src/model/WebInfos';
 import type { DirectoryReading, FailedDirectory } from '../../src/net/readDirectory';
-import type { SignatureVerifier } from '../../src/signature/verifyDirectory';
+import { ExpiredSignature } from '../../src/signature/verifyDirectory';
 import { visible } from '../command/terminalText';
 import type { ButtonFit } from '../fit/measureFit';
 
@@ -32,12 +32,7 @@ export interface DocumentReport {
   readonly notes: readonly Warning[];
 }
 
-function failureDetails(
-  { error, text, document }: FailedDirectory,
-  trace: Trace,
-  now: Date,
-  verify: SignatureVerifier | undefined,
-): string[] {
+function failureDetails({ error, text }: FailedDirectory, trace: Trace): string[] {
   const details: string[] = [];
   const last = trace.exchanges.at(-1);
   const answered = last !== undefined && last.url === trace.asked;
@@ -63,11 +58,7 @@ function failureDetails(
       }
     }
   }
-  const step =
-    error instanceof Exception && document !== undefined && verify !== undefined
-      ? expiredSignatureStep(document, verify, now)
-      : undefined;
-  if (step) details.push(step);
+  if (error instanceof ExpiredSignature) details.push(resignStep(error));
   const chain = redirectChain(trace);
   if (chain !== undefined) details.push(`Redirects followed: ${chain}`);
   return details;
@@ -111,22 +102,20 @@ function duplicateWarnings(text: string | undefined, infos?: WebInfos): Warning[
 }
 
 /**
- * The report on a document the app has read at `now` with the build's check `verify`, whose
- * exchanges `trace` noted, its buttons' fit as `fit` measured it. Every text is safe to print
- * on a terminal.
+ * The report on a document the app has read at `now`, whose exchanges `trace` noted, its
+ * buttons' fit as `fit` measured it. Every text is safe to print on a terminal.
  */
 export function reportDocument(
   reading: DirectoryReading,
   trace: Trace,
   now: Date,
   fit: ButtonFit,
-  verify?: SignatureVerifier,
 ): DocumentReport {
   if (!reading.loaded) {
     return {
       reading,
       failure: visible(String(reading.error)),
-      details: failureDetails(reading, trace, now, verify).map(visible),
+      details: failureDetails(reading, trace).map(visible),
       warnings: duplicateWarnings(reading.text),
       notes: [],
     };

@@ -1,5 +1,5 @@
-// What a client's requests went through: each URL asked for and its status, and the bytes of
-// the body that was read. The client itself only tells the end.
+// What a client's requests went through: each URL asked for and its status. The client itself
+// only tells the end.
 import { watchedTransport } from './watchedTransport';
 import type { Transport } from '../../src/net/transport/Transport';
 
@@ -12,12 +12,10 @@ export interface Trace {
   readonly exchanges: Exchange[];
   /** The last URL asked for, answered or not. */
   asked?: string;
-  /** The chunks of the last body read, as they came. */
-  body: Uint8Array[];
 }
 
 export function newTrace(): Trace {
-  return { exchanges: [], body: [] };
+  return { exchanges: [] };
 }
 
 /** Passes everything through, noting it in `trace`. */
@@ -31,12 +29,7 @@ export function tracedTransport(inner: Transport, trace: Trace): Transport {
   };
   return watchedTransport(asking, (request, response) => {
     trace.exchanges.push({ url: request.url, status: response.status });
-    return {
-      started: () => {
-        trace.body = [];
-      },
-      chunk: (chunk) => trace.body.push(chunk),
-    };
+    return {};
   });
 }
 

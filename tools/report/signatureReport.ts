@@ -1,24 +1,18 @@
 // What check-directory says of a document's signature, once the app's own reading has passed:
 // who signed it and until when, and whether the publisher must re-sign it soon.
 import type { Warning } from './warning';
-import { isJsonObject, type JsonObject } from '../../src/model/json';
+import { isJsonObject } from '../../src/model/json';
 import type { LoadedDirectory } from '../../src/net/readDirectory';
-import {
-  CLOCK_SKEW_MS,
-  DAY_MS,
-  formatExpiry,
-  HOUR_MS,
-  parseExpiry,
-} from '../../src/signature/expiry';
+import { CLOCK_SKEW_MS, DAY_MS, formatExpiry, HOUR_MS } from '../../src/signature/expiry';
 import { type DirectoryKey, parseDirectoryKeys } from '../../src/signature/publicKeys';
-import type { SignatureVerifier } from '../../src/signature/verifyDirectory';
+import type { ExpiredSignature } from '../../src/signature/verifyDirectory';
 import { UsageError } from '../command/commandLine';
 import { visible } from '../command/terminalText';
 
 const RESIGN = 'npm run sign-directory';
 
 /** Fewer days left than this, and the publisher is warned to re-sign. */
-export const RESIGN_WITHIN_DAYS = 7;
+const RESIGN_WITHIN_DAYS = 7;
 
 /** The keys given with --public-key: the same form as EXPO_PUBLIC_DIRECTORY_KEYS. */
 export function publicKeyOption(value: string): readonly DirectoryKey[] {
@@ -107,25 +101,8 @@ export function signatureReport(
   };
 }
 
-/**
- * What the publisher does about a document that the build's check `verify` refuses only for
- * its expiry, past the day of grace; undefined for any other document.
- */
-export function expiredSignatureStep(
-  document: JsonObject,
-  verify: SignatureVerifier,
-  now: Date,
-): string | undefined {
-  const { signature } = document;
-  if (!isJsonObject(signature) || typeof signature.expires !== 'string') return undefined;
-  const expires = parseExpiry(signature.expires);
-  if (expires === undefined || now.getTime() <= expires.getTime() + CLOCK_SKEW_MS) return undefined;
-  try {
-    // Taken at its own expiry, the time alone refuses it.
-    verify(document, expires);
-  } catch {
-    return undefined;
-  }
+/** What the publisher does about a document refused for its expiry alone, past the day of grace. */
+export function resignStep({ expires }: ExpiredSignature): string {
   return (
     `Phones have refused it since ${formatExpiry(new Date(expires.getTime() + CLOCK_SKEW_MS))}, ` +
     `a day past its expiry. Sign the draft again (${RESIGN} -- draft.json --key FILE ` +

@@ -6,8 +6,6 @@ import type {
 
 /** What a watcher hears of one response's body. */
 export interface BodyWatch {
-  /** The body began to be read. */
-  readonly started?: () => void;
   readonly chunk?: (chunk: Uint8Array) => void;
   /** The body was read to its end. */
   readonly ended?: () => void;
@@ -37,7 +35,6 @@ function watched(response: TransportResponse, body: BodyWatch): TransportRespons
     header: (name) => response.header(name),
     declaredLength: response.declaredLength,
     body: (async function* () {
-      body.started?.();
       for await (const chunk of response.body) {
         body.chunk?.(chunk);
         yield chunk;

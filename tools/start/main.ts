@@ -9,7 +9,6 @@ import { browserCanOpen } from './browserCanOpen';
 import type { DraftPreview } from './draftPreview';
 import { offlineExpo } from './offlineExpo';
 import { openBrowser } from './openBrowser';
-import { copyPlain, plainEnv } from './plainOutput';
 import { previewBuilt } from './previewBuilt';
 import { reloadPreviews } from './previewReload';
 import { previewSigner } from './previewSigner';
@@ -138,14 +137,14 @@ async function main(): Promise<number | undefined> {
   if (!opens || draft !== undefined) env.BROWSER = 'none';
 
   const started = performance.now();
-  // A pipe gets plain text; a terminal gets Expo's own, colours and keys.
-  const piped = { stdout: process.stdout.isTTY !== true, stderr: process.stderr.isTTY !== true };
+  // A pipe gets plain text; a terminal gets Expo's own, colours and keys. Chalk and Node's
+  // styleText both take FORCE_COLOR=0, whichever stream they test; with either stream a pipe,
+  // the terminal's goes plain too.
+  const piped = process.stdout.isTTY !== true || process.stderr.isTTY !== true;
   const expo = spawn(process.execPath, [EXPO_CLI, 'start', '--web', '--port', String(webPort)], {
-    stdio: ['inherit', piped.stdout ? 'pipe' : 'inherit', piped.stderr ? 'pipe' : 'inherit'],
-    env: piped.stdout ? plainEnv(env) : env,
+    stdio: 'inherit',
+    env: piped ? { ...env, FORCE_COLOR: '0' } : env,
   });
-  if (piped.stdout) copyPlain(expo.stdout!, process.stdout);
-  if (piped.stderr) copyPlain(expo.stderr!, process.stderr);
   const stopped = new AbortController();
   let failed = false;
   const stop = () => expo.kill('SIGINT');

@@ -3,7 +3,7 @@
 // network (Bonjour), and React Native's download of its DevTools, which DotSlash attempts at
 // every start. RNDT_DEV asks for DevTools built from source instead; without Electron installed
 // that fails at once, and the debugger opens in a browser.
-const OFFLINE: Readonly<Record<string, string>> = {
+export const OFFLINE_SETTINGS: Readonly<Record<string, string>> = {
   EXPO_OFFLINE: '1',
   EXPO_UNSTABLE_BONJOUR: '0',
   RNDT_DEV: '1',
@@ -15,5 +15,5 @@ const OFFLINE: Readonly<Record<string, string>> = {
  */
 export function offlineExpo<Env extends Record<string, string | undefined>>(env: Env): Env {
   if (/^(?:0|false)$/i.test(env.EXPO_OFFLINE ?? '')) return env;
-  return { ...OFFLINE, ...env, EXPO_OFFLINE: '1' };
+  return { ...OFFLINE_SETTINGS, ...env, EXPO_OFFLINE: '1' };
 }

@@ -122,9 +122,18 @@ afterEach(() => server.allConnectionsClosed());
 
 const failureOf = (url: string): Promise<unknown> => _getInfo(url).catch((e: unknown) => e);
 
+// A safety net: a head takes a few milliseconds on a quiet machine.
+const HEAD_WITHIN_MS = 30_000;
+
 /** Until the head of the answer has reached the client, and what it does next has run. */
 async function headArrived(): Promise<void> {
-  while (responses.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  const deadline = Date.now() + HEAD_WITHIN_MS;
+  while (responses.length === 0) {
+    if (Date.now() > deadline) {
+      throw new Error(`No answer's head reached the client within ${HEAD_WITHIN_MS} ms`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
   await new Promise((resolve) => setImmediate(resolve));
 }
 const linkTexts = async (path: string) =>

@@ -11,7 +11,7 @@ import { WebInfos } from '../../model/WebInfos';
 import { CLOCK_SKEW_MS } from '../expiry';
 import { formatPublicKey, parseDirectoryKeys } from '../publicKeys';
 import { signDirectory } from '../signDirectory';
-import { verifyDirectory } from '../verifyDirectory';
+import { ExpiredSignature, verifyDirectory } from '../verifyDirectory';
 
 const DOCUMENT: JsonObject = {
   message: {
@@ -28,6 +28,10 @@ function faultOf(document: JsonObject, keys = KEYS, now = BEFORE): string {
     verifyDirectory(document, keys, now);
   } catch (error) {
     expect(error).toBeInstanceOf(Exception);
+    // Marked as the expiry's alone, which a report tells the publisher to sign again.
+    expect(error instanceof ExpiredSignature && error.expires).toEqual(
+      / signature expired at /.test(String(error)) && EXPIRES,
+    );
     return String(error);
   }
   throw new Error('verified');

@@ -8,7 +8,8 @@ import { useAnnounce, type Announce } from './LiveRegion';
 import { useNoticeOverlay } from './NoticeHost';
 import type { NoticeHandle, NoticeOverlay } from './NoticeOverlay';
 import { COPIED_NOTICE } from './noticeSettings';
-import { recommendedTimeout, type TimeoutQuestion } from '../../platform/recommendedTimeout';
+import { recommendedTimeout } from '../../platform/recommendedTimeout';
+import type { TimeoutQuestion } from '../../platform/TimeoutQuestion';
 import { appTheme } from '../theme';
 
 const COPIED_GROUP = 'copied';
@@ -19,7 +20,7 @@ const CLOSE_TARGET = 48;
  * The copied notice's card: Material's elevated card holding one row, the title and a close
  * button at its end. The button's touch target is 48 across around a 24 icon.
  */
-export function CopiedNoticeCard({ onClose }: { onClose: () => void }) {
+function CopiedNoticeCard({ onClose }: { onClose: () => void }) {
   return (
     // The title is spoken by the host's live region; the card being one too would say it twice.
     <View

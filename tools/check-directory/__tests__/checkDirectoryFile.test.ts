@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import stringWidth from 'string-width';
 
-import { CLI_TIMEOUT_MS, runCheckDirectory } from '@test-support/commandRuns';
+import { CLI_TIMEOUT_MS, PATIENT_REACH, runCheckDirectory } from '@test-support/commandRuns';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 
 // npm run check-directory on a draft file, against the same bytes served, and the command's
@@ -323,7 +323,7 @@ describe('npm run check-directory, its options and its output', () => {
           message: { importantLinks: [{ text: 'x', href: hostile.url('/'), color: '#1976D2' }] },
         }),
       );
-      const run = await runCheckDirectory(['--reach', draft]);
+      const run = await runCheckDirectory(['--reach', PATIENT_REACH, draft]);
       expect(run.stdout).toContain('\\u009b2J');
       expect(run.stdout).not.toContain('\u009b');
     },
@@ -351,7 +351,7 @@ describe('npm run check-directory, its options and its output', () => {
           'bash',
           [
             '-c',
-            `npm --prefix '${project}' run --silent check-directory -- --reach '${draft}' | head -1; exit "\${PIPESTATUS[0]}"`,
+            `npm --prefix '${project}' run --silent check-directory -- --reach ${PATIENT_REACH} '${draft}' | head -1; exit "\${PIPESTATUS[0]}"`,
           ],
           { timeout: CLI_TIMEOUT_MS },
           (error, stdout, stderr) =>

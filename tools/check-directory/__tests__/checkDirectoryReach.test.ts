@@ -4,6 +4,7 @@ import stringWidth from 'string-width';
 import {
   CLI_TIMEOUT_MS,
   type CliRun,
+  PATIENT_REACH,
   runCheckDirectory,
   runInTerminal,
 } from '@test-support/commandRuns';
@@ -51,9 +52,9 @@ beforeAll(async () => {
     { text: 'gone', href: servers.gone.url('/'), color: '#43A047' },
     { text: 'refused', href: servers.closed.url('/'), color: '#FB8C00' },
     { text: 'bad certificate', href: servers.untrusted.url('/'), color: '#8E24AA' },
-    { text: 'slow', href: servers.slow.url('/'), color: 'blue' },
     { text: 'no address', href: null },
   ]);
+  await serveDocument('slow', [{ text: 'slow', href: servers.slow.url('/'), color: 'blue' }]);
   await serveDocument(
     'long',
     Array.from({ length: 12 }, (_, i) => ({
@@ -91,7 +92,7 @@ describe('npm run check-directory -- --reach', () => {
     async () => {
       // A time limit left running after its try would hold the process past the run's bound.
       documentAgents.length = 0;
-      const run = await runCheckDirectory(['--reach', '--time-limit=60', url('good')]);
+      const run = await runCheckDirectory(['--reach', PATIENT_REACH, url('good')]);
       // The document is asked for as the app asks, with no User-Agent; the addresses are not.
       expect(documentAgents).toEqual([undefined]);
       expect(run.stderr).toBe('2 address buttons, 0 warnings.\n');
@@ -113,11 +114,11 @@ describe('npm run check-directory -- --reach', () => {
   it(
     'exits 2, marks each failing line and names the failing links',
     async () => {
-      const run = await runCheckDirectory(['--reach', '--time-limit=0.5', url('mixed')]);
+      const run = await runCheckDirectory(['--reach', PATIENT_REACH, url('mixed')]);
       expect(run.code).toBe(2);
       const lines = run.stdout.trimEnd().split('\n');
-      expect(lines).toHaveLength(6);
-      const [alive, gone, refused, tls, slow, none] = lines;
+      expect(lines).toHaveLength(5);
+      const [alive, gone, refused, tls, none] = lines;
       expect(alive).toMatch(line('ok', ['alive', 'FFE53935', servers.alive.url('/')], '200'));
       expect(gone).toMatch(line('FAIL', ['gone', 'FF43A047', servers.gone.url('/')], '404'));
       expect(refused).toMatch(
@@ -134,19 +135,32 @@ describe('npm run check-directory -- --reach', () => {
           'TLS problem (unable to verify the first certificate)',
         ),
       );
-      expect(slow).toMatch(
+      expect(none).toBe(
+        'FAIL\tno address\tdefault\tnull\t-\tnot reachable (not an http(s) address)',
+      );
+      expect(run.stderr.split('\n').at(-2)).toBe(
+        '4 of 5 addresses do not answer with 2xx or 3xx: link 2 "gone", link 3 "refused", ' +
+          'link 4 "bad certificate", link 5 "no address".',
+      );
+    },
+    CLI_TIMEOUT_MS,
+  );
+
+  it(
+    'fails an address that gives no answer within the time limit',
+    async () => {
+      // The slow server never answers: whatever the machine's speed, its limit ends the try.
+      const run = await runCheckDirectory(['--reach', '--time-limit=0.5', url('slow')]);
+      expect(run.code).toBe(2);
+      expect(run.stdout.trimEnd()).toMatch(
         line(
           'FAIL',
           ['slow', 'default', servers.slow.url('/')],
           'time limit (no answer within 500 ms)',
         ),
       );
-      expect(none).toBe(
-        'FAIL\tno address\tdefault\tnull\t-\tnot reachable (not an http(s) address)',
-      );
       expect(run.stderr.split('\n').at(-2)).toBe(
-        '5 of 6 addresses do not answer with 2xx or 3xx: link 2 "gone", link 3 "refused", ' +
-          'link 4 "bad certificate", link 5 "slow", link 6 "no address".',
+        '1 of 1 address does not answer with 2xx or 3xx: link 1 "slow".',
       );
     },
     CLI_TIMEOUT_MS,
@@ -198,7 +212,7 @@ describe('npm run check-directory -- --reach', () => {
   it(
     'shows progress on stderr for a long list',
     async () => {
-      const run = await runCheckDirectory(['--reach', url('long')]);
+      const run = await runCheckDirectory(['--reach', PATIENT_REACH, url('long')]);
       expect(run.code).toBe(0);
       expect(run.stdout.trimEnd().split('\n')).toHaveLength(12);
       // Twelve buttons are more than a phone turned on its side shows, which is noted after.
@@ -233,7 +247,7 @@ describe('npm run check-directory on a terminal', () => {
   it(
     'marks failing lines with a red ✗ and passing ones with a green ✓',
     async () => {
-      const rows = (await inTerminal(['--reach', url('wide')])).split('\n');
+      const rows = (await inTerminal(['--reach', PATIENT_REACH, url('wide')])).split('\n');
       expect(rows[0]).toMatch(/^\x1b\[32m✓\x1b\[0m \x1b\[48;2;229;57;53m/);
       // Only a failure is red.
       expect(rows[0]).not.toContain('\x1b[31m');
@@ -245,7 +259,7 @@ describe('npm run check-directory on a terminal', () => {
   it(
     'stays plain with NO_COLOR, but still shows control codes as text',
     async () => {
-      const out = await inTerminal(['--reach', url('odd')], { NO_COLOR: '1' });
+      const out = await inTerminal(['--reach', PATIENT_REACH, url('odd')], { NO_COLOR: '1' });
       expect(out).not.toContain('\x1b');
       expect(cells(out.split('\n')[0]!)).toEqual([
         '✓',
@@ -262,7 +276,7 @@ describe('npm run check-directory on a terminal', () => {
   it(
     'lines its columns up, wide characters counted twice',
     async () => {
-      const rows = (await inTerminal(['--reach', url('wide')], { NO_COLOR: '1' }))
+      const rows = (await inTerminal(['--reach', PATIENT_REACH, url('wide')], { NO_COLOR: '1' }))
         .split('\n')
         .slice(0, 2);
       // Where each column starts, in terminal cells.
@@ -290,7 +304,7 @@ describe('npm run check-directory on a terminal', () => {
   it(
     'redraws progress in place without tearing the result lines',
     async () => {
-      const out = await inTerminal(['--reach', url('long')], { NO_COLOR: '1' });
+      const out = await inTerminal(['--reach', PATIENT_REACH, url('long')], { NO_COLOR: '1' });
       expect(out).toContain('Checked 11 of 12 addresses');
       // What the terminal shows: each row from its last carriage return, erased to its end.
       const rows = out

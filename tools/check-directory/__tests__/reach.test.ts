@@ -1,10 +1,13 @@
 /** @jest-environment node */
+import { promiseJobsDrained } from '@test-support/jest/promiseJobs';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
+import { createManualClock, type ManualClock } from '@test-support/net/manualClock';
 import {
   type AddressServers,
   startAddressServers,
 } from '@test-support/net/reachableAddressServers';
 
+import type { Clock } from '../../../src/net/transport/stallRule';
 import type { Trace } from '../../report/exchangeTrace';
 import {
   answers,
@@ -19,66 +22,87 @@ import {
 } from '../reach';
 
 let clientsMade = 0;
-const createClient = (trace: Trace) => {
+const createClient = (trace: Trace, timeLimitMs: number, clock: Clock) => {
   clientsMade++;
-  return reachClient(trace);
+  return reachClient(trace, timeLimitMs, clock);
 };
 
-const LIMIT_MS = 400;
+// On a clock that moves only when a case moves it: an address that answers is never late,
+// however busy the machine.
+const LIMIT_MS = 100;
 let servers: AddressServers;
 beforeAll(async () => {
   servers = await startAddressServers();
 });
 afterAll(() => servers.close());
 
+/** A try on a clock of its own, moved on by the limit once the slow server holds the request. */
+async function tryOnce(href: string, clock: ManualClock = createManualClock()) {
+  const held = href.startsWith(servers.slow.origin) ? servers.nextSlowRequest() : undefined;
+  const reach = reachAddress(href, { timeLimitMs: LIMIT_MS, createClient, clock });
+  if (held !== undefined) {
+    await held;
+    clock.advance(LIMIT_MS);
+  }
+  return reach;
+}
+
 describe('reachAddress', () => {
-  // `tookMs`: how long the test saw the try take.
-  it.each<[string, () => string, (reach: Reach, tookMs: number) => void]>([
-    [
-      'an address that answers',
-      () => servers.alive.url('/'),
-      (r) => expect(describeReach(r)).toBe('200'),
-    ],
+  // Both columns read the servers, which start after the table is made.
+  it.each<[string, () => string, () => string]>([
+    ['an address that answers', () => servers.alive.url('/'), () => '200'],
     [
       'a redirect, followed to its end, which it names',
       () => servers.moved.url('/old'),
-      (r) => expect(describeReach(r)).toBe(`200, redirected to ${servers.alive.url('/')}`),
+      () => `200, redirected to ${servers.alive.url('/')}`,
     ],
-    ['a 404', () => servers.gone.url('/x'), (r) => expect(describeReach(r)).toBe('404')],
+    ['a 404', () => servers.gone.url('/x'), () => '404'],
     [
       'a port where nothing listens',
       () => servers.closed.url('/'),
-      (r) =>
-        expect(describeReach(r)).toBe(
-          `refused (connect ECONNREFUSED 127.0.0.1:${new URL(servers.closed.origin).port})`,
-        ),
+      () => `refused (connect ECONNREFUSED 127.0.0.1:${new URL(servers.closed.origin).port})`,
     ],
     [
       'a certificate from a CA nobody trusts',
       () => servers.untrusted.url('/'),
-      (r) => expect(describeReach(r)).toBe('TLS problem (unable to verify the first certificate)'),
+      () => 'TLS problem (unable to verify the first certificate)',
     ],
     [
       'an expired certificate',
       () => servers.expired.url('/'),
-      (r) => expect(describeReach(r)).toBe('TLS problem (certificate has expired)'),
+      () => 'TLS problem (certificate has expired)',
     ],
     [
       'a server slower than the limit',
       () => servers.slow.url('/'),
-      (r, tookMs) => {
-        expect(describeReach(r)).toBe(`time limit (no answer within ${LIMIT_MS} ms)`);
-        // The try's own time: from before the limit was set until it fired, however late.
-        expect(r.kind === 'failed' && r.ms).toBeGreaterThanOrEqual(LIMIT_MS - 5);
-        expect(r.kind === 'failed' && r.ms).toBeLessThanOrEqual(Math.ceil(tookMs));
-      },
+      () => `time limit (no answer within ${LIMIT_MS} ms)`,
     ],
-  ])('%s', async (_, url, check) => {
+  ])('%s', async (_, url, described) => {
     const before = clientsMade;
-    const started = performance.now();
-    const reach = await reachAddress(url(), { timeLimitMs: LIMIT_MS, createClient });
-    check(reach, performance.now() - started);
+    const reach = await tryOnce(url());
+    expect(describeReach(reach)).toBe(described());
+    expect(reach).toMatchObject({ ms: expect.any(Number) });
     expect(clientsMade).toBe(before + 1);
+  });
+
+  it('runs its limit on the clock it is given, and fails at the limit, not before', async () => {
+    const clock = createManualClock();
+    const held = servers.nextSlowRequest();
+    let reach: Reach | undefined;
+    const trying = reachAddress(servers.slow.url('/'), {
+      timeLimitMs: LIMIT_MS,
+      createClient,
+      clock,
+    }).then((result) => (reach = result));
+    await held;
+    // The limit's span on the wall: a timer of the wall's, set first, would have fired first.
+    await new Promise((resolve) => setTimeout(resolve, LIMIT_MS));
+    clock.advance(LIMIT_MS - 1);
+    await promiseJobsDrained();
+    expect(reach).toBeUndefined();
+    clock.advance(1);
+    await trying;
+    expect(reach && describeReach(reach)).toBe(`time limit (no answer within ${LIMIT_MS} ms)`);
   });
 
   it('names the tool in its User-Agent', async () => {
@@ -88,7 +112,7 @@ describe('reachAddress', () => {
       res.writeHead(req.url === '/' ? 302 : 200, { location: '/next' }).end();
     });
     try {
-      await reachAddress(server.url('/'), { timeLimitMs: LIMIT_MS });
+      await tryOnce(server.url('/'));
       expect(agents).toEqual([USER_AGENT, USER_AGENT]);
       expect(USER_AGENT).toMatch(/^tessvarn-check-directory\/\d+\.\d+\.\d+$/);
     } finally {
@@ -96,11 +120,13 @@ describe('reachAddress', () => {
     }
   });
 
-  it('leaves no connection open after the time limit', async () => {
+  it('leaves no connection open and no limit running after the time limit', async () => {
     servers.slow.resetCount();
-    await reachAddress(servers.slow.url('/'), { timeLimitMs: 100 });
+    const clock = createManualClock();
+    await tryOnce(servers.slow.url('/'), clock);
     expect(servers.slow.connectionCount).toBe(1);
     await servers.slow.allConnectionsClosed();
+    expect(clock.pending).toBe(0);
   });
 
   it.each([
@@ -112,7 +138,7 @@ describe('reachAddress', () => {
     'mailto:a@b',
   ])('%j is not reachable, without a request', async (href) => {
     const before = clientsMade;
-    const reach = await reachAddress(href, { timeLimitMs: LIMIT_MS, createClient });
+    const reach = await tryOnce(href);
     expect(describeReach(reach)).toBe('not reachable (not an http(s) address)');
     expect(answers(reach)).toBe(false);
     expect(clientsMade).toBe(before);

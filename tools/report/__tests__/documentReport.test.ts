@@ -1,8 +1,9 @@
+import type { JsonObject } from '../../../src/model/json';
 import { readDirectory } from '../../../src/net/readDirectory';
-import { DAY_MS } from '../../../src/signature/expiry';
+import { CLOCK_SKEW_MS, DAY_MS } from '../../../src/signature/expiry';
 import { parseDirectoryKeys, publicKeyOf } from '../../../src/signature/publicKeys';
 import { signDirectory } from '../../../src/signature/signDirectory';
-import { verifierFor } from '../../../src/signature/verifyDirectory';
+import { type SignatureVerifier, verifierFor } from '../../../src/signature/verifyDirectory';
 import { measureFit } from '../../fit/measureFit';
 import { reportDocument } from '../documentReport';
 import { newTrace } from '../exchangeTrace';
@@ -13,12 +14,13 @@ const NOW = new Date('2030-01-01T00:00:00Z');
 
 const PUBLIC_KEY = publicKeyOf(PRIVATE_KEY);
 
+let verifications = 0;
+
 async function reportOn(text: string, keys = '') {
-  const reading = readDirectory(
-    new TextEncoder().encode(text),
-    verifierFor(parseDirectoryKeys(keys)),
-    NOW,
-  );
+  const verify = verifierFor(parseDirectoryKeys(keys));
+  const counted: SignatureVerifier | undefined =
+    verify && ((document, now) => (verifications++, verify(document, now)));
+  const reading = readDirectory(new TextEncoder().encode(text), counted, NOW);
   const links = reading.loaded ? (reading.infos.message?.importantLinks ?? []) : [];
   return reportDocument(reading, newTrace(), NOW, await measureFit(links));
 }
@@ -63,4 +65,36 @@ describe('reportDocument', () => {
     // How --strict's last line names it.
     expect(report.warnings[0]?.brief).toBe('the signature expires in 3 days');
   });
+
+  // What the publisher does next, from the refusal itself: the document is verified once.
+  it.each<[string, number, (signed: JsonObject) => JsonObject, string[]]>([
+    [
+      'expired past the day of grace',
+      -CLOCK_SKEW_MS - 1000,
+      (signed) => signed,
+      [
+        'Phones have refused it since 2029-12-31T23:59:59Z, a day past its expiry. Sign the ' +
+          'draft again (npm run sign-directory -- draft.json --key FILE --valid-for 30d ' +
+          '--out nav.json) and publish it: phones take it at their next start.',
+      ],
+    ],
+    [
+      'expired and changed after signing',
+      -CLOCK_SKEW_MS - 1000,
+      (signed) => ({ ...signed, message: { importantLinks: [{ text: 'x' }] } }),
+      [],
+    ],
+    ['changed after signing', DAY_MS, (signed) => ({ ...signed, extra: 1 }), []],
+  ])(
+    'for a document %s, names signing again only where that mends it',
+    async (_, fromNow, change, details) => {
+      const expires = new Date(NOW.getTime() + fromNow);
+      const signed = signDirectory({ message: { importantLinks: [] } }, PRIVATE_KEY, expires);
+      verifications = 0;
+      const report = await reportOn(JSON.stringify(change(signed)), PUBLIC_KEY);
+      expect(report.failure).toMatch(/^Exception: The directory's signature /);
+      expect(report.details).toEqual(details);
+      expect(verifications).toBe(1);
+    },
+  );
 });

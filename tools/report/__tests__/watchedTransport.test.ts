@@ -33,7 +33,6 @@ async function throughWatch(read: (response: TransportResponse) => Promise<void>
   const heard: string[] = [];
   const seen: [string, number][] = [];
   const watch: BodyWatch = {
-    started: () => heard.push('started'),
     chunk: (chunk) => heard.push(`chunk ${chunk.join(',')}`),
     ended: () => heard.push('ended'),
     discarded: () => heard.push('discarded'),
@@ -61,7 +60,7 @@ describe('watchedTransport', () => {
       3,
     ]);
     expect(chunks).toEqual(CHUNKS);
-    expect(heard).toEqual(['started', 'chunk 1,2', 'chunk 3', 'ended', 'inner closed']);
+    expect(heard).toEqual(['chunk 1,2', 'chunk 3', 'ended', 'inner closed']);
   });
 
   it.each<[string, (response: TransportResponse) => Promise<void>, string[]]>([
@@ -71,7 +70,7 @@ describe('watchedTransport', () => {
       async (response) => {
         await response.body[Symbol.asyncIterator]().next();
       },
-      ['started', 'chunk 1,2'],
+      ['chunk 1,2'],
     ],
   ])('tells the watch of a body %s, and of no end', async (_, read, expected) => {
     const { heard } = await throughWatch(read);

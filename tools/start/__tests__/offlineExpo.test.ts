@@ -1,6 +1,4 @@
-import { offlineExpo } from '../offlineExpo';
-
-const OFFLINE = { EXPO_OFFLINE: '1', EXPO_UNSTABLE_BONJOUR: '0', RNDT_DEV: '1' };
+import { OFFLINE_SETTINGS as OFFLINE, offlineExpo } from '../offlineExpo';
 
 describe('offlineExpo', () => {
   it.each<[string, Record<string, string>, Record<string, string>]>([

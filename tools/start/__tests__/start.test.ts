@@ -11,7 +11,7 @@ import { PHONE_VIEWPORTS } from '@test-support/browser/viewports';
 import { CLI_TIMEOUT_MS, runInTerminal, runNpmScript } from '@test-support/commandRuns';
 import { freePort, steadyPort } from '@test-support/net/freePort';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
-import { processesWithEnv, watchForFetches } from '@test-support/offMachine';
+import { markedProcesses, processesWithEnv, watchForFetches } from '@test-support/offMachine';
 import { OTHER_PUBLIC_KEY } from '@test-support/signature/testKeys';
 
 import { parseDirectoryKeys } from '../../../src/signature/publicKeys';
@@ -308,14 +308,10 @@ function startDevServer(
       resolve({ code: (code = exitCode), signal });
     }),
   );
-  const groupAlive = () => {
-    try {
-      process.kill(-child.pid!, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  };
+  // Known by the run's mark, not by the group's id alone: once the group has ended, another
+  // test's detached process may take that id for its own group.
+  const ours = () => markedProcesses(RUN_MARK, mark);
+  const groupAlive = () => ours().some(({ group }) => group === child.pid);
   // Once its process group has ended, nothing it started may live on, nor have fetched from
   // beyond this machine.
   const gone = exited.then(async (end) => {
@@ -339,27 +335,28 @@ function startDevServer(
     signalNpm: (signal) => process.kill(child.pid!, signal),
     signalCommand: (signal) => process.kill(commandPid(), signal),
     commandGone: async () => {
-      while (alive(commandPid())) await new Promise((resolve) => setTimeout(resolve, 100));
+      const command = commandPid();
+      while (ours().some(({ pid }) => pid === command)) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     },
     killLeftovers: () => {
-      if (groupAlive()) process.kill(-child.pid!, 'SIGKILL');
+      for (const { pid } of ours()) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // Ended meanwhile.
+        }
+      }
     },
     // Ctrl-C, as a person stops it: Expo reads it from its terminal, the pipe gets a signal.
+    // While npm lives, its group's id is its own.
     stop: () => {
       if (code !== undefined) return;
       if (terminal) child.stdin!.write('\x03');
       else process.kill(-child.pid!, 'SIGINT');
     },
   };
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The process of the group `group` that started Expo's CLI: the command's own. */
@@ -411,6 +408,8 @@ describeInBrowser('npm start without a browser', () => {
     async (_, terminal) => {
       const server = startDevServer(terminal, {
         EXPO_OFFLINE: '1',
+        // A shell that asks for colour, as many CI services' do: a pipe still gets none.
+        FORCE_COLOR: '1',
         RCT_METRO_PORT: String(await freePort()),
         SAMPLE_DIRECTORY_PORT: String(samplePort),
       });
@@ -433,7 +432,6 @@ describeInBrowser('npm start without a browser', () => {
         expect(output).toContain('No browser opens by itself here.');
         expect(output).not.toMatch(/xdg-open|Scan the QR code|Error/);
         expect(output.match(/The web preview is ready/g)).toHaveLength(1);
-        // A pipe gets plain text, Expo's and Metro's lines included.
       } finally {
         server.stop();
       }

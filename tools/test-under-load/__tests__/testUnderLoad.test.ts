@@ -6,8 +6,13 @@ import { processesWithEnv } from '@test-support/offMachine';
 const PROJECT = path.join(__dirname, '../../..');
 const RUN_MARK = 'TESSVARN_LOAD_TEST_RUN';
 // One small test file, named by its path alone, so that each run is over in seconds and never
-// takes in this file again.
-const onlyFile = (file: string) => ['--selectProjects=node', '--runTestsByPath', file];
+// takes in this file again; one spinning thread, so that the runs starve no other test file.
+const onlyFile = (file: string) => [
+  '--threads=1',
+  '--selectProjects=node',
+  '--runTestsByPath',
+  file,
+];
 const SMALL_SUITE = onlyFile('tools/start/__tests__/offlineExpo.test.ts');
 
 interface LoadRun {
@@ -31,7 +36,9 @@ function testUnderLoad(args: readonly string[], signal?: NodeJS.Signals): Promis
   let output = '';
   const keep = (chunk: Buffer) => {
     output += chunk.toString();
-    if (signal !== undefined && /threads spinning/.test(output)) {
+    // Only while npm lives is its group's id its own: output can still come after it ended.
+    const running = child.exitCode === null && child.signalCode === null;
+    if (signal !== undefined && running && /thread spinning/.test(output)) {
       process.kill(-child.pid!, signal);
       signal = undefined;
     }
@@ -46,17 +53,17 @@ function testUnderLoad(args: readonly string[], signal?: NodeJS.Signals): Promis
 }
 
 describe('npm run test-under-load', () => {
-  it('runs the suite beside a spinning thread per core, and stops them when it passes', async () => {
+  it('runs the suite beside the threads it is told to spin, and stops them when it passes', async () => {
     const run = await testUnderLoad(SMALL_SUITE);
-    expect(run.output).toMatch(/test-under-load: \d+ threads spinning, one per core/);
-    expect(run.output).toMatch(/Tests: 5 passed, 0 failed/);
-    expect(run.output).toMatch(/the suite passed in \d+ s; \d+ spinning threads stopped/);
+    expect(run.output).toMatch(/^test-under-load: 1 thread spinning, (one per core|on \d+ cores) /);
+    expect(run.output).toMatch(/Tests: [1-9]\d* passed, 0 failed/);
+    expect(run.output).toMatch(/the suite passed in \d+ s; 1 thread stopped spinning\n$/);
     expect(run).toMatchObject({ code: 0, leftBehind: [] });
   });
 
   it('gives jest’s exit code when the suite fails', async () => {
     const run = await testUnderLoad(onlyFile('no/such/file.test.ts'));
-    expect(run.output).toMatch(/the suite failed \(1\) in \d+ s; \d+ spinning threads stopped/);
+    expect(run.output).toMatch(/the suite failed \(1\) in \d+ s; 1 thread stopped spinning/);
     expect(run).toMatchObject({ code: 1, leftBehind: [] });
   });
 

@@ -12,7 +12,7 @@ import {
 } from '@test-support/render/noticeTestKit';
 import { renderWithProviders } from '@test-support/render/renderWithProviders';
 
-import type { TimeoutQuestion } from '../../../platform/recommendedTimeout';
+import type { TimeoutQuestion } from '../../../platform/TimeoutQuestion';
 import { useCopiedNotice } from '../CopiedNotice';
 import { COPIED_TITLE } from '../copiedNoticeTexts';
 
