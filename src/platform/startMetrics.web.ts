@@ -4,7 +4,8 @@ import type { Metrics } from 'react-native-safe-area-context';
  * The window's frame and insets as the app starts, read as the safe area's provider reads
  * them once the page is drawn (the padding that `env(safe-area-inset-*)` gives an element, the
  * document's size), so that it draws the screen in its first pass. Should its own reading
- * differ, it draws again with that.
+ * differ, it draws again with that. The probe is its NativeSafeAreaProvider.web.tsx, read in
+ * react-native-safe-area-context 5.7.0, which test-support's mirrors test names for this file.
  */
 export function startMetrics(): Metrics | null {
   const probe = document.createElement('div');

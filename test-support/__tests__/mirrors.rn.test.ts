@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -26,15 +27,19 @@ function yogaLayout(): readonly Mirror[] {
   return JSON.parse(printed) as Mirror[];
 }
 
-// The app's own reading of the touch history states its versions in a comment: what its
-// bundle carries is the app alone.
+// The app's own copies state their versions in a comment, which the table here repeats: what
+// its bundle carries is the app alone.
 const HOLDING_FINGER: readonly Mirror[] = [
   { package: 'react-native', version: '0.85.3' },
   { package: 'react-native-web', version: '0.21.4' },
 ];
+const SAFE_AREA_PROBE: readonly Mirror[] = [
+  { package: 'react-native-safe-area-context', version: '5.7.0' },
+];
 
 const COPIES: [file: string, mirrors: readonly Mirror[]][] = [
   ['src/ui/notice/holdingFinger.ts', HOLDING_FINGER],
+  ['src/platform/startMetrics.web.ts', SAFE_AREA_PROBE],
   ['test-support/render/responderTouches.ts', responderTouches],
   ['test-support/fakeExpoFetchModule.ts', fakeExpoFetchModule],
   ['test-support/expoRuntime.ts', expoRuntime],
@@ -50,6 +55,10 @@ const ROWS = COPIES.flatMap(([file, mirrors]) =>
   ]),
 );
 
-it.each(ROWS)('%s copies %s %s, the version installed', (_file, name, version) => {
+it.each(ROWS)('%s copies %s %s, the version installed', (file, name, version) => {
   expect(installedVersion(name)).toBe(version);
+  if (file.startsWith('src/')) {
+    const text = readFileSync(path.join(__dirname, '..', '..', file), 'utf8');
+    expect(text).toContain(`${name} ${version}`);
+  }
 });
