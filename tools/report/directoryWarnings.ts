@@ -2,6 +2,7 @@
 // notes on what is normal for a document but worth knowing.
 import { fitFinding } from './fitFinding';
 import type { Warning, WarningPlace } from './warning';
+import { countText } from './warningGroups';
 import { linkFault, OUTLINE_CONTRAST, PAGE_COLOUR, type LinkFault } from './warningWords';
 import { isWebAddress } from './webAddress';
 import { contrastRatio, formatArgb, parseLinkColor } from '../../src/model/linkColor';
@@ -15,7 +16,7 @@ import type { ButtonFit } from '../fit/measureFit';
  * to `cells` terminal cells.
  */
 export function linkName(link: ImportantLinks, index: number, cells = Infinity): string {
-  return `link ${index + 1} "${cutToWidth(visible(textOrNull(link.text)), cells)}"`;
+  return `link ${countText(index + 1)} "${cutToWidth(visible(textOrNull(link.text)), cells)}"`;
 }
 
 // The fit names a link for every screen: a label longer than this is cut there.

@@ -1,6 +1,6 @@
 // What a publisher is told of how a document's buttons fit the phone sizes, and what of it
 // they must fix.
-import { counted } from './warningGroups';
+import { counted, countText } from './warningGroups';
 import type { ImportantLinks } from '../../src/model/WebInfos';
 import { visible } from '../command/terminalText';
 import { UPRIGHT_SCREENS, type PhoneScreen, type ScreenFit } from '../fit/buttonFit';
@@ -128,7 +128,10 @@ export function fitFinding(
     cuts(screen) ? cutOff(screen) : `a ${size(screen.screen)} screen shows ${all}`,
   );
   const from = cut.shown + 1;
-  const range = from === links.length ? `link ${from}` : `links ${from} to ${links.length}`;
+  const range =
+    from === links.length
+      ? `link ${countText(from)}`
+      : `links ${countText(from)} to ${countText(links.length)}`;
   return {
     kind: 'warning',
     text:

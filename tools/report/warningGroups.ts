@@ -40,7 +40,7 @@ function listed({ place, given }: Warning, asLink: boolean, common: boolean): st
   const shown =
     !asLink || link === undefined
       ? name
-      : `${link + 1}${label === undefined ? '' : ` "${cutToWidth(label, LABEL_CELLS)}"`}`;
+      : `${countText(link + 1)}${label === undefined ? '' : ` "${cutToWidth(label, LABEL_CELLS)}"`}`;
   return common || given === undefined ? shown : `${shown} (${given})`;
 }
 

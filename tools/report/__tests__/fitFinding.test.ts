@@ -69,6 +69,16 @@ describe('fitFinding', () => {
       },
     ],
     [
+      'thousands of links, their numbers grouped as the counts are',
+      40_000,
+      fitOf(drawing([12, 17, 6, 7]), phone([12, 17, 6, 7])),
+      {
+        kind: 'warning',
+        text: /^40,000 links are more than a phone shows whole: .* links 13 to 40,000 cannot be reached at all/,
+        fault: 'links 13 to 40,000 out of reach on a 360×640 screen',
+      },
+    ],
+    [
       'the preview’s count a bound, the phone’s exact: the exact one decides',
       25,
       fitOf(drawing([9, 15, 6, 7], { inexact: [0], unmeasured: ['😀'] }), phone([10, 15, 6, 7])),

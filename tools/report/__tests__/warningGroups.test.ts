@@ -60,6 +60,18 @@ describe('warningTexts', () => {
       ],
     ],
     [
+      'link numbers past a thousand grouped as the counts are',
+      Array.from({ length: 1_200 }, (_, i) =>
+        link(i, i >= 1_000 && i % 2 ? { color: '#FFFFFF' } : {}),
+      ),
+      [
+        expect.stringMatching(
+          /^100 links stand out .*: links 1,002 "线路 1002", 1,004 "线路 1004", 1,006 "线路 1006" and 97 more$/,
+        ),
+        expect.stringContaining('1,200 links are more than a phone shows whole'),
+      ],
+    ],
+    [
       'kinds in the order their first link has them',
       [link(0, { href: null }), link(1, { text: '' }), link(2, { href: null })],
       [

@@ -125,7 +125,7 @@ describe('npm start -- draft.json in the terminal and on the publisher’s page'
     links[1]!.color = '#1976D2';
     links[40_000]!.color = '#FFFFFF';
     await expect(save(draftOf(links))).resolves.toEqual([
-      expect.stringMatching(/^Warning: link 40001 "线路 40001": color FFFFFFFF stands out /),
+      expect.stringMatching(/^Warning: link 40,001 "线路 40001": color FFFFFFFF stands out /),
       expect.stringMatching(/^Warning: 40,001 links are more than a phone shows whole: /),
       expect.stringMatching(/^Fixed: link 2 "线路 2": color FFFFFFFF stands out /),
       // The fit reads otherwise, and is told as it is now, not as mended.
