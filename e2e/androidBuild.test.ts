@@ -98,10 +98,14 @@ describe('the generated Android project', () => {
 
   beforeAll(async () => {
     copy = await copyOfProject();
+    // Expo unpacks its template into the system's temporary folder and leaves it there: one
+    // inside the work folder goes with it.
+    const temporary = path.join(work, 'tmp');
+    await mkdir(temporary);
     // prebuild rewrites package.json, hence the copy
     await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: copy,
-      env: EXPO_ENV,
+      env: { ...EXPO_ENV, TMPDIR: temporary },
       timeout: BUILD_TIMEOUT_MS,
     });
     android = path.join(copy, 'android');
