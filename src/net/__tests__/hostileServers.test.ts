@@ -552,12 +552,17 @@ describe('a 50 MB document', () => {
     const after = await settledNear(before, 8 << 20);
     expect(holding.inUse - before.inUse).toBeGreaterThan(SIZE);
     expect(after.inUse - before.inUse).toBeLessThan(8 << 20);
-    // Freed pages are kept for reuse rather than handed back to the system (Node 24 keeps
-    // more of them than 22): a second read takes no more of it, where a leak would take the
-    // body's size again.
-    await fetchWhole(server.url('/nav'));
-    await connectionsEnded();
-    const again = await settledNear(before, 8 << 20);
-    expect(again.rss - after.rss).toBeLessThan(SIZE);
+    // Freed pages are kept for reuse rather than handed back to the system. Node 24 keeps
+    // more with the second read too (up to 61 MB more here), and from then on a read takes
+    // no more than a few: a third against the second, where a leak would take the body's
+    // size again.
+    const readAgain = async () => {
+      await fetchWhole(server.url('/nav'));
+      await connectionsEnded();
+      return settledNear(before, 8 << 20);
+    };
+    const second = await readAgain();
+    const third = await readAgain();
+    expect(third.rss - second.rss).toBeLessThan(SIZE / 2);
   });
 });
