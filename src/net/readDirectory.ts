@@ -5,7 +5,7 @@ import type { SignatureVerifier } from '../signature/verifyDirectory';
 // A file's bytes, as the tools read drafts; the app decodes a body as it arrives and reads the
 // text (readDirectoryText), so that this module stays out of its bundle.
 export type { DirectoryReading, FailedDirectory, LoadedDirectory } from './readDirectoryText';
-export { infosOf, parseDirectoryText, readDirectoryText } from './readDirectoryText';
+export { infosOf } from './readDirectoryText';
 
 /**
  * The directory in a body of bytes. Strict UTF-8, whatever charset the response named; a BOM

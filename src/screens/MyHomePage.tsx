@@ -41,10 +41,7 @@ export function MyHomePage(props: MyHomePageProps) {
   // screen's own outcome keeps the same one, so the outcome never starts another fetch.
   useEffect(() => {
     let followed = true;
-    fetchForBuild().then(
-      (infos) => followed && setOutcome(unlessShown({ kind: 'result', infos })),
-      (error: unknown) => followed && setOutcome(unlessShown({ kind: 'error', error })),
-    );
+    void fetchForBuild().then((next) => followed && setOutcome(next));
     // Only the newest fetch is followed; an older one that completes late is ignored.
     return () => {
       followed = false;
@@ -74,15 +71,6 @@ export function MyHomePage(props: MyHomePageProps) {
     </View>
   );
 }
-
-// The outcome the first frame drew already, if it is this one, is not drawn again.
-const unlessShown =
-  (next: Exclude<FetchOutcome, { kind: 'waiting' }>) =>
-  (shown: FetchOutcome): FetchOutcome =>
-    (shown.kind === 'result' && next.kind === 'result' && shown.infos === next.infos) ||
-    (shown.kind === 'error' && next.kind === 'error' && shown.error === next.error)
-      ? shown
-      : next;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,36 +1,45 @@
 import type { FetchOutcome } from './ResultArea';
-import type { WebInfos } from '../model/WebInfos';
 import { _getInfo } from '../net/getInfo';
 
+type Settled = Exclude<FetchOutcome, { kind: 'waiting' }>;
+
 interface EarlyFetch {
-  readonly fetch: Promise<WebInfos>;
-  outcome?: FetchOutcome;
+  readonly outcome: Promise<Settled>;
+  arrived?: Settled;
 }
 
 let early: EarlyFetch | undefined;
+
+/** A fetch of the directory as the screen shows its end; it never rejects. */
+function fetchOutcome(): Promise<Settled> {
+  return _getInfo().then(
+    (infos): Settled => ({ kind: 'result', infos }),
+    (error: unknown): Settled => ({ kind: 'error', error }),
+  );
+}
 
 /**
  * Starts the home screen's first fetch as the app starts, so that the request travels while
  * the first frame is drawn rather than after it. The screen's first build takes it over.
  */
-export function startFirstFetch(fetch: () => Promise<WebInfos> = _getInfo): void {
-  const started: EarlyFetch = { fetch: fetch() };
-  // Also what keeps a failure from being reported as unhandled before the screen follows it.
-  started.fetch.then(
-    (infos) => (started.outcome = { kind: 'result', infos }),
-    (error: unknown) => (started.outcome = { kind: 'error', error }),
-  );
+export function startFirstFetch(): void {
+  const started: EarlyFetch = { outcome: fetchOutcome() };
+  void started.outcome.then((outcome) => (started.arrived = outcome));
   early = started;
 }
 
 /** The first fetch's outcome if it came before the screen was first built, for that build. */
 export function arrivedOutcome(): FetchOutcome | undefined {
-  return early?.outcome;
+  return early?.arrived;
 }
 
-/** The fetch a build of the home screen follows: the one started early, once, else a new one. */
-export function fetchForBuild(fetch: () => Promise<WebInfos> = _getInfo): Promise<WebInfos> {
-  const taken = early?.fetch;
+/**
+ * The outcome a build of the home screen follows: the first fetch's, once, else a new
+ * fetch's. The first is the very object `arrivedOutcome` gave, so a frame that drew it has
+ * nothing to draw again.
+ */
+export function fetchForBuild(): Promise<Settled> {
+  const taken = early?.outcome;
   early = undefined;
-  return taken ?? fetch();
+  return taken ?? fetchOutcome();
 }

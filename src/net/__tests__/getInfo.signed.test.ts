@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { escapeRegExp } from '@test-support/escapeRegExp';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import {
   SAMPLE,
@@ -19,6 +20,7 @@ import type { DirectoryKeys } from '../DirectoryKeys';
 import { _getInfo, fetchDirectory } from '../getInfo';
 import { installHttpOverrides } from '../HttpOverrides';
 import { MyHttpOverrides } from '../MyHttpOverrides';
+import { infosOf } from '../readDirectoryText';
 
 installHttpOverrides(new MyHttpOverrides(createNodeTransport));
 
@@ -50,9 +52,7 @@ describe('a build without keys', () => {
   it.each<[SignedDocumentName]>([['signed'], ['tampered'], ['expired'], ['unsigned']])(
     'reads the %s sample as before signatures, the signature key ignored',
     async (name) => {
-      const reading = await fetchDirectory(server.url(`/${name}`), undefined);
-      if (!reading.loaded) throw reading.error;
-      const { infos } = reading;
+      const infos = infosOf(await fetchDirectory(server.url(`/${name}`), undefined));
       const links = (infos.toJson().message as { importantLinks: { href: string }[] })
         .importantLinks;
       if (name === 'tampered') expect(links[0]?.href).toBe('https://phish.example/');
@@ -71,7 +71,7 @@ describe('a build with keys', () => {
     'fails the %s sample with the fetch’s Exception',
     async (name) => {
       expect(await failureOf(`/${name}`)).toEqual(
-        expect.stringMatching(`^${escape(VERDICTS[name])}`),
+        expect.stringMatching(`^${escapeRegExp(VERDICTS[name])}`),
       );
     },
   );
@@ -85,10 +85,6 @@ describe('a build with keys', () => {
     );
   });
 });
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
 
 describe('DirectoryKeys', () => {
   const inShell = process.env.EXPO_PUBLIC_DIRECTORY_KEYS;

@@ -1,3 +1,4 @@
+import { escapeRegExp } from '@test-support/escapeRegExp';
 import { SAMPLE, SIGNED_DOCUMENTS, VERDICTS } from '@test-support/signature/signedDocuments';
 import {
   OTHER_PRIVATE_KEY,
@@ -77,7 +78,7 @@ describe('readDirectory', () => {
       expect(reading.loaded).toBe(false);
       const { error } = reading as { error: unknown };
       expect(error).not.toBeInstanceOf(DirectoryFormatError);
-      expect(String(error)).toMatch(new RegExp(`^${escape(verdict)}`));
+      expect(String(error)).toMatch(new RegExp(`^${escapeRegExp(verdict)}`));
     },
   );
 
@@ -88,7 +89,3 @@ describe('readDirectory', () => {
     expect((reading as { error: unknown }).error).toBeInstanceOf(DirectoryFormatError);
   });
 });
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}

@@ -1,5 +1,5 @@
 import { decodeUtf8 } from './decodeUtf8';
-import { firstIllFormedOffset, illFormedUtf8Error, SHOWN_BYTES } from './utf8';
+import { firstIllFormedOffset, illFormedUtf8Error, sequenceLength, SHOWN_BYTES } from './utf8';
 
 const NOTHING = new Uint8Array(0);
 
@@ -13,8 +13,8 @@ function wholeLength(bytes: Uint8Array): number {
   for (let i = end - 1; i >= Math.max(0, end - 3); i--) {
     const byte = bytes[i]!;
     if (byte < 0x80) return end;
-    // A lead byte (11xxxxxx) of a sequence of 2, 3 or 4 bytes; the decoder judges the rest.
-    if (byte >= 0xc0) return end - i < (byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : 2) ? i : end;
+    // A lead byte (11xxxxxx): one that leads no sequence is the decoder's to refuse now.
+    if (byte >= 0xc0) return end - i < sequenceLength(byte) ? i : end;
   }
   return end;
 }

@@ -26,7 +26,7 @@ function isContinuation(code: number): boolean {
 }
 
 /** The number of bytes the sequence led by `lead` takes; 0 when no sequence starts so. */
-function sequenceLength(lead: number): number {
+export function sequenceLength(lead: number): number {
   if (lead < 0x80) return 1;
   if (lead >= 0xc2 && lead <= 0xdf) return 2;
   if (lead >= 0xe0 && lead <= 0xef) return 3;

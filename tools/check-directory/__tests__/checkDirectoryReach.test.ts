@@ -8,6 +8,7 @@ import {
   runCheckDirectory,
   runInTerminal,
 } from '@test-support/commandRuns';
+import { escapeRegExp } from '@test-support/escapeRegExp';
 import { startLoopbackServer, type LoopbackServer } from '@test-support/net/loopbackServer';
 import {
   type AddressServers,
@@ -79,10 +80,11 @@ afterAll(async () => {
   await servers.close();
 });
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A line of --reach in a pipe: its mark, the link's fields, a time and the result. */
 const line = (mark: 'ok' | 'FAIL', fields: string[], result: string) =>
-  new RegExp(`^${[mark, ...fields].map(escaped).join('\\t')}\\t\\d+ ms\\t${escaped(result)}$`);
+  new RegExp(
+    `^${[mark, ...fields].map(escapeRegExp).join('\\t')}\\t\\d+ ms\\t${escapeRegExp(result)}$`,
+  );
 /** The same line on a terminal, in columns of two blanks or more. */
 const cells = (row: string) => row.trim().split(/ {2,}/);
 
