@@ -24,9 +24,8 @@ export async function draftBytes(file: string): Promise<Uint8Array> {
 export function notJson(reading: DirectoryReading): string | undefined {
   if (reading.loaded || reading.document !== undefined) return undefined;
   const { error, text } = reading;
-  // Only the strict decoder fails before there is a text, with a TypeError.
-  if (text === undefined)
-    return error instanceof TypeError ? 'cannot be read: it is not UTF-8 text' : undefined;
+  // Only the strict decoder fails before there is a text.
+  if (text === undefined) return `cannot be read: ${describeReadError(error)}`;
   if (text.startsWith(BOM)) return `is not JSON to the app. ${BOM_DETAIL}`;
   const fault = jsonFaultPlace(text);
   return fault === undefined ? undefined : jsonFaultStatement(fault);

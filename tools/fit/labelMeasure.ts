@@ -17,8 +17,6 @@ const { fontSize: FONT_SIZE, letterSpacing: LETTER_SPACING } = appTheme.typescal
 
 /** How one drawing of the app sets its labels: the fonts, and the rules of the engine. */
 export interface Typesetter {
-  /** Which drawing: "the web preview". */
-  readonly name: string;
   /** The fonts a character is looked up in, in order. */
   readonly faces: readonly FontFace[];
   /** The system's own pick for a character none of `faces` has, once `prepare` has found it. */
@@ -36,7 +34,6 @@ export interface Typesetter {
 /** One user-perceived character of a label, in CSS pixels (dp on the phone). */
 export interface Cluster {
   readonly start: number;
-  readonly end: number;
   /** Undefined where no font of the drawing has it, or its script breaks by a dictionary. */
   readonly width: number | undefined;
   /** A blank or a line break, which hangs past the end of a line instead of pushing it over. */
@@ -48,9 +45,7 @@ export interface Cluster {
 }
 
 export interface MeasuredLabel {
-  /** What was measured: the label, or its start. */
-  readonly text: string;
-  /** Whether `text` is the whole label. */
+  /** Whether the whole label was measured, or only its start. */
   readonly whole: boolean;
   readonly typesetter: Typesetter;
   readonly clusters: readonly Cluster[];
@@ -71,7 +66,6 @@ const INVISIBLE = /^[\p{Cf}\u200b]+$/u;
 
 interface Placed {
   readonly start: number;
-  readonly end: number;
   readonly text: string;
   readonly face: FontFace | undefined;
 }
@@ -141,7 +135,6 @@ export function measureLabel(
   const text = whole ? label : label.slice(0, cut);
   const placed: Placed[] = Array.from(graphemes.segment(text), ({ segment, index }) => ({
     start: index,
-    end: index + segment.length,
     text: segment,
     face: segment === '\n' || INVISIBLE.test(segment) ? NOTHING : faceFor(segment, typesetter),
   }));
@@ -151,7 +144,6 @@ export function measureLabel(
     const trim = trims?.[index];
     return {
       start: cluster.start,
-      end: cluster.end,
       width: widths[index] === undefined ? undefined : widths[index]! - (trim?.kerned ?? 0),
       blank: BLANK.test(cluster.text),
       untrimAtStart: trim !== undefined && trim.byNext === 0 ? trim.byPrevious : 0,
@@ -165,7 +157,6 @@ export function measureLabel(
     ...new Set(placed.flatMap(({ face }) => (face && face !== NOTHING ? [face.family] : []))),
   ];
   return {
-    text,
     whole,
     typesetter,
     clusters,

@@ -44,7 +44,6 @@ let roboto: FontFace | undefined;
 export function phoneTypesetter(): Typesetter {
   roboto ??= fileFace(require.resolve('@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf'));
   return {
-    name: 'a phone',
     faces: [roboto, notoSansCjk],
     trimsPunctuation: false,
     breaks: icuBreaks,

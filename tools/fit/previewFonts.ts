@@ -144,7 +144,6 @@ export async function previewFonts(): Promise<PreviewFonts | { readonly unknown:
         }
       };
       return {
-        name: 'the web preview',
         faces,
         fallback: (codePoint) => fallbacks.get(codePoint),
         prepare,

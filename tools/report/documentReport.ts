@@ -4,7 +4,7 @@
 import { BOM, BOM_DETAIL } from './byteOrderMark';
 import { directoryWarnings, linkPlace } from './directoryWarnings';
 import { finalUrl, redirectChain, type Trace } from './exchangeTrace';
-import { jsonFaultPlace, lineAndColumn } from './jsonPlace';
+import { jsonFaultPlace, placesIn } from './jsonPlace';
 import { duplicateKeys, type JsonPath } from './jsonSyntax';
 import { describeNetworkFailure, networkFailure } from './networkFailure';
 import { resignStep, signatureReport } from './signatureReport';
@@ -83,8 +83,9 @@ function objectPlace(path: JsonPath, infos: WebInfos | undefined): WarningPlace 
 /** Keys that JSON allows twice but of which the app keeps only the last. */
 function duplicateWarnings(text: string | undefined, infos?: WebInfos): Warning[] {
   if (text === undefined) return [];
+  const placeAt = placesIn(text);
   return duplicateKeys(text).map(({ key, offsets, path }): Warning => {
-    const places = offsets.map((offset) => lineAndColumn(text, offset)).join('; ');
+    const places = offsets.map(placeAt).join('; ');
     const place = objectPlace(path, infos);
     const details = { key: visible(key), times: offsets.length, places };
     // A link names itself first; another object is named in the sentence.

@@ -1,6 +1,6 @@
 // What a publisher is told of how a document's buttons fit the phone sizes, and what of it
 // they must fix.
-import { counted, countText } from './warningGroups';
+import { counted, countText, namedFew } from './warningGroups';
 import type { ImportantLinks } from '../../src/model/WebInfos';
 import { visible } from '../command/terminalText';
 import { UPRIGHT_SCREENS, type PhoneScreen, type ScreenFit } from '../fit/buttonFit';
@@ -16,10 +16,9 @@ const isUpright = (screen: PhoneScreen) => screen.height > screen.width;
  * The whole buttons on the smallest upright screen, by the surest count there is: the exact
  * counts, the fewest of them; only where none is exact, the fewest at all.
  */
-function uprightCut(fit: ButtonFit): { shown: number; screen: PhoneScreen } | undefined {
-  const smallest = fit.screens.find((screen) => screen === UPRIGHT_SCREENS[0]);
-  if (smallest === undefined) return undefined;
-  const index = fit.screens.indexOf(smallest);
+function uprightCut(fit: ButtonFit): { shown: number; screen: PhoneScreen } {
+  const smallest = UPRIGHT_SCREENS[0]!;
+  const index = fit.phone.screens.findIndex(({ screen }) => screen === smallest);
   const counts = [fit.preview, fit.phone].flatMap((drawing) =>
     drawing === undefined ? [] : [drawing.screens[index]!],
   );
@@ -43,14 +42,14 @@ const NAMED_CHARACTERS = 5;
 const inFamilies = (families: readonly string[]) =>
   families.length === 0 ? '' : `, in ${listed(families)}`;
 
-/** `"😀", "ไ" and 398 more`: the first few named. */
-function namedCharacters(characters: readonly string[]): string {
-  const shown =
-    characters.length <= NAMED_CHARACTERS + 1 ? characters : characters.slice(0, NAMED_CHARACTERS);
-  const more = characters.length - shown.length;
-  const names = shown.map((character) => `"${visible(character)}"`);
-  return listed(more > 0 ? [...names, `${counted(more, 'other')}`] : names);
-}
+/** `"😀", "ไ" and 398 others`: the first few named. */
+const namedCharacters = (characters: readonly string[]) =>
+  namedFew(
+    characters,
+    NAMED_CHARACTERS,
+    (character) => `"${visible(character)}"`,
+    (more) => counted(more, 'other'),
+  );
 
 /** How the labels were counted, and what that count cannot know. */
 function howCounted(fit: ButtonFit, links: number): string {
@@ -112,7 +111,7 @@ export function fitFinding(
     return `a ${size(screen.screen)} screen shows ${atLeast(screen)}${screen.shown}, and ${below}`;
   };
   const cut = uprightCut(fit);
-  if (cut === undefined || cut.shown >= links.length) {
+  if (cut.shown >= links.length) {
     const turned = drawn.screens.filter((screen) => !isUpright(screen.screen) && cuts(screen));
     const upright = drawn.screens.filter((screen) => isUpright(screen.screen));
     return {

@@ -22,6 +22,31 @@ export function lineAndColumn(text: string, offset: number): string {
   return `line ${line}, column ${column}`;
 }
 
+/**
+ * `lineAndColumn` for many offsets in one text: its line starts are found once, so that a
+ * document with thousands of places is not read from its start for each of them.
+ */
+export function placesIn(text: string): (offset: number) => string {
+  const starts = [0];
+  for (const lineEnd of text.matchAll(/\r\n|\r|\n/g))
+    starts.push(lineEnd.index + lineEnd[0].length);
+  return (offset) => {
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle]! <= offset) low = middle;
+      else high = middle - 1;
+    }
+    // Between the CR and the LF of a line end, the CR alone has ended the line.
+    if (text[offset - 1] === '\r' && starts[low] !== offset) {
+      return `line ${low + 2}, column 1`;
+    }
+    const column = Array.from(text.slice(starts[low], offset)).length + 1;
+    return `line ${low + 1}, column ${column}`;
+  };
+}
+
 export type JsonFaultText =
   /** The text has nothing in it, or nothing but blanks. */
   | { readonly blank: 'empty' | 'blank' }

@@ -54,17 +54,32 @@ export function groupText(group: readonly Warning[]): string {
   const common = new Set(group.map(({ given }) => given)).size === 1;
   const shared = common && first.given !== undefined ? ` (all ${first.given})` : '';
   const links = group.every(({ place }) => place?.link !== undefined);
-  const shown = group.length <= NAMED + 1 ? group : group.slice(0, NAMED);
-  const names = shown.map((warning) => listed(warning, links, common));
-  const more = group.length - shown.length;
-  const list =
-    more > 0
-      ? `${names.join(', ')} and ${countText(more)} more`
-      : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+  const list = namedFew(
+    group,
+    NAMED,
+    (warning) => listed(warning, links, common),
+    (more) => `${countText(more)} more`,
+  );
   return (
     `${countText(group.length)} ${links ? 'links' : 'objects'} ${FAULT_WORDS[first.kind].many}${shared}: ` +
     `${links ? 'links ' : ''}${list}`
   );
+}
+
+/**
+ * "a, b, c and 19,997 more": the first `limit` of `items` named and `rest` for the others, or
+ * every one named where naming one more is as short.
+ */
+export function namedFew<Item>(
+  items: readonly Item[],
+  limit: number,
+  name: (item: Item) => string,
+  rest: (count: number) => string,
+): string {
+  const shown = items.length <= limit + 1 ? items : items.slice(0, limit);
+  const names = shown.map(name);
+  if (shown.length < items.length) names.push(rest(items.length - shown.length));
+  return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 }
 
 /** Every warning, grouped, as the lines to tell. */

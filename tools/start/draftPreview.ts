@@ -6,7 +6,12 @@ import { publisherPage, type PageState } from './publisherPage';
 import { warningChanges } from './warningChanges';
 import { serveDraft } from '../drafts/serveDraft';
 import type { DocumentReport } from '../report/documentReport';
-import { findingLines, reportFindings, reportSummary } from '../report/reportFindings';
+import {
+  findingLines,
+  reportFindings,
+  reportSummary,
+  warningLines,
+} from '../report/reportFindings';
 import { countText, warningTexts } from '../report/warningGroups';
 
 export interface DraftPreview {
@@ -44,7 +49,7 @@ function printSave(heading: string, report: DocumentReport, before: DocumentRepo
   console.log(
     [
       ...(report.signature === undefined ? [] : [report.signature]),
-      ...warningTexts(added).map((text) => `Warning: ${text}.`),
+      ...warningLines(added),
       ...warningTexts(fixed).map((text) => `Fixed: ${text}.`),
       `${heading}: ${reportSummary(report)} (${changes}).`,
     ].join('\n'),

@@ -30,7 +30,6 @@ const ROUND: FontFace = {
 };
 
 const browser: Typesetter = {
-  name: 'a browser',
   faces: [ROUND],
   trimsPunctuation: true,
   breaks: chromiumBreaks,
@@ -38,7 +37,6 @@ const browser: Typesetter = {
 };
 const phone: Typesetter = {
   ...browser,
-  name: 'a phone',
   trimsPunctuation: false,
   breaks: icuBreaks,
   lineAfterFinalBreak: true,

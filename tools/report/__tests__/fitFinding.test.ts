@@ -41,7 +41,6 @@ const fitOf = (preview: DrawingFit | undefined, onPhone: DrawingFit): ButtonFit 
     previewUnknown: 'a browser on darwin draws with that system’s own fonts',
   }),
   phone: onPhone,
-  screens: PHONE_SCREENS,
 });
 
 describe('fitFinding', () => {
