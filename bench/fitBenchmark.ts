@@ -1,15 +1,9 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
-
-import { PROJECT_ROOT } from '@test-support/expoExport';
-
 import type { FitDraft, FitProbeResult } from './fitProbe';
 import { checkGoal, type BenchmarkReport } from './goals';
+import { runProbe } from './probeOutput';
 import { bytes, ms, table, times } from './report';
 import { median, ratio } from './stats';
 
-const run = promisify(execFile);
 const ROUNDS = 3;
 
 const DRAFTS: readonly (readonly [draft: FitDraft, title: string])[] = [
@@ -19,15 +13,8 @@ const DRAFTS: readonly (readonly [draft: FitDraft, title: string])[] = [
   ['largest', 'a document of 40,000 links'],
 ];
 
-async function probeInChild(draft: FitDraft): Promise<FitProbeResult> {
-  // A fresh process each time: the fonts and fontconfig's answers are kept for a process.
-  const { stdout } = await run(
-    process.execPath,
-    ['--require', 'tsx/cjs', path.join(__dirname, 'fitProbe.ts'), draft],
-    { cwd: PROJECT_ROOT, timeout: 120_000 },
-  );
-  return JSON.parse(stdout.trim().split('\n').pop()!) as FitProbeResult;
-}
+// A fresh process each time: the fonts and fontconfig's answers are kept for a process.
+const probeInChild = (draft: FitDraft) => runProbe<FitProbeResult>('fitProbe.ts', [draft], 120_000);
 
 /** How long check-directory's count of whole buttons takes, and the memory it adds. */
 export async function runFitBenchmark(): Promise<BenchmarkReport> {

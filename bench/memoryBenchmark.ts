@@ -1,30 +1,18 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
-
-import { PROJECT_ROOT } from '@test-support/expoExport';
 import { servedPages, startLoopbackServer } from '@test-support/net/loopbackServer';
 
 import { LARGEST_LINKS, sizeLabel, standardDocument } from './documents';
 import { FETCH_STEPS } from './fetchSteps';
 import { checkGoal, type BenchmarkReport } from './goals';
 import type { ProbeMode, ProbeResult } from './memoryProbe';
+import { runProbe } from './probeOutput';
 import { bytes, table, times } from './report';
 import { median, ratio } from './stats';
 
-const run = promisify(execFile);
 const ROUNDS = 5;
 
-async function probeInChild(mode: ProbeMode, url: string, warmupUrl: string): Promise<ProbeResult> {
-  // A fresh process each time: what earlier benchmarks left on the heap would hide the peak.
-  // tsx's require hook only: its ESM loader runs a worker thread whose memory churns.
-  const { stdout } = await run(
-    process.execPath,
-    ['--require', 'tsx/cjs', path.join(__dirname, 'memoryProbe.ts'), mode, url, warmupUrl],
-    { cwd: PROJECT_ROOT, timeout: 60_000 },
-  );
-  return JSON.parse(stdout.trim().split('\n').pop()!) as ProbeResult;
-}
+// A fresh process each time: what earlier benchmarks left on the heap would hide the peak.
+const probeInChild = (mode: ProbeMode, url: string, warmupUrl: string) =>
+  runProbe<ProbeResult>('memoryProbe.ts', [mode, url, warmupUrl], 60_000);
 
 export async function runMemoryBenchmark(): Promise<BenchmarkReport> {
   const document = standardDocument(LARGEST_LINKS);

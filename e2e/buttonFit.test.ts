@@ -10,7 +10,7 @@ import { documentAnswer } from '@test-support/net/directoryServer';
 
 import { WebInfos } from '../src/model/WebInfos';
 import { PHONE_SCREENS, type PhoneScreen, type ScreenFit } from '../tools/fit/buttonFit';
-import { measureFit } from '../tools/fit/measureFit';
+import { measureFit, type ButtonFit } from '../tools/fit/measureFit';
 import { directoryWarnings, linkName } from '../tools/report/directoryWarnings';
 
 // The check tool counts the buttons a screen shows whole from the labels' fonts and the app's
@@ -25,6 +25,9 @@ const ONE_LINE_LINKS = WebInfos.fromJson({
     importantLinks: LINKS.map((link, i) => ({ ...link.toJson(), text: `线路 ${i + 1}` })),
   },
 }).message!.importantLinks!;
+// Measured once: each count covers every screen.
+let measured: Promise<[wrapping: ButtonFit, oneLine: ButtonFit]> | undefined;
+const fits = () => (measured ??= Promise.all([measureFit(LINKS), measureFit(ONE_LINE_LINKS)]));
 const at =
   (viewport: PhoneScreen) =>
   ({ screen }: ScreenFit) =>
@@ -53,7 +56,7 @@ describeInBrowser('the check tool’s count of whole buttons', () => {
   it.each(PHONE_SCREENS.map((screen) => ({ ...screen })))(
     'is what the preview shows at $width × $height for 25 links whose labels wrap',
     async (viewport) => {
-      const fit = await measureFit(LINKS);
+      const [fit, oneLine] = await fits();
       expect(fit.previewUnknown).toBeUndefined();
       const counted = fit.preview!.screens.find(at(viewport))!;
       const { page } = await harness.open(documentAnswer(DOCUMENT), { viewport });
@@ -64,7 +67,6 @@ describeInBrowser('the check tool’s count of whole buttons', () => {
 
       expect(counted).toEqual({ screen: viewport, shown, exact: true });
       // Long labels wrap: fewer buttons show than as many one-line labels make.
-      const oneLine = await measureFit(ONE_LINE_LINKS);
       expect(shown).toBeLessThan(oneLine.preview!.screens.find(at(viewport))!.shown);
       // The warning names the first link the preview does not show whole.
       const firstHidden = linkName(LINKS[shown]!, shown);

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import {
+  EXPORT_TIMEOUT_MS,
   exportBundle,
   type ExportPlatform,
   removeFolder,
@@ -11,7 +12,6 @@ import { TEST_PUBLIC_KEY } from '@test-support/signature/testKeys';
 // One endpoint for both exports, and one that only this test builds with: Metro's cache must
 // tell a keyless build from a keyed one by the keys alone.
 const ENDPOINT = 'http://127.0.0.1:10003/nav';
-const EXPORT_TIMEOUT_MS = 240_000;
 
 describe.each<ExportPlatform>(['web', 'android'])('expo export --platform %s', (platform) => {
   it(
@@ -24,7 +24,6 @@ describe.each<ExportPlatform>(['web', 'android'])('expo export --platform %s', (
           const { bundlePath } = await exportBundle(platform, folder, {
             endpoint: ENDPOINT,
             keys,
-            timeoutMs: EXPORT_TIMEOUT_MS,
           });
           holdsKey.push((await readFile(bundlePath)).includes(TEST_PUBLIC_KEY));
         } finally {

@@ -30,7 +30,6 @@ describe('a build without directory keys', () => {
     async (platform) => {
       expect(await signatureModulesIn(platform)).toEqual([]);
     },
-    300_000,
   );
 
   it('differs from a build with keys, whose bundle holds the verifier and its libraries', async () => {
@@ -43,5 +42,5 @@ describe('a build without directory keys', () => {
         'node_modules/canonicalize/lib/canonicalize.js',
       ]),
     );
-  }, 300_000);
+  });
 });

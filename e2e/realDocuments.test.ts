@@ -28,7 +28,7 @@ import {
 } from '@test-support/browser/look';
 import { noticeOpened } from '@test-support/browser/noticeOnPage';
 import type { Viewport } from '@test-support/browser/viewports';
-import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
+import { setUpWebPreview, type OpenOptions } from '@test-support/browser/webPreviewHarness';
 import {
   documentAnswer,
   holdingAnswer,
@@ -126,7 +126,7 @@ describeInBrowser('real documents in the web preview', () => {
   const show = (
     viewport: Viewport,
     answer: DirectoryAnswer,
-    options: { touch?: boolean; heldClock?: boolean } = {},
+    options: Pick<OpenOptions, 'touch' | 'heldClock'> = {},
   ) => harness.open(answer, { ...options, viewport });
 
   const shoot = (page: Page, name: string, viewport: Viewport) =>

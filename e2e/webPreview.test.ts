@@ -23,7 +23,7 @@ import {
   waitUntilOpaque,
 } from '@test-support/browser/look';
 import { noticeOpened } from '@test-support/browser/noticeOnPage';
-import { setUpWebPreview } from '@test-support/browser/webPreviewHarness';
+import { setUpWebPreview, type OpenOptions } from '@test-support/browser/webPreviewHarness';
 import { documentAnswer, holdingAnswer, statusAnswer } from '@test-support/net/directoryServer';
 import { AUTO_CLOSE_MS, MOTION_MS } from '@test-support/noticeTimings';
 
@@ -105,7 +105,7 @@ describeInBrowser('the web preview in Chromium', () => {
   });
 
   // Tests that expect an error take it out of the session's pageErrors.
-  const open = (options: { touch?: boolean; heldClock?: boolean } = {}) =>
+  const open = (options: Pick<OpenOptions, 'touch' | 'heldClock'> = {}) =>
     harness.open(undefined, options);
 
   const buttonNamed = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(PROJECT_ROOT, 'node_modules/expo/bin/cli');
 // A cold export takes some 15 to 25 s on a busy machine; a hung one must not hold the run.
-const DEFAULT_TIMEOUT_MS = 240_000;
+export const EXPORT_TIMEOUT_MS = 240_000;
 
 export type ExportPlatform = 'web' | 'android';
 
@@ -81,7 +81,7 @@ function runExpo(
   args: string[],
   cwd: string,
   env: NodeJS.ProcessEnv,
-  timeoutMs = DEFAULT_TIMEOUT_MS,
+  timeoutMs = EXPORT_TIMEOUT_MS,
 ): Promise<void> {
   // Its own process group, so that a timeout also ends Metro's workers.
   const child = spawn(process.execPath, args, {

@@ -39,22 +39,24 @@ export function memoryFootprint(): MemoryFootprint {
   return { inUse: heapUsed + external, rss };
 }
 
-// A safety net: a dead body's memory comes back within a collection or two.
-const SETTLE_ROUNDS = 50;
+// A safety net: a dead body's memory comes back within a collection or two, on a quiet
+// machine within a second.
+const SETTLE_WITHIN_MS = 20_000;
 
 /**
  * Collects until no more than `margin` bytes above `baseline` are in use, or a safety net of
- * rounds is spent, and gives the footprint then: V8 frees some of it on threads of its own
+ * time is spent, and gives the footprint then: V8 frees some of it on threads of its own
  * after a collection, in their own time.
  */
 export async function settledNear(
   baseline: MemoryFootprint,
   margin: number,
 ): Promise<MemoryFootprint> {
-  for (let round = 0; ; round++) {
+  const deadline = Date.now() + SETTLE_WITHIN_MS;
+  for (;;) {
     await settleMemory();
     const footprint = memoryFootprint();
-    if (footprint.inUse - baseline.inUse < margin || round === SETTLE_ROUNDS) return footprint;
+    if (footprint.inUse - baseline.inUse < margin || Date.now() > deadline) return footprint;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

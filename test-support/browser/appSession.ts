@@ -31,22 +31,24 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  readonly touch?: boolean;
+  readonly viewport?: Viewport;
+  /** System bars and cut-outs, as the page's env(safe-area-inset-*) reads them. */
+  readonly insets?: Insets;
+  /**
+   * The page's clock (Date, performance.now(), events' timestamps, timers and animation
+   * frames) held still from the start: it moves only by `pass`, whatever the machine's load.
+   */
+  readonly heldClock?: boolean;
+  /** A script the page runs before any of its own, as a string so that it runs as written. */
+  readonly initScript?: string;
+}
+
 /** A fresh browser context with clipboard access, on the loaded app page. */
 export async function openApp(
   preview: BrowserPreview,
-  options: {
-    readonly touch?: boolean;
-    readonly viewport?: Viewport;
-    /** System bars and cut-outs, as the page's env(safe-area-inset-*) reads them. */
-    readonly insets?: Insets;
-    /**
-     * The page's clock (Date, performance.now(), events' timestamps, timers and animation
-     * frames) held still from the start: it moves only by `pass`, whatever the machine's load.
-     */
-    readonly heldClock?: boolean;
-    /** A script the page runs before any of its own, as a string so that it runs as written. */
-    readonly initScript?: string;
-  } = {},
+  options: OpenOptions = {},
 ): Promise<AppSession> {
   const context = await preview.browser.newContext({
     viewport: options.viewport ?? DEFAULT_VIEWPORT,

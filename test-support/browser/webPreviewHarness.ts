@@ -1,21 +1,12 @@
 import { mkdir } from 'node:fs/promises';
 
-import { openApp, type AppSession } from './appSession';
+import { openApp, type AppSession, type OpenOptions } from './appSession';
 import type { BrowserSuite } from './browserGate';
 import { writtenByApp } from './consoleWatch';
-import type { Insets, Viewport } from './viewports';
 import { startWebPreview, type BrowserPreview, type WebPreviewOptions } from './webPreview';
 import { documentAnswer, type DirectoryAnswer } from '../net/directoryServer';
 
-export interface OpenOptions {
-  readonly viewport?: Viewport;
-  readonly touch?: boolean;
-  readonly insets?: Insets;
-  /** The page's clock held still, moved only by the session's `pass`. */
-  readonly heldClock?: boolean;
-  /** A script the page runs before any of its own. */
-  readonly initScript?: string;
-}
+export type { OpenOptions } from './appSession';
 
 export interface WebPreviewHarness {
   /** The preview built once for the enclosing describe block. */

@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 
 import type { ManualClock } from './manualClock';
+import { promiseJobsDrained } from '../jest/promiseJobs';
 
 export interface DripPlan {
   /** Written at once. */
@@ -24,8 +25,6 @@ const SILENT_STEP_MS = 100;
 // Safety nets: for a plan that no limit ends, and for bytes or an end the client never sees.
 const SILENT_STEPS = 10_000;
 const SEEN_WITHIN_MS = 30_000;
-
-const promiseJobs = () => new Promise((resolve) => setImmediate(resolve));
 
 async function until(done: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + SEEN_WITHIN_MS;
@@ -54,11 +53,11 @@ export async function drip(
       () => watch.ended() || watch.received() >= written,
       `The client did not receive the ${written} bytes written`,
     );
-    await promiseJobs();
+    await promiseJobsDrained();
   };
   const moveOn = async (ms: number) => {
     clock.advance(ms);
-    await promiseJobs();
+    await promiseJobsDrained();
   };
   await write(Buffer.from(plan.head, 'latin1'));
   const bytes = Buffer.from(plan.bytes, 'latin1');

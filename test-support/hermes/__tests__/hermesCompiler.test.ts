@@ -24,7 +24,7 @@ describe('the shipped hermesc', () => {
   });
 
   // Half a second alone: babel-preset-expo loads on first use, then hermesc runs in a process
-  // of its own. Beside a full suite and a browser that can take past jest's 5 s.
+  // of its own; beside a full suite and a browser it takes longer, under the suite's net.
   it('compiles what the hermes-stable lowering makes of an async generator', async () => {
     const code = await lower(
       'class Queue { async *drain() { yield 1; } }\nglobalThis.q = new Queue();',
@@ -32,5 +32,5 @@ describe('the shipped hermesc', () => {
     );
     expect(code).toMatch(/\bclass Queue\b/);
     expect(bytecodeVersion(await compileToBytecode(code))).toEqual(expect.any(Number));
-  }, 30_000);
+  });
 });
