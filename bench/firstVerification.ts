@@ -9,7 +9,7 @@ import { median } from './stats';
 
 const ENTRY = path.join(__dirname, 'hermes', 'firstVerificationOnHermes.ts');
 /** Fresh processes per engine: a first call happens once in each. */
-const PROCESSES = 9;
+export const PROCESSES = 9;
 
 export interface FirstVerification {
   readonly engine: string;

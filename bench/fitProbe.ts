@@ -17,7 +17,7 @@ const oneLink = (text: string): JsonObject => ({
 });
 
 /** The drafts measured, by name. */
-export const FIT_DRAFTS = {
+const FIT_DRAFTS = {
   wrapping: () => wrappingLabelsDocument('https://mirror.example'),
   longLabel: () => oneLink('主'.repeat(240_000)),
   unusual: () =>

@@ -4,7 +4,7 @@ import { documentAnswer } from '@test-support/net/directoryServer';
 import { SAMPLE, SIGNED_DOCUMENTS } from '@test-support/signature/signedDocuments';
 
 import { atEnd } from './cleanup';
-import { timeFirstVerification } from './firstVerification';
+import { PROCESSES, timeFirstVerification } from './firstVerification';
 import { checkGoal, type BenchmarkReport, type GoalCheck } from './goals';
 import { linesOnHermes } from './linesOnHermes';
 import { openProbedPage, readPageTimings, waitForButtonPainted } from './pageProbe';
@@ -126,7 +126,7 @@ export async function runSignatureBenchmark(): Promise<BenchmarkReport> {
       ['engine', 'first (cold)', 'later (warm)', 'cold × warm'],
       first.map((f) => [f.engine, ms(f.cold), ms(f.warm), times(ratio(f.cold, f.warm))]),
     ),
-    'Medians over 9 fresh processes each; Hermes 0.12 times by Date.now, to the millisecond.',
+    `Medians over ${PROCESSES} fresh processes each; Hermes 0.12 times by Date.now, to the millisecond.`,
     '',
     `Web preview, the sample (medians of ${WEB_PLAN.rounds} loads each after ${WEB_PLAN.warmupRounds} warm-up rounds, fresh contexts, in turn; from navigation start):`,
     table(

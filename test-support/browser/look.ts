@@ -105,7 +105,7 @@ export interface BoxTrack {
  */
 async function startFollowingBox(
   locator: Locator,
-  timeout = 5_000,
+  timeout: number,
 ): Promise<{ readonly track: Promise<BoxTrack> }> {
   const element = await locator.elementHandle({ timeout: DRAWN_WITHIN_MS });
   // Runs in the page as written: no syntax that Babel would turn into helper calls.
